@@ -1,0 +1,140 @@
+import type { Colour } from './colour.ts';
+import type { IconData } from './icons.ts';
+import type { Screen } from './screen.ts';
+import type { Theme, ThemeMode } from './theme.ts';
+
+export interface Locale {
+  readonly language: string;
+  readonly country: string;
+}
+
+export type LayoutDirection = 'ltr' | 'rtl';
+
+/** The native view a host shows for a platform-view element; only that host knows its type. */
+export type NativeViewHandle = object;
+
+/** Properties of each element kind a host draws. Children are kept apart from them. */
+export interface HostProps {
+  'app-root': {
+    readonly title: string;
+    readonly themeMode: ThemeMode;
+    readonly theme: Theme | null;
+    readonly darkTheme: Theme | null;
+    readonly supportedLocales: readonly Locale[];
+  };
+  'screen-frame': { readonly background: Colour };
+  /** Keeps its child clear of the system insets on all four sides, plus `minimum`. */
+  'safe-area': { readonly minimum: number };
+  /** Layers its children, first at the bottom, from the top-start corner. */
+  stack: { readonly fit: 'loose'; readonly clip: boolean };
+  /** `value` null means indeterminate motion. Spans the full width it is given. */
+  'linear-progress': {
+    readonly value: number | null;
+    readonly colour: Colour;
+    readonly trackColour: Colour;
+    readonly height: number;
+  };
+  'filled-button': { readonly background: Colour; readonly onPressed: () => void };
+  icon: { readonly icon: IconData; readonly size: number; readonly colour: Colour };
+  /** `colour` and `fontSize` null inherit from the default text style. */
+  text: { readonly text: string; readonly colour: Colour | null; readonly fontSize: number | null };
+  center: Record<string, never>;
+  column: { readonly mainAxisSize: 'min' | 'max' };
+  gap: { readonly height: number };
+  'platform-view': { readonly view: NativeViewHandle; readonly layoutDirection: LayoutDirection };
+}
+
+export type HostKind = keyof HostProps;
+
+export type HostElement<K extends HostKind = HostKind> = K extends HostKind
+  ? {
+      readonly kind: K;
+      readonly props: HostProps[K];
+      readonly children: readonly Element[];
+    }
+  : never;
+
+/**
+ * Routes the system back action: with `canPop` false the screen is not left, and
+ * `onPopInvoked(false)` reports the attempt.
+ */
+export interface BackInterceptorElement {
+  readonly kind: 'back-interceptor';
+  readonly canPop: boolean;
+  readonly onPopInvoked: (didPop: boolean) => void;
+  readonly child: Element;
+}
+
+export interface ScreenElement {
+  readonly kind: 'screen';
+  readonly screen: Screen;
+}
+
+export type Element = HostElement | BackInterceptorElement | ScreenElement;
+
+function host<K extends HostKind>(kind: K, props: HostProps[K], children: readonly Element[] = []): HostElement<K> {
+  return Object.freeze({ kind, props: Object.freeze(props), children: Object.freeze([...children]) }) as HostElement<K>;
+}
+
+export interface AppRootOptions extends Partial<HostProps['app-root']> {
+  readonly title: string;
+  readonly home: Screen;
+}
+
+export const appRoot = ({ home, ...options }: AppRootOptions): HostElement<'app-root'> =>
+  host(
+    'app-root',
+    {
+      title: options.title,
+      themeMode: options.themeMode ?? 'system',
+      theme: options.theme ?? null,
+      darkTheme: options.darkTheme ?? null,
+      supportedLocales: Object.freeze([...(options.supportedLocales ?? [{ language: 'en', country: 'US' }])]),
+    },
+    [screen(home)],
+  );
+
+export const screenFrame = (background: Colour, body: Element): HostElement<'screen-frame'> =>
+  host('screen-frame', { background }, [body]);
+
+export const safeArea = (child: Element, minimum = 0): HostElement<'safe-area'> =>
+  host('safe-area', { minimum }, [child]);
+
+export const stack = (children: readonly Element[], clip = true): HostElement<'stack'> =>
+  host('stack', { fit: 'loose', clip }, children);
+
+export const linearProgress = (props: HostProps['linear-progress']): HostElement<'linear-progress'> =>
+  host('linear-progress', props);
+
+export const filledButton = (
+  background: Colour,
+  onPressed: () => void,
+  label: Element,
+): HostElement<'filled-button'> => host('filled-button', { background, onPressed }, [label]);
+
+export const icon = (data: IconData, size: number, colour: Colour): HostElement<'icon'> =>
+  host('icon', { icon: data, size, colour });
+
+export const text = (
+  value: string,
+  style: { readonly colour?: Colour; readonly fontSize?: number } = {},
+): HostElement<'text'> =>
+  host('text', { text: value, colour: style.colour ?? null, fontSize: style.fontSize ?? null });
+
+export const center = (child: Element): HostElement<'center'> => host('center', {}, [child]);
+
+export const column = (children: readonly Element[], mainAxisSize: 'min' | 'max' = 'max'): HostElement<'column'> =>
+  host('column', { mainAxisSize }, children);
+
+export const gap = (height: number): HostElement<'gap'> => host('gap', { height });
+
+export const platformView = (view: NativeViewHandle, layoutDirection: LayoutDirection): HostElement<'platform-view'> =>
+  host('platform-view', { view, layoutDirection });
+
+export const backInterceptor = (
+  canPop: boolean,
+  onPopInvoked: (didPop: boolean) => void,
+  child: Element,
+): BackInterceptorElement => Object.freeze({ kind: 'back-interceptor', canPop, onPopInvoked, child });
+
+export const screen = (value: Screen): ScreenElement => Object.freeze({ kind: 'screen', screen: value });

@@ -1,0 +1,26 @@
+export type ThemeMode = 'system' | 'light' | 'dark';
+export type Brightness = 'light' | 'dark';
+
+/** A theme an app supplies; the toolkit's own default light theme is used where none is. */
+export interface Theme {
+  readonly brightness: Brightness;
+}
+
+export const kDefaultLightTheme: Theme = { brightness: 'light' };
+
+export interface ThemeChoice {
+  readonly themeMode: ThemeMode;
+  readonly theme: Theme | null;
+  readonly darkTheme: Theme | null;
+}
+
+/**
+ * The theme the host draws with. A dark system setting only takes effect when the app
+ * gives a dark theme; without one the default light theme stays.
+ */
+export function resolveTheme(choice: ThemeChoice, systemBrightness: Brightness): Theme {
+  const wantsDark =
+    choice.themeMode === 'dark' || (choice.themeMode === 'system' && systemBrightness === 'dark');
+  if (wantsDark && choice.darkTheme !== null) return choice.darkTheme;
+  return choice.theme ?? kDefaultLightTheme;
+}
