@@ -1,12 +1,16 @@
+import type { Colour } from './colour.ts';
+
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
 
 /** A theme an app supplies; the toolkit's own default light theme is used where none is. */
 export interface Theme {
   readonly brightness: Brightness;
+  /** Label colour of a filled button. */
+  readonly onPrimary: Colour;
 }
 
-export const kDefaultLightTheme: Theme = { brightness: 'light' };
+export const kDefaultLightTheme: Theme = { brightness: 'light', onPrimary: 0xffffffff };
 
 export interface ThemeChoice {
   readonly themeMode: ThemeMode;
