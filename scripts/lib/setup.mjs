@@ -1,0 +1,87 @@
+// Installs what the app and its tests need and is missing: Debian packages, the npm
+// packages of the lock file, and GI declarations made from the installed .gir files.
+// Uses only node itself, since it runs before npm packages exist.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Debian packages: the app's runtime, the .gir files for its types, and the desktop the tests drive. */
+export const kDebianPackages = [
+  'gjs',
+  'gir1.2-gtk-4.0',
+  'gir1.2-webkit-6.0',
+  'glib-networking',
+  'libgtk-4-dev',
+  'libwebkitgtk-6.0-dev',
+  'xvfb',
+  'xauth',
+  'dbus',
+  'dbus-x11',
+  'openbox',
+  'imagemagick',
+  'xdotool',
+  'openssl',
+];
+
+const kGiTypesDir = path.join(kRoot, 'types', 'gi');
+const kGiStamp = path.join(kGiTypesDir, '.made-from');
+
+function log(message) {
+  console.log(`setup: ${message}`);
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: kRoot, stdio: 'inherit' });
+  if (result.status !== 0) {
+    throw new Error(`setup: "${[command, ...args].join(' ')}" failed (exit ${result.status ?? result.signal}).`);
+  }
+}
+
+function installedVersion(pkg) {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status} ${Version}', pkg], { encoding: 'utf8' });
+  const [want, , state, version] = result.stdout.split(' ');
+  return result.status === 0 && want === 'install' && state === 'installed' ? version : null;
+}
+
+function ensureDebianPackages() {
+  const missing = kDebianPackages.filter((pkg) => installedVersion(pkg) === null);
+  if (missing.length === 0) return;
+  const command = `apt-get update && apt-get install -y ${missing.join(' ')}`;
+  if (process.getuid?.() !== 0) {
+    throw new Error(`setup: these Debian packages are missing: ${missing.join(' ')}. Install them as root:\n  sudo sh -c '${command}'`);
+  }
+  log(`installing ${missing.join(' ')}`);
+  run('apt-get', ['update', '-q']);
+  run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing]);
+}
+
+function ensureNpmPackages() {
+  const installedLock = path.join(kRoot, 'node_modules', '.package-lock.json');
+  const lock = path.join(kRoot, 'package-lock.json');
+  if (existsSync(installedLock) && statSync(installedLock).mtimeMs >= statSync(lock).mtimeMs) return;
+  log('installing npm packages from the lock file');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function ensureGiTypes() {
+  const madeFrom = ['libgtk-4-dev', 'libwebkitgtk-6.0-dev'].map((pkg) => `${pkg} ${installedVersion(pkg)}`).join('\n');
+  if (existsSync(kGiStamp) && readFileSync(kGiStamp, 'utf8') === madeFrom) return;
+  log('generating GI declarations from the installed .gir files');
+  const cli = path.join(kRoot, 'node_modules', '.bin', 'ts-for-gir');
+  execFileSync(
+    cli,
+    ['generate', 'Gtk-4.0', 'WebKit-6.0', '--girDirectories', '/usr/share/gir-1.0', '--outdir', kGiTypesDir, '--ignoreVersionConflicts'],
+    { cwd: kRoot, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  writeFileSync(kGiStamp, madeFrom);
+}
+
+/** Idempotent: each step does nothing when its work is already there. */
+export function ensureSetup() {
+  ensureDebianPackages();
+  ensureNpmPackages();
+  ensureGiTypes();
+}
