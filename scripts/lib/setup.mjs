@@ -34,7 +34,8 @@ function log(message) {
 }
 
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: kRoot, stdio: 'inherit' });
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const result = spawnSync(command, args, { cwd: kRoot, stdio: 'inherit', env });
   if (result.status !== 0) {
     throw new Error(`setup: "${[command, ...args].join(' ')}" failed (exit ${result.status ?? result.signal}).`);
   }
