@@ -7,7 +7,6 @@ import path from 'node:path';
 import { ensureSetup } from './lib/setup.mjs';
 import { kRepoRoot } from './lib/paths.mjs';
 
-const kTypeConfigs = ['tsconfig.json', 'tsconfig.linux.json', 'tsconfig.android.json', 'tsconfig.test.json'];
 const kTestStartUrl = 'https://corvalune.test/';
 // Tests of what happens when the build-time address itself is wrong.
 const kStartUrlOverrides = { 'test/core/start-url-without-scheme.test.ts': 'corvalune.test/' };
@@ -29,9 +28,8 @@ try {
   process.exit(1);
 }
 
-const bin = (name) => path.join(kRepoRoot, 'node_modules', '.bin', name);
-for (const config of kTypeConfigs) step(`type check (${config})`, bin('tsc'), ['-p', config, '--noEmit']);
-step('lint', bin('eslint'), ['--max-warnings=0', '.']);
+step('type checks', 'npm', ['run', '--silent', 'typecheck']);
+step('lint', 'npm', ['run', '--silent', 'lint']);
 
 const esbuild = await import('esbuild');
 const testFiles = readdirSync(path.join(kRepoRoot, 'test'), { recursive: true })
