@@ -1,0 +1,141 @@
+import type { ChildProcess } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { Display } from './display.ts';
+import type { Screenshot } from './image.ts';
+import { exitOf, spawnGroup, stopGroup } from './processes.ts';
+import { buildApp, repoRoot } from './repo.ts';
+import type { Verdict } from './look.ts';
+import { pollUntil, within } from './wait.ts';
+
+/** The ways a person gives the back action on the desktop. */
+export const kBackActions = {
+  'Back key': { key: 'XF86Back' },
+  'Alt+Left': { key: 'alt+Left' },
+  'mouse back button': { button: 8 },
+} as const;
+export type BackAction = keyof typeof kBackActions;
+
+/** A phone-like window, small enough to keep screenshots cheap. */
+export const kTestScreen = { width: 360, height: 640 };
+
+const kLogLimit = 256 * 1024;
+let failures = 0;
+
+/**
+ * Corvalune built for one start address and running as a real process on a display of
+ * its own, observed and driven as a person would: through the screen, keys and clicks.
+ */
+export class AppUnderTest {
+  private windowId: string | null = null;
+  private output = '';
+
+  private constructor(
+    readonly display: Display,
+    private readonly process: ChildProcess,
+    private readonly scratch: string,
+    /** Settles with the exit code once the app has ended. */
+    readonly exited: Promise<number | null>,
+  ) {
+    for (const stream of [process.stdout, process.stderr]) {
+      stream?.on('data', (chunk: Buffer) => {
+        this.output = (this.output + chunk.toString('utf8')).slice(-kLogLimit);
+      });
+    }
+  }
+
+  static async start(startUrl: string, screen = kTestScreen): Promise<AppUnderTest> {
+    const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
+    const launcher = await buildApp(startUrl, path.join(scratch, 'app'));
+    // WebKit's web process needs a runtime folder of its own, private to the user.
+    const runtime = path.join(scratch, 'runtime');
+    const home = path.join(scratch, 'home');
+    await mkdir(runtime);
+    await chmod(runtime, 0o700);
+    await mkdir(home);
+    const display = await Display.start(screen);
+    const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
+    const child = await spawnGroup('dbus-run-session', ['--', launcher], env, ['ignore', 'pipe', 'pipe']);
+    return new AppUnderTest(display, child, scratch, exitOf(child));
+  }
+
+  /** The app's top-level window, once the window manager has it. */
+  async window(): Promise<string> {
+    this.windowId ??= await pollUntil(
+      'the app to open a window',
+      async () => {
+        const [window] = await this.display.clientWindows();
+        return { value: window, seen: 'no managed window' };
+      },
+      { onTimeout: () => this.saveEvidence('no-window') },
+    );
+    return this.windowId;
+  }
+
+  screenshot(): Promise<Screenshot> {
+    return this.display.screenshot();
+  }
+
+  /**
+   * Polls the screen until `judge` accepts a frame, and returns that frame. On time-out
+   * the last frame and the app's output are saved and named in the failure.
+   */
+  async waitForScreen(what: string, judge: (frame: Screenshot) => Verdict): Promise<Screenshot> {
+    let last: Screenshot | null = null;
+    return pollUntil(
+      what,
+      async () => {
+        last = await this.screenshot();
+        const verdict = judge(last);
+        return { value: verdict.ok ? last : undefined, seen: verdict.detail };
+      },
+      { onTimeout: () => this.saveEvidence(what, last) },
+    );
+  }
+
+  async back(action: BackAction): Promise<void> {
+    const how: { key: string } | { button: number } = kBackActions[action];
+    const window = await this.window();
+    if ('key' in how) {
+      await this.display.key(window, how.key);
+    } else {
+      await this.display.click(this.display.width / 2, this.display.height / 2, how.button);
+    }
+  }
+
+  click(x: number, y: number): Promise<void> {
+    return this.display.click(x, y);
+  }
+
+  /** Resolves with the exit code once the app has quit by itself. */
+  waitForExit(): Promise<number | null> {
+    return within('the app to quit', this.exited);
+  }
+
+  running(): boolean {
+    return this.process.exitCode === null && this.process.signalCode === null;
+  }
+
+  /** What the app printed, for failure messages. */
+  log(): string {
+    return this.output;
+  }
+
+  async close(): Promise<void> {
+    await stopGroup(this.process, 'the app');
+    await this.display.close();
+    await rm(this.scratch, { recursive: true, force: true });
+  }
+
+  /** Saves the last frame and the app's output for a failed wait; returns where, for the message. */
+  private async saveEvidence(what: string, frame: Screenshot | null = null): Promise<string> {
+    const dir = path.join(repoRoot(), 'build', 'e2e-failures');
+    await mkdir(dir, { recursive: true });
+    const base = path.join(dir, `${process.pid}-${++failures}-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}`);
+    await writeFile(`${base}.log`, this.output);
+    if (frame === null) return `; app output saved to ${base}.log`;
+    await writeFile(`${base}.png`, frame.toPng());
+    return `; last screen saved to ${base}.png, app output to ${base}.log`;
+  }
+}

@@ -1,0 +1,17 @@
+import type { TestContext } from 'node:test';
+import { AppUnderTest } from './app.ts';
+import { TestServer, type Route } from './server.ts';
+
+/** Serves `routes` on loopback and starts the app on the server's root; both end with the test. */
+export async function serveAndStart(t: TestContext, routes: Readonly<Record<string, Route>>): Promise<{ server: TestServer; app: AppUnderTest }> {
+  const server = await TestServer.start(routes);
+  t.after(() => server.close());
+  return { server, app: await startApp(t, server.url) };
+}
+
+/** Starts the app on `startUrl`; it ends with the test. */
+export async function startApp(t: TestContext, startUrl: string): Promise<AppUnderTest> {
+  const app = await AppUnderTest.start(startUrl);
+  t.after(() => app.close());
+  return app;
+}

@@ -1,0 +1,15 @@
+import { test } from 'node:test';
+import { serveAndStart } from './harness/fixture.ts';
+import { loadingBar, showsLoadedPage } from './harness/look.ts';
+import { heldUntilReleased, html } from './harness/server.ts';
+
+const kPage = 0x2a9d8f;
+
+test('the accent bar lies over the top 3 rows while a slow page loads and is gone once it has loaded', async (t) => {
+  const slow = heldUntilReleased(html(kPage));
+  const { server, app } = await serveAndStart(t, { '/': slow.route });
+  await server.waitForPath('/');
+  await app.waitForScreen('the loading bar while the server holds the page', loadingBar);
+  slow.release();
+  await app.waitForScreen('the page without the bar', showsLoadedPage(kPage));
+});
