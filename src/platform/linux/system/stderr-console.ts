@@ -1,0 +1,8 @@
+import type { ConsoleOutput } from '../../system/console.ts';
+
+/** Console messages go to standard error, one line each. */
+export const kStderrConsole: ConsoleOutput = {
+  print(message: string): void {
+    printerr(message);
+  },
+};

@@ -1,0 +1,36 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import { colourToCss } from '../../toolkit/colour.ts';
+import type { HostProps } from '../../toolkit/element.ts';
+import { setOverlayChildren } from './children.ts';
+import { kFilledButtonClass } from './filled-button.ts';
+import type { ParentNode } from './host-node.ts';
+import type { NodeContext } from './node-context.ts';
+
+type Props = HostProps['app-root'];
+
+/**
+ * The window's content: it names the window and applies the resolved theme, to GTK's
+ * widgets through the settings and to the app's filled buttons through their label colour.
+ */
+export class AppRootNode implements ParentNode<Props> {
+  readonly widget = new Gtk.Overlay();
+
+  constructor(
+    private readonly context: NodeContext,
+    props: Props,
+  ) {
+    this.update(props);
+  }
+
+  update(props: Props): void {
+    this.context.window.set_title(props.title);
+    const theme = this.context.themeSettings.apply(props);
+    this.context.styles.style(this.widget, {
+      [` button.${kFilledButtonClass}`]: { color: colourToCss(theme.onPrimary) },
+    });
+  }
+
+  setChildren(children: readonly Gtk.Widget[]): void {
+    setOverlayChildren(this.widget, children);
+  }
+}

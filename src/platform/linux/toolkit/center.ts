@@ -1,0 +1,21 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import type { HostProps } from '../../toolkit/element.ts';
+import { setOverlayChildren } from './children.ts';
+import type { ParentNode } from './host-node.ts';
+
+type Props = HostProps['center'];
+
+/** Fills the space it is given and puts its child in the middle, at the child's own size. */
+export class CenterNode implements ParentNode<Props> {
+  readonly widget = new Gtk.Overlay();
+
+  update(): void {}
+
+  setChildren(children: readonly Gtk.Widget[]): void {
+    for (const child of children) {
+      child.set_halign(Gtk.Align.CENTER);
+      child.set_valign(Gtk.Align.CENTER);
+    }
+    setOverlayChildren(this.widget, children);
+  }
+}

@@ -1,0 +1,24 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import type { HostProps } from '../../toolkit/element.ts';
+import { setBoxChildren } from './children.ts';
+import type { ParentNode } from './host-node.ts';
+
+type Props = HostProps['column'];
+
+/** Children top to bottom, each centred across; `min` takes only their height, `max` all there is. */
+export class ColumnNode implements ParentNode<Props> {
+  readonly widget = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+
+  constructor(props: Props) {
+    this.update(props);
+  }
+
+  update(props: Props): void {
+    this.widget.set_vexpand(props.mainAxisSize === 'max');
+  }
+
+  setChildren(children: readonly Gtk.Widget[]): void {
+    for (const child of children) child.set_halign(Gtk.Align.CENTER);
+    setBoxChildren(this.widget, children);
+  }
+}

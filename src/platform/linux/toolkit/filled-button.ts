@@ -1,0 +1,44 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import { colourToCss } from '../../toolkit/colour.ts';
+import type { HostProps } from '../../toolkit/element.ts';
+import { setOnlyChild } from './children.ts';
+import type { ParentNode } from './host-node.ts';
+import type { StyleSheet } from './style-sheet.ts';
+
+type Props = HostProps['filled-button'];
+
+/** The class by which the app root gives filled buttons its theme's label colour. */
+export const kFilledButtonClass = 'filled-button';
+
+/**
+ * The theme's own filled button, its shape and focus ring kept; only its fill changes,
+ * with the theme's way of answering hover and press: a lighter and a darker shade.
+ */
+export class FilledButtonNode implements ParentNode<Props> {
+  readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });
+  private onPressed: () => void;
+
+  constructor(
+    private readonly styles: StyleSheet,
+    props: Props,
+  ) {
+    this.onPressed = props.onPressed;
+    // The latest props' callback, not the first one's: every rebuild brings a new one.
+    this.widget.connect('clicked', () => this.onPressed());
+    this.update(props);
+  }
+
+  update(props: Props): void {
+    this.onPressed = props.onPressed;
+    const fill = colourToCss(props.background);
+    this.styles.style(this.widget, {
+      '': { 'background-image': `image(${fill})`, 'border-color': `shade(${fill}, 0.85)` },
+      ':hover': { 'background-image': `image(shade(${fill}, 1.08))` },
+      ':active': { 'background-image': `image(shade(${fill}, 0.9))` },
+    });
+  }
+
+  setChildren(children: readonly Gtk.Widget[]): void {
+    setOnlyChild(this.widget, children);
+  }
+}

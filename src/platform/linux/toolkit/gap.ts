@@ -1,0 +1,18 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import type { HostProps } from '../../toolkit/element.ts';
+import type { HostNode } from './host-node.ts';
+
+type Props = HostProps['gap'];
+
+/** Empty space of a fixed height. */
+export class GapNode implements HostNode<Props> {
+  readonly widget = new Gtk.Box();
+
+  constructor(props: Props) {
+    this.update(props);
+  }
+
+  update(props: Props): void {
+    this.widget.set_size_request(-1, props.height);
+  }
+}

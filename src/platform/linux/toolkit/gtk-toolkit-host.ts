@@ -1,0 +1,133 @@
+import GLib from 'gi://GLib?version=2.0';
+import Gtk from 'gi://Gtk?version=4.0';
+import type { HostElement, HostKind, HostProps } from '../../toolkit/element.ts';
+import type { ToolkitHost } from '../../toolkit/host.ts';
+import { AppRootNode } from './app-root.ts';
+import { listenForBackAction } from './back-action.ts';
+import { CenterNode } from './center.ts';
+import { detach } from './children.ts';
+import { ColumnNode } from './column.ts';
+import { FilledButtonNode } from './filled-button.ts';
+import { GapNode } from './gap.ts';
+import type { HostNode, ParentNode } from './host-node.ts';
+import { IconGlyphNode } from './icon-glyph.ts';
+import { LayerStackNode } from './layer-stack.ts';
+import { LinearProgressNode } from './linear-progress.ts';
+import type { NodeContext } from './node-context.ts';
+import { PlatformViewNode } from './platform-view.ts';
+import { SafeAreaNode } from './safe-area.ts';
+import { ScreenFrameNode } from './screen-frame.ts';
+import { StyleSheet } from './style-sheet.ts';
+import { TextLabelNode } from './text-label.ts';
+import { ThemeSettings } from './theme-settings.ts';
+
+/** A node as the host keeps it: the element kind it was made for, and what it can do. */
+interface KeptNode {
+  readonly kind: HostKind;
+  readonly update: (element: HostElement) => void;
+  readonly holder: Pick<ParentNode<unknown>, 'setChildren'> | null;
+}
+
+const isParent = <P>(node: HostNode<P>): node is ParentNode<P> => 'setChildren' in node;
+
+function propsOf<K extends HostKind>(element: HostElement, kind: K): HostProps[K] {
+  if (element.kind !== kind) throw new Error(`A ${kind} node cannot show a ${element.kind} element.`);
+  // Checked just above: an element of kind K carries HostProps[K].
+  return element.props as HostProps[K];
+}
+
+// The frame clock paints at GDK's redraw priority; a rebuild just above it lands in the
+// very next frame, after input and page events already queued.
+const kRebuildPriority = GLib.PRIORITY_HIGH_IDLE;
+
+/** The toolkit's host on GTK 4: one window, 1 logical pixel to 1 GTK pixel. */
+export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
+  private readonly context: NodeContext;
+  private readonly nodes = new Map<Gtk.Widget, KeptNode>();
+
+  constructor(private readonly window: Gtk.Window) {
+    const display = window.get_display();
+    this.context = {
+      window,
+      styles: new StyleSheet(display),
+      themeSettings: new ThemeSettings(Gtk.Settings.get_for_display(display)),
+    };
+  }
+
+  createNode(element: HostElement): Gtk.Widget {
+    const { styles } = this.context;
+    switch (element.kind) {
+      case 'app-root':
+        return this.keep(element.kind, new AppRootNode(this.context, element.props));
+      case 'screen-frame':
+        return this.keep(element.kind, new ScreenFrameNode(styles, element.props));
+      case 'safe-area':
+        return this.keep(element.kind, new SafeAreaNode(styles, element.props));
+      case 'stack':
+        return this.keep(element.kind, new LayerStackNode(element.props));
+      case 'linear-progress':
+        return this.keep(element.kind, new LinearProgressNode(element.props));
+      case 'filled-button':
+        return this.keep(element.kind, new FilledButtonNode(styles, element.props));
+      case 'icon':
+        return this.keep(element.kind, new IconGlyphNode(styles, element.props));
+      case 'text':
+        return this.keep(element.kind, new TextLabelNode(styles, element.props));
+      case 'center':
+        return this.keep(element.kind, new CenterNode());
+      case 'column':
+        return this.keep(element.kind, new ColumnNode(element.props));
+      case 'gap':
+        return this.keep(element.kind, new GapNode(element.props));
+      case 'platform-view':
+        return this.keep(element.kind, new PlatformViewNode(element.props));
+    }
+  }
+
+  updateNode(node: Gtk.Widget, _previous: HostElement, next: HostElement): void {
+    this.kept(node).update(next);
+  }
+
+  setChildren(node: Gtk.Widget, children: readonly Gtk.Widget[]): void {
+    const { kind, holder } = this.kept(node);
+    if (holder === null) throw new Error(`A ${kind} node holds no children.`);
+    holder.setChildren(children);
+  }
+
+  removeNode(node: Gtk.Widget): void {
+    this.nodes.delete(node);
+    detach(node);
+  }
+
+  setRoot(node: Gtk.Widget): void {
+    detach(node);
+    this.window.set_child(node);
+    this.window.present();
+  }
+
+  scheduleFrame(callback: () => void): void {
+    GLib.idle_add(kRebuildPriority, () => {
+      callback();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  onBackAction(listener: () => void): void {
+    listenForBackAction(this.window, listener);
+  }
+
+  private keep<K extends HostKind>(kind: K, node: HostNode<HostProps[K]>): Gtk.Widget {
+    this.nodes.set(node.widget, {
+      kind,
+      update: (element) => node.update(propsOf(element, kind)),
+      holder: isParent(node) ? node : null,
+    });
+    return node.widget;
+  }
+
+  private kept(widget: Gtk.Widget): KeptNode {
+    const node = this.nodes.get(widget);
+    if (node === undefined) throw new Error(`No node of this host shows the ${widget.constructor.name}.`);
+    return node;
+  }
+}

@@ -1,0 +1,27 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import type { HostProps } from '../../toolkit/element.ts';
+import { setOverlayChildren } from './children.ts';
+import type { ParentNode } from './host-node.ts';
+
+type Props = HostProps['stack'];
+
+/** The first child fills the stack; each later one lies over its top edge, full width. */
+export class LayerStackNode implements ParentNode<Props> {
+  readonly widget = new Gtk.Overlay();
+
+  constructor(props: Props) {
+    this.update(props);
+  }
+
+  update(props: Props): void {
+    this.widget.set_overflow(props.clip ? Gtk.Overflow.HIDDEN : Gtk.Overflow.VISIBLE);
+  }
+
+  setChildren(children: readonly Gtk.Widget[]): void {
+    children.forEach((child, index) => {
+      child.set_halign(Gtk.Align.FILL);
+      child.set_valign(index === 0 ? Gtk.Align.FILL : Gtk.Align.START);
+    });
+    setOverlayChildren(this.widget, children);
+  }
+}

@@ -1,0 +1,10 @@
+import type Gtk from 'gi://Gtk?version=4.0';
+import type { StyleSheet } from './style-sheet.ts';
+import type { ThemeSettings } from './theme-settings.ts';
+
+/** What the nodes of one window share. */
+export interface NodeContext {
+  readonly window: Gtk.Window;
+  readonly styles: StyleSheet;
+  readonly themeSettings: ThemeSettings;
+}

@@ -1,0 +1,27 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import type { HostProps } from '../../toolkit/element.ts';
+import { setOverlayChildren } from './children.ts';
+import type { ParentNode } from './host-node.ts';
+import type { StyleSheet } from './style-sheet.ts';
+
+type Props = HostProps['safe-area'];
+
+/** A desktop window has no system insets, so only the minimum inset remains, as padding. */
+export class SafeAreaNode implements ParentNode<Props> {
+  readonly widget = new Gtk.Overlay();
+
+  constructor(
+    private readonly styles: StyleSheet,
+    props: Props,
+  ) {
+    this.update(props);
+  }
+
+  update(props: Props): void {
+    this.styles.style(this.widget, props.minimum > 0 ? { '': { padding: `${props.minimum}px` } } : null);
+  }
+
+  setChildren(children: readonly Gtk.Widget[]): void {
+    setOverlayChildren(this.widget, children);
+  }
+}

@@ -1,0 +1,31 @@
+import WebKit from 'gi://WebKit?version=6.0';
+import { loadEnd } from './load-end.ts';
+import type { PageEventRouter } from './page-event-router.ts';
+
+/** Forwards the web view's load events, all on the UI thread, to `router`. */
+export function followPageEvents(view: WebKit.WebView, router: PageEventRouter): void {
+  view.connect('load-changed', (_view, event) => {
+    switch (event) {
+      case WebKit.LoadEvent.STARTED:
+        router.pageStarted(view.get_uri() ?? '');
+        break;
+      case WebKit.LoadEvent.COMMITTED:
+        router.pageCommitted();
+        break;
+      case WebKit.LoadEvent.FINISHED:
+        router.pageFinished(view.get_uri() ?? '');
+        break;
+    }
+  });
+  // Handled, so the engine loads no error page of its own: the shell shows its offline
+  // view instead, and the page under it stays the last one that loaded.
+  view.connect('load-failed', (_view, _event, failingUri, error) => {
+    router.mainFrameEnded(loadEnd(error, failingUri));
+    return true;
+  });
+  view.connect('resource-load-started', (_view, resource) => {
+    // The main resource's failure also arrives as load-failed, its one report.
+    if (resource === view.get_main_resource()) return;
+    resource.connect('failed', (_resource, error) => router.resourceEnded(loadEnd(error, resource.get_uri())));
+  });
+}

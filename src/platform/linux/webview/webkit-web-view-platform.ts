@@ -1,0 +1,36 @@
+import GLib from 'gi://GLib?version=2.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { platformView, type Element } from '../../toolkit/element.ts';
+import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
+import { WebKitWebViewController } from './webkit-web-view-controller.ts';
+
+/**
+ * The sandboxed web process reads fontconfig's configuration too; when the app names its
+ * own, as the launcher does for the icon font, the web process must see that folder or it
+ * falls back to a bare configuration without the system's font rules.
+ */
+function shareFontConfiguration(context: WebKit.WebContext): void {
+  const file = GLib.getenv('FONTCONFIG_FILE');
+  if (file === null) return;
+  const folder = GLib.path_get_dirname(file);
+  if (GLib.file_test(folder, GLib.FileTest.IS_DIR)) context.add_path_to_sandbox(folder, true);
+}
+
+/** The web view component on WebKitGTK 6.0. */
+export class WebKitWebViewPlatform implements WebViewPlatform {
+  constructor() {
+    // Only possible before the first web process starts, so here, at registration.
+    shareFontConfiguration(WebKit.WebContext.get_default());
+  }
+
+  createController(): WebKitWebViewController {
+    return new WebKitWebViewController();
+  }
+
+  createViewElement({ controller, layoutDirection }: ViewElementParams): Element {
+    if (!(controller instanceof WebKitWebViewController)) {
+      throw new Error('This web view component shows only the controllers it created.');
+    }
+    return platformView(controller.view, layoutDirection);
+  }
+}
