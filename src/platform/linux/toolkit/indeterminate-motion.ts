@@ -7,21 +7,25 @@ export interface Segment {
 /** One full sweep of the indeterminate motion. */
 export const kIndeterminateCycleMs = 1800;
 
-/** A sweep that runs from `delay` for `span` of the cycle; the tail starts later and catches up. */
+/**
+ * A sweep that runs from `delay` for `span` of the cycle, possibly into the next one;
+ * its tail starts later and catches up.
+ */
 interface Sweep {
   readonly delay: number;
   readonly span: number;
 }
 
-// A long sweep followed by a short one, as a busy bar usually reads.
+// Two overlapping sweeps, the second running into the next cycle, so that hardly a
+// moment passes with nothing on the bar.
 const kSweeps: readonly Sweep[] = [
-  { delay: 0, span: 0.65 },
-  { delay: 0.5, span: 0.5 },
+  { delay: 0, span: 0.75 },
+  { delay: 0.5, span: 0.7 },
 ];
 
 // Both ends travel past the right edge so a sweep leaves the bar instead of stopping.
-const kTravel = 1.3;
-const kTailLag = 0.3;
+const kTravel = 1.2;
+const kTailLag = 0.4;
 
 function easeInOut(x: number): number {
   return x < 0.5 ? 4 * x ** 3 : 1 - (-2 * x + 2) ** 3 / 2;
@@ -40,5 +44,8 @@ function sweepAt(sweep: Sweep, phase: number): Segment | null {
 /** The visible stretches of an indeterminate bar `elapsedMs` after its motion began. */
 export function indeterminateSegments(elapsedMs: number): readonly Segment[] {
   const phase = (((elapsedMs % kIndeterminateCycleMs) + kIndeterminateCycleMs) % kIndeterminateCycleMs) / kIndeterminateCycleMs;
-  return kSweeps.map((sweep) => sweepAt(sweep, phase)).filter((segment) => segment !== null);
+  // A sweep's part in the previous cycle shows at `phase + 1`.
+  return kSweeps
+    .flatMap((sweep) => [sweepAt(sweep, phase), sweepAt(sweep, phase + 1)])
+    .filter((segment) => segment !== null);
 }

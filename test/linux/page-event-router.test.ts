@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { PageEventRouter, type LoadEnd, type LoadEndKind } from '../../src/platform/linux/webview/page-event-router.ts';
+import type { NavigationDelegate, WebResourceError } from '../../src/platform/webview/navigation-delegate.ts';
+
+type Heard = readonly ['started' | 'finished', string] | readonly ['error', WebResourceError];
+
+function listening(router: PageEventRouter): Heard[] {
+  const heard: Heard[] = [];
+  const delegate: NavigationDelegate = {
+    onPageStarted: (url) => heard.push(['started', url]),
+    onPageFinished: (url) => heard.push(['finished', url]),
+    onWebResourceError: (error) => heard.push(['error', error]),
+  };
+  router.setDelegate(delegate);
+  return heard;
+}
+
+const end = (kind: LoadEndKind, url: string | null = 'https://site.test/page'): LoadEnd => ({
+  kind,
+  errorCode: 39,
+  description: `ended: ${kind}`,
+  url,
+});
+
+const asError = (loadEnd: LoadEnd, isForMainFrame: boolean): Heard => [
+  'error',
+  { errorCode: loadEnd.errorCode, description: loadEnd.description, isForMainFrame, url: loadEnd.url },
+];
+
+test('page starts and finishes reach the delegate with their address', () => {
+  const router = new PageEventRouter();
+  const heard = listening(router);
+  router.pageStarted('https://site.test/');
+  router.pageCommitted();
+  router.pageFinished('https://site.test/');
+  assert.deepEqual(heard, [
+    ['started', 'https://site.test/'],
+    ['finished', 'https://site.test/'],
+  ]);
+});
+
+test('only failures are reported, and the main-frame flag is true only for the main frame', () => {
+  const cases: readonly { readonly kind: LoadEndKind; readonly mainFrame: boolean; readonly reported: boolean }[] = [
+    { kind: 'failure', mainFrame: true, reported: true },
+    { kind: 'failure', mainFrame: false, reported: true },
+    { kind: 'cancelled', mainFrame: true, reported: false },
+    { kind: 'cancelled', mainFrame: false, reported: false },
+    { kind: 'became-download', mainFrame: true, reported: false },
+    { kind: 'became-download', mainFrame: false, reported: false },
+  ];
+  for (const { kind, mainFrame, reported } of cases) {
+    const router = new PageEventRouter();
+    const heard = listening(router);
+    const loadEnd = end(kind);
+    if (mainFrame) router.mainFrameEnded(loadEnd);
+    else router.resourceEnded(loadEnd);
+    assert.deepEqual(heard, reported ? [asError(loadEnd, mainFrame)] : [], `${kind}, main frame ${mainFrame}`);
+  }
+});
+
+test('events before a delegate is set are dropped, and later ones go to the latest delegate', () => {
+  const router = new PageEventRouter();
+  router.pageStarted('https://site.test/early');
+  router.mainFrameEnded(end('failure'));
+  const first = listening(router);
+  const second = listening(router);
+  router.pageFinished('https://site.test/late');
+  assert.deepEqual(first, []);
+  assert.deepEqual(second, [['finished', 'https://site.test/late']]);
+});
+
+test('a failed main-frame address is kept for a retry until a page commits', () => {
+  const steps: readonly { readonly step: (router: PageEventRouter) => void; readonly retry: string | null; readonly what: string }[] = [
+    { what: 'at first', step: () => {}, retry: null },
+    { what: 'a failed main frame', step: (r) => r.mainFrameEnded(end('failure', 'https://site.test/a')), retry: 'https://site.test/a' },
+    { what: 'a failed resource', step: (r) => r.resourceEnded(end('failure', 'https://site.test/img.png')), retry: 'https://site.test/a' },
+    { what: 'a cancelled load', step: (r) => r.mainFrameEnded(end('cancelled', 'https://site.test/b')), retry: 'https://site.test/a' },
+    { what: 'a load that became a download', step: (r) => r.mainFrameEnded(end('became-download', 'https://site.test/c')), retry: 'https://site.test/a' },
+    { what: 'a new start', step: (r) => r.pageStarted('https://site.test/a'), retry: 'https://site.test/a' },
+    { what: 'a later failure', step: (r) => r.mainFrameEnded(end('failure', 'https://site.test/d')), retry: 'https://site.test/d' },
+    { what: 'a commit', step: (r) => r.pageCommitted(), retry: null },
+    { what: 'a finish', step: (r) => r.pageFinished('https://site.test/d'), retry: null },
+  ];
+  const router = new PageEventRouter();
+  listening(router);
+  for (const { what, step, retry } of steps) {
+    step(router);
+    assert.equal(router.addressToRetry, retry, `after ${what}`);
+  }
+});
