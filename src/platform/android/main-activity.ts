@@ -1,0 +1,39 @@
+/** Who the activity reports its life to: the app's Android entry. */
+export interface ActivityOwner {
+  created(activity: androidx.appcompat.app.AppCompatActivity): void;
+  windowFocusChanged(activity: androidx.appcompat.app.AppCompatActivity, hasFocus: boolean): void;
+  destroyed(activity: androidx.appcompat.app.AppCompatActivity): void;
+}
+
+let owner: ActivityOwner | null = null;
+
+/** Called once by the entry, before Android starts the activity. */
+export function setActivityOwner(next: ActivityOwner): void {
+  owner = next;
+}
+
+function activityOwner(): ActivityOwner {
+  if (owner === null) throw new Error('The activity started before the app entry set its owner.');
+  return owner;
+}
+
+/** The app's one activity, named in the manifest. */
+@NativeClass()
+@JavaProxy('com.corvalune.MainActivity')
+export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
+  override onCreate(savedInstanceState: android.os.Bundle): void {
+    // Our views carry no ids, so nothing of them is restored: each creation starts the app afresh.
+    super.onCreate(savedInstanceState);
+    activityOwner().created(this);
+  }
+
+  override onWindowFocusChanged(hasFocus: boolean): void {
+    super.onWindowFocusChanged(hasFocus);
+    activityOwner().windowFocusChanged(this, hasFocus);
+  }
+
+  override onDestroy(): void {
+    activityOwner().destroyed(this);
+    super.onDestroy();
+  }
+}

@@ -1,0 +1,56 @@
+import type { HostElement } from '../../toolkit/element.ts';
+import type { ToolkitHost } from '../../toolkit/host.ts';
+import { BackCallback } from '../back-callback.ts';
+import { HostContext } from './host-context.ts';
+import { createNode } from './nodes/create-node.ts';
+import type { AndroidNode } from './nodes/node.ts';
+
+/** The toolkit drawn with Android views, in the activity the app runs in. */
+export class AndroidToolkitHost implements ToolkitHost<AndroidNode> {
+  private context: HostContext | null = null;
+  private backListener: (() => void) | null = null;
+
+  /** Draws into `activity` from now on and takes over its back action. */
+  attach(activity: androidx.appcompat.app.AppCompatActivity): void {
+    this.context = new HostContext(activity);
+    // Drawn edge to edge; the safe area keeps content clear of bars and cut-outs.
+    androidx.core.view.WindowCompat.setDecorFitsSystemWindows(activity.getWindow(), false);
+    // Held for the activity's life, so back never pops the screen by itself.
+    activity.getOnBackPressedDispatcher().addCallback(activity, new BackCallback(() => this.backListener?.()));
+  }
+
+  createNode(element: HostElement): AndroidNode {
+    return createNode(this.current(), element);
+  }
+
+  updateNode(node: AndroidNode, _previous: HostElement, next: HostElement): void {
+    node.update(next);
+  }
+
+  setChildren(node: AndroidNode, children: readonly AndroidNode[]): void {
+    node.setChildren(children);
+  }
+
+  removeNode(node: AndroidNode): void {
+    node.remove();
+  }
+
+  setRoot(node: AndroidNode): void {
+    this.current().activity.setContentView(node.view);
+  }
+
+  scheduleFrame(callback: () => void): void {
+    android.view.Choreographer.getInstance().postFrameCallback(
+      new android.view.Choreographer.FrameCallback({ doFrame: () => callback() }),
+    );
+  }
+
+  onBackAction(listener: () => void): void {
+    this.backListener = listener;
+  }
+
+  private current(): HostContext {
+    if (this.context === null) throw new Error('No activity is attached to the toolkit host yet.');
+    return this.context;
+  }
+}

@@ -1,0 +1,51 @@
+import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { javaColour } from '../../units.ts';
+import type { HostContext } from '../host-context.ts';
+import { AndroidNode, kWrapContent, propsOf } from './node.ts';
+import { TextNode } from './text-node.ts';
+
+/** A Material filled button; its one text child is its label, drawn in the theme's on-primary colour. */
+export class FilledButtonNode extends AndroidNode {
+  readonly view: com.google.android.material.button.MaterialButton;
+  private props: HostProps['filled-button'];
+  private label: TextNode | null = null;
+  private readonly stopFollowingTheme: () => void;
+
+  constructor(context: HostContext, props: HostProps['filled-button']) {
+    super('filled-button', context);
+    this.props = props;
+    this.view = new com.google.android.material.button.MaterialButton(context.viewContext);
+    this.view.setOnClickListener(new android.view.View.OnClickListener({ onClick: () => this.props.onPressed() }));
+    this.apply();
+    this.stopFollowingTheme = context.followTheme((theme) => this.label?.drawInto(this.view, theme.onPrimary));
+  }
+
+  get width(): number {
+    return kWrapContent;
+  }
+
+  get height(): number {
+    return kWrapContent;
+  }
+
+  update(next: HostElement): void {
+    this.props = propsOf(next, 'filled-button');
+    this.apply();
+  }
+
+  override setChildren(children: readonly AndroidNode[]): void {
+    const [label, ...rest] = children;
+    if (!(label instanceof TextNode) || rest.length > 0) throw new Error('A filled button takes exactly one text label.');
+    this.label = label;
+    label.drawInto(this.view, this.context.theme.onPrimary);
+  }
+
+  override remove(): void {
+    this.stopFollowingTheme();
+    super.remove();
+  }
+
+  private apply(): void {
+    this.view.setBackgroundTintList(android.content.res.ColorStateList.valueOf(javaColour(this.props.background)));
+  }
+}

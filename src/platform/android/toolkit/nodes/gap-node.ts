@@ -1,0 +1,29 @@
+import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import type { HostContext } from '../host-context.ts';
+import { AndroidNode, propsOf } from './node.ts';
+
+/** Empty space of a fixed height and no width. */
+export class GapNode extends AndroidNode {
+  readonly view: android.view.View;
+  private logicalHeight: number;
+
+  constructor(context: HostContext, props: HostProps['gap']) {
+    super('gap', context);
+    this.view = new android.view.View(context.viewContext);
+    this.logicalHeight = props.height;
+  }
+
+  get width(): number {
+    // Zero, not wrap-content: a plain view asked to wrap takes all the width it is offered.
+    return 0;
+  }
+
+  get height(): number {
+    return this.context.px(this.logicalHeight);
+  }
+
+  update(next: HostElement): void {
+    this.logicalHeight = propsOf(next, 'gap').height;
+    this.resized();
+  }
+}

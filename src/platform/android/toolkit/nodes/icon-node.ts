@@ -1,0 +1,44 @@
+import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { javaColour } from '../../units.ts';
+import type { HostContext } from '../host-context.ts';
+import { AndroidNode, propsOf } from './node.ts';
+
+/** One glyph of an icon font, centred in a square of the icon's size. */
+export class IconNode extends AndroidNode {
+  readonly view: android.widget.TextView;
+  private size: number;
+
+  constructor(context: HostContext, props: HostProps['icon']) {
+    super('icon', context);
+    this.view = new android.widget.TextView(context.viewContext);
+    this.view.setIncludeFontPadding(false);
+    this.view.setGravity(android.view.Gravity.CENTER);
+    this.size = props.size;
+    this.apply(props);
+  }
+
+  get width(): number {
+    return this.context.px(this.size);
+  }
+
+  get height(): number {
+    return this.context.px(this.size);
+  }
+
+  update(next: HostElement): void {
+    const props = propsOf(next, 'icon');
+    this.apply(props);
+    if (props.size !== this.size) {
+      this.size = props.size;
+      this.resized();
+    }
+  }
+
+  private apply({ icon, size, colour }: HostProps['icon']): void {
+    this.view.setTypeface(this.context.iconTypeface(icon.fontFamily));
+    this.view.setText(String.fromCodePoint(icon.codePoint));
+    // Density-independent, not scaled: an icon keeps its size whatever the user's font size.
+    this.view.setTextSize(android.util.TypedValue.COMPLEX_UNIT_DIP, size);
+    this.view.setTextColor(javaColour(colour));
+  }
+}

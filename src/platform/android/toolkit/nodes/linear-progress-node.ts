@@ -1,0 +1,43 @@
+import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { javaColour } from '../../units.ts';
+import type { HostContext } from '../host-context.ts';
+import { AndroidNode, kMatchParent, propsOf } from './node.ts';
+
+/** A horizontal progress bar across the full width; a null value means indeterminate motion. */
+export class LinearProgressNode extends AndroidNode {
+  readonly view: com.google.android.material.progressindicator.LinearProgressIndicator;
+  private logicalHeight: number;
+
+  constructor(context: HostContext, props: HostProps['linear-progress']) {
+    super('linear-progress', context);
+    this.view = new com.google.android.material.progressindicator.LinearProgressIndicator(context.viewContext);
+    this.logicalHeight = props.height;
+    this.apply(props);
+  }
+
+  get width(): number {
+    return kMatchParent;
+  }
+
+  get height(): number {
+    return this.context.px(this.logicalHeight);
+  }
+
+  update(next: HostElement): void {
+    const props = propsOf(next, 'linear-progress');
+    this.apply(props);
+    if (props.height !== this.logicalHeight) {
+      this.logicalHeight = props.height;
+      this.resized();
+    }
+  }
+
+  private apply({ value, colour, trackColour, height }: HostProps['linear-progress']): void {
+    const bar = this.view;
+    bar.setIndicatorColor([javaColour(colour)]);
+    bar.setTrackColor(javaColour(trackColour));
+    bar.setTrackThickness(this.context.px(height));
+    bar.setIndeterminate(value === null);
+    if (value !== null) bar.setProgressCompat(Math.round(value * bar.getMax()), false);
+  }
+}

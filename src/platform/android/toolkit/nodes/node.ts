@@ -1,0 +1,123 @@
+import type { HostElement, HostKind, HostProps } from '../../../toolkit/element.ts';
+import { detachView } from '../../views.ts';
+import type { HostContext } from '../host-context.ts';
+
+export const kMatchParent: number = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
+export const kWrapContent: number = android.view.ViewGroup.LayoutParams.WRAP_CONTENT;
+
+/** The properties of `element`, which must be of `kind`. */
+export function propsOf<K extends HostKind>(element: HostElement, kind: K): HostProps[K] {
+  if (element.kind !== kind) throw new Error(`A ${kind} node cannot take a ${element.kind} element.`);
+  return element.props as HostProps[K];
+}
+
+/** The native view the host made for one element, and the size it asks its container for. */
+export abstract class AndroidNode {
+  container: ContainerNode | null = null;
+
+  constructor(
+    readonly kind: HostKind,
+    protected readonly context: HostContext,
+  ) {}
+
+  abstract get view(): android.view.View;
+  /** Layout width: a size in device pixels, or MATCH_PARENT or WRAP_CONTENT. */
+  abstract get width(): number;
+  abstract get height(): number;
+
+  abstract update(next: HostElement): void;
+
+  setChildren(children: readonly AndroidNode[]): void {
+    if (children.length > 0) throw new Error(`A ${this.kind} element holds no children.`);
+  }
+
+  /** Leaves the tree: the view is taken out of its container and nothing is destroyed. */
+  remove(): void {
+    this.container?.forget(this);
+    detachView(this.view);
+  }
+
+  /** Asks the container to lay the view out again after its size changed. */
+  protected resized(): void {
+    this.container?.relayout(this);
+  }
+}
+
+/** A node whose view group holds the views of its children, in order. */
+export abstract class ContainerNode extends AndroidNode {
+  private children: readonly AndroidNode[] = [];
+  private attached: android.view.View[] = [];
+
+  abstract override get view(): android.view.ViewGroup;
+
+  /** The layout params `child` gets at `index`. */
+  protected abstract layoutParams(child: AndroidNode, index: number): android.view.ViewGroup.LayoutParams;
+
+  override setChildren(children: readonly AndroidNode[]): void {
+    const group = this.view;
+    const wanted = children.map((child) => child.view);
+    for (const view of this.attached) if (!wanted.includes(view)) group.removeView(view);
+    // Views that stay are left in place: moving a web view out of its window reloads its surface.
+    const attached = this.attached.filter((view) => wanted.includes(view));
+    children.forEach((child, index) => {
+      child.container = this;
+      const view = child.view;
+      const params = this.layoutParams(child, index);
+      if (attached[index] === view) {
+        view.setLayoutParams(params);
+        return;
+      }
+      const earlier = attached.indexOf(view);
+      if (earlier >= 0) attached.splice(earlier, 1);
+      detachView(view);
+      group.addView(view, index, params);
+      attached.splice(index, 0, view);
+    });
+    this.children = children;
+    this.attached = attached;
+  }
+
+  forget(child: AndroidNode): void {
+    this.children = this.children.filter((node) => node !== child);
+    this.attached = this.attached.filter((view) => view !== child.view);
+    if (child.container === this) child.container = null;
+  }
+
+  relayout(child: AndroidNode): void {
+    const index = this.children.indexOf(child);
+    if (index >= 0) child.view.setLayoutParams(this.layoutParams(child, index));
+  }
+
+  /** Puts `child`'s new view where `previous` was. */
+  replaceView(child: AndroidNode, previous: android.view.View): void {
+    const index = this.attached.indexOf(previous);
+    if (index < 0) return;
+    const view = child.view;
+    this.view.removeView(previous);
+    detachView(view);
+    this.view.addView(view, index, this.layoutParams(child, this.children.indexOf(child)));
+    this.attached[index] = view;
+  }
+}
+
+/** A frame whose children all fill it. */
+export abstract class FillingFrameNode extends ContainerNode {
+  readonly view: android.widget.FrameLayout;
+
+  constructor(kind: HostKind, context: HostContext) {
+    super(kind, context);
+    this.view = new android.widget.FrameLayout(context.viewContext);
+  }
+
+  get width(): number {
+    return kMatchParent;
+  }
+
+  get height(): number {
+    return kMatchParent;
+  }
+
+  protected layoutParams(): android.view.ViewGroup.LayoutParams {
+    return new android.widget.FrameLayout.LayoutParams(kMatchParent, kMatchParent);
+  }
+}

@@ -1,0 +1,41 @@
+import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import type { HostContext } from '../host-context.ts';
+import { safeAreaPadding, type Sides } from '../safe-area-padding.ts';
+import { FillingFrameNode, propsOf } from './node.ts';
+
+/** Pads its child clear of the system bars and display cut-outs, as the window insets report them. */
+export class SafeAreaNode extends FillingFrameNode {
+  private minimum: number;
+  private insets: Sides = { left: 0, top: 0, right: 0, bottom: 0 };
+
+  constructor(context: HostContext, props: HostProps['safe-area']) {
+    super('safe-area', context);
+    this.minimum = props.minimum;
+    androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(
+      this.view,
+      new androidx.core.view.OnApplyWindowInsetsListener({
+        onApplyWindowInsets: (_view, insets) => this.applyInsets(insets),
+      }),
+    );
+    this.applyPadding();
+  }
+
+  update(next: HostElement): void {
+    this.minimum = propsOf(next, 'safe-area').minimum;
+    this.applyPadding();
+  }
+
+  private applyInsets(insets: androidx.core.view.WindowInsetsCompat): androidx.core.view.WindowInsetsCompat {
+    const types = androidx.core.view.WindowInsetsCompat.Type;
+    const { left, top, right, bottom } = insets.getInsets(types.systemBars() | types.displayCutout());
+    this.insets = { left, top, right, bottom };
+    this.applyPadding();
+    // Passed on whole: nothing below reads them, and siblings may.
+    return insets;
+  }
+
+  private applyPadding(): void {
+    const padding = safeAreaPadding(this.insets, this.context.px(this.minimum));
+    this.view.setPadding(padding.left, padding.top, padding.right, padding.bottom);
+  }
+}

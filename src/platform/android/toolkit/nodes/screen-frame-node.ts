@@ -1,0 +1,19 @@
+import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { javaColour } from '../../units.ts';
+import type { HostContext } from '../host-context.ts';
+import { FillingFrameNode, propsOf } from './node.ts';
+
+export class ScreenFrameNode extends FillingFrameNode {
+  constructor(context: HostContext, props: HostProps['screen-frame']) {
+    super('screen-frame', context);
+    this.apply(props);
+  }
+
+  update(next: HostElement): void {
+    this.apply(propsOf(next, 'screen-frame'));
+  }
+
+  private apply(props: HostProps['screen-frame']): void {
+    this.view.setBackgroundColor(javaColour(props.background));
+  }
+}

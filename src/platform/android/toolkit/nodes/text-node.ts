@@ -1,0 +1,77 @@
+import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { javaColour } from '../../units.ts';
+import { detachView } from '../../views.ts';
+import type { HostContext } from '../host-context.ts';
+import { AndroidNode, kWrapContent, propsOf } from './node.ts';
+
+/** Where a text node draws, and what its unset colour and size fall back to there. */
+interface TextTarget {
+  readonly textView: android.widget.TextView;
+  readonly defaultColour: android.content.res.ColorStateList;
+  readonly defaultSizePx: number;
+}
+
+/** A run of text; inside a filled button it becomes the button's label. */
+export class TextNode extends AndroidNode {
+  private props: HostProps['text'];
+  private own: android.widget.TextView | null = null;
+  private target: TextTarget | null = null;
+
+  constructor(context: HostContext, props: HostProps['text']) {
+    super('text', context);
+    this.props = props;
+  }
+
+  /** The node's own text view, made when a container first places it. */
+  get view(): android.widget.TextView {
+    if (this.own === null) {
+      const textView = new android.widget.TextView(this.context.viewContext);
+      this.own = textView;
+      this.target = { textView, defaultColour: textView.getTextColors(), defaultSizePx: textView.getTextSize() };
+      this.apply();
+    }
+    return this.own;
+  }
+
+  get width(): number {
+    return kWrapContent;
+  }
+
+  get height(): number {
+    return kWrapContent;
+  }
+
+  /** Draws into `textView` instead, with `defaultColour` where the text sets none. */
+  drawInto(textView: android.widget.TextView, defaultColour: number): void {
+    this.target = {
+      textView,
+      defaultColour: android.content.res.ColorStateList.valueOf(javaColour(defaultColour)),
+      defaultSizePx: textView.getTextSize(),
+    };
+    this.apply();
+  }
+
+  update(next: HostElement): void {
+    this.props = propsOf(next, 'text');
+    this.apply();
+  }
+
+  override remove(): void {
+    this.container?.forget(this);
+    // A label never had a view of its own to take out.
+    if (this.own !== null) detachView(this.own);
+  }
+
+  private apply(): void {
+    if (this.target === null) return;
+    const { textView, defaultColour, defaultSizePx } = this.target;
+    const { text, colour, fontSize } = this.props;
+    textView.setText(text);
+    textView.setTextColor(
+      colour === null ? defaultColour : android.content.res.ColorStateList.valueOf(javaColour(colour)),
+    );
+    // Scaled pixels, so the text follows the user's font size as the platform's own text does.
+    if (fontSize === null) textView.setTextSize(android.util.TypedValue.COMPLEX_UNIT_PX, defaultSizePx);
+    else textView.setTextSize(android.util.TypedValue.COMPLEX_UNIT_SP, fontSize);
+  }
+}

@@ -1,0 +1,189 @@
+import type { Colour } from '../../toolkit/colour.ts';
+import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
+import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
+import { javaColour } from '../units.ts';
+import { activityContext, detachView } from '../views.ts';
+import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
+import { applyFixedSettings } from './fixed-settings.ts';
+import type { FullScreenPage } from './full-screen-page.ts';
+import { MainFrameNavigation } from './main-frame-navigation.ts';
+import { CorvaluneWebViewClient, type WebViewClientOwner } from './webview-client.ts';
+
+type WebViewStep = (webView: android.webkit.WebView) => void;
+
+/**
+ * One embedded android.webkit.WebView and the component's fixed answers to its page.
+ * It owns the web view's client callbacks and, after a renderer crash, a new web view.
+ */
+export class AndroidWebViewController implements PlatformWebViewController, WebViewClientOwner, ChromeClientOwner {
+  private current: android.webkit.WebView;
+  private delegate: NavigationDelegate | null = null;
+  // The shell's own settings by name, in the order first given, to give a new web view too.
+  private readonly shellSettings = new Map<string, WebViewStep>();
+  private readonly navigation = new MainFrameNavigation();
+  private pageToRestore: string | null = null;
+
+  constructor(
+    private readonly activity: androidx.appcompat.app.AppCompatActivity,
+    private readonly fullScreen: FullScreenPage,
+  ) {
+    this.current = this.createWebView();
+  }
+
+  /** The web view shown now; it changes only when a renderer crash replaced it. */
+  get webView(): android.webkit.WebView {
+    return this.current;
+  }
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.setting('javaScript', (webView) => webView.getSettings().setJavaScriptEnabled(mode === 'unrestricted'));
+  }
+
+  async setBackgroundColor(colour: Colour): Promise<void> {
+    this.setting('background', (webView) => webView.setBackgroundColor(javaColour(colour)));
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async loadRequest(request: LoadRequest): Promise<void> {
+    if (request.method !== 'get' || request.body !== null || Object.keys(request.headers).length > 0) {
+      throw new Error('The Android web view component loads plain GET requests only, without headers or body.');
+    }
+    this.load(request.uri.text);
+  }
+
+  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    this.setting('mediaGesture', (webView) => webView.getSettings().setMediaPlaybackRequiresUserGesture(required));
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.current.canGoBack();
+  }
+
+  async goBack(): Promise<void> {
+    this.current.goBack();
+  }
+
+  async reload(): Promise<void> {
+    const page = this.pageToRestore;
+    this.pageToRestore = null;
+    // A web view made after a crash has no page of its own to reload yet.
+    if (page !== null) {
+      this.load(page);
+    } else {
+      this.navigation.requested(this.current.getUrl());
+      this.current.reload();
+    }
+  }
+
+  /** Ends the web view for good, when the activity that shows it is destroyed. */
+  destroy(): void {
+    this.fullScreen.hide();
+    detachView(this.current);
+    this.current.destroy();
+  }
+
+  pageStarted(url: string): void {
+    this.navigation.started(url);
+    this.delegate?.onPageStarted(url);
+  }
+
+  pageFinished(url: string): void {
+    this.delegate?.onPageFinished(url);
+  }
+
+  receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
+    this.report({
+      errorCode: error.getErrorCode(),
+      description: String(error.getDescription()),
+      isForMainFrame: request.isForMainFrame(),
+      url: request.getUrl().toString(),
+    });
+  }
+
+  receivedLegacyError(errorCode: number, description: string, failingUrl: string): void {
+    this.report({ errorCode, description, isForMainFrame: true, url: failingUrl });
+  }
+
+  receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
+    handler.cancel();
+    // A cancelled main-frame load reports no error of its own and would leave a blank page.
+    // Only loads this controller started and that have shown nothing yet can be told apart.
+    if (!this.navigation.isPending) return;
+    this.report({
+      errorCode: android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE,
+      description: `The page's TLS certificate was refused (error ${error.getPrimaryError()}).`,
+      isForMainFrame: true,
+      url: error.getUrl(),
+    });
+  }
+
+  receivedHttpAuthRequest(handler: android.webkit.HttpAuthHandler): void {
+    handler.cancel();
+  }
+
+  receivedClientCertRequest(request: android.webkit.ClientCertRequest): void {
+    request.cancel();
+  }
+
+  renderProcessGone(_detail: android.webkit.RenderProcessGoneDetail): boolean {
+    // Crashed or killed for memory, the web view is dead either way. Unhandled, this ends the
+    // app; instead a new web view takes its place and the offline view offers to load the page again.
+    const dead = this.current;
+    const page = this.navigation.pageUrl;
+    this.fullScreen.hide();
+    detachView(dead);
+    dead.destroy();
+    this.current = this.createWebView();
+    for (const step of this.shellSettings.values()) step(this.current);
+    this.pageToRestore = page;
+    this.report({
+      errorCode: android.webkit.WebViewClient.ERROR_UNKNOWN,
+      description: "The web page's renderer process ended.",
+      isForMainFrame: true,
+      url: page,
+    });
+    return true;
+  }
+
+  permissionRequest(request: android.webkit.PermissionRequest): void {
+    request.deny();
+  }
+
+  geolocationPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
+    callback.invoke(origin, false, false);
+  }
+
+  showCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void {
+    this.fullScreen.show(view, callback);
+  }
+
+  hideCustomView(): void {
+    this.fullScreen.hide();
+  }
+
+  private createWebView(): android.webkit.WebView {
+    const webView = new android.webkit.WebView(activityContext(this.activity));
+    applyFixedSettings(webView.getSettings());
+    webView.setWebViewClient(new CorvaluneWebViewClient(this));
+    webView.setWebChromeClient(new CorvaluneChromeClient(this));
+    return webView;
+  }
+
+  private setting(name: string, step: WebViewStep): void {
+    this.shellSettings.set(name, step);
+    step(this.current);
+  }
+
+  private load(url: string): void {
+    this.navigation.requested(url);
+    this.current.loadUrl(url);
+  }
+
+  private report(error: WebResourceError): void {
+    if (error.isForMainFrame) this.navigation.failed();
+    this.delegate?.onWebResourceError(error);
+  }
+}
