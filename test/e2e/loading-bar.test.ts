@@ -11,5 +11,6 @@ test('the accent bar lies over the top 3 rows while a slow page loads and is gon
   await server.waitForPath('/');
   await app.waitForScreen('the loading bar while the server holds the page', loadingBar);
   slow.release();
-  await app.waitForScreen('the page without the bar', showsLoadedPage(kPage));
+  // The moving bar can be out of sight for a moment; gone means gone for good.
+  await app.waitForScreen('the page without the bar, for a while', showsLoadedPage(kPage), { holdMs: 1_500 });
 });

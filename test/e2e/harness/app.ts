@@ -78,17 +78,22 @@ export class AppUnderTest {
   }
 
   /**
-   * Polls the screen until `judge` accepts a frame, and returns that frame. On time-out
-   * the last frame and the app's output are saved and named in the failure.
+   * Polls the screen until `judge` accepts a frame, and returns that frame. With
+   * `holdMs`, every frame for that long (and at least five) must pass, which tells a
+   * lasting state from a passing one such as a gap in a moving bar. On time-out the last
+   * frame and the app's output are saved and named in the failure.
    */
-  async waitForScreen(what: string, judge: (frame: Screenshot) => Verdict): Promise<Screenshot> {
+  async waitForScreen(what: string, judge: (frame: Screenshot) => Verdict, { holdMs = 0 } = {}): Promise<Screenshot> {
     let last: Screenshot | null = null;
+    let since: { time: number; frames: number } | null = null;
     return pollUntil(
       what,
       async () => {
         last = await this.screenshot();
         const verdict = judge(last);
-        return { value: verdict.ok ? last : undefined, seen: verdict.detail };
+        since = verdict.ok ? { time: since?.time ?? Date.now(), frames: (since?.frames ?? 0) + 1 } : null;
+        const held = since !== null && (holdMs === 0 || (Date.now() - since.time >= holdMs && since.frames >= 5));
+        return { value: held ? last : undefined, seen: verdict.detail };
       },
       { onTimeout: () => this.saveEvidence(what, last) },
     );

@@ -74,7 +74,7 @@ export class Display {
   }
 
   async click(x: number, y: number, button = 1): Promise<void> {
-    await this.xdotool('mousemove', '--sync', String(Math.round(x)), String(Math.round(y)), 'click', String(button));
+    await this.xdotool('mousemove', String(Math.round(x)), String(Math.round(y)), 'click', String(button));
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,33 @@
+// npm start: serves the demo site on loopback and runs Corvalune on it. With a display
+// the window opens and runs until the app quits; with none, the app runs under a private
+// display, and screenshots of what a person would see are saved instead.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { startDemoServer } from '../demo/server.mjs';
+import { buildLinux } from './lib/build-linux.mjs';
+import { kRepoRoot } from './lib/paths.mjs';
+import { ensureSetup } from './lib/setup.mjs';
+import { kTourShots, takeTour } from './lib/tour.mjs';
+
+try {
+  ensureSetup();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) {
+  const demo = await startDemoServer();
+  const launcher = await buildLinux({ startUrl: demo.url, development: true });
+  console.log(`Demo site at ${demo.url}; starting ${launcher}`);
+  const app = spawn(launcher, [], { stdio: 'inherit' });
+  const [code, signal] = await new Promise((resolve) => app.once('exit', (...status) => resolve(status)));
+  await demo.close();
+  process.exit(code ?? (signal === null ? 0 : 1));
+} else {
+  const outDir = path.join(kRepoRoot, 'screenshots');
+  console.log('No display (neither DISPLAY nor WAYLAND_DISPLAY is set): running Corvalune under a private Xvfb display.');
+  await takeTour({ outDir, width: 540, height: 960 });
+  console.log(`Saved screenshots of what a person would see to ${outDir}/:`);
+  for (const [name, what] of kTourShots) console.log(`  ${name}.png  ${what}`);
+}
