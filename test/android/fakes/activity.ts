@@ -1,0 +1,172 @@
+// Recording fakes of the activity, its window and back dispatcher, and the frame clock.
+import { FakeFrameLayout, FakeView, type FakeLayoutParams } from './views.ts';
+
+export class FakeOnBackPressedCallback {
+  enabled: boolean;
+  dispatcher: FakeOnBackPressedDispatcher | null = null;
+
+  constructor(enabled: boolean) {
+    this.enabled = enabled;
+  }
+
+  isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+  }
+
+  remove(): void {
+    this.dispatcher?.callbacks.splice(this.dispatcher.callbacks.indexOf(this) >>> 0, 1);
+    this.dispatcher = null;
+  }
+
+  handleOnBackPressed(): void {}
+}
+
+/** Asks the newest enabled callback, as the real dispatcher does; with none, the system's own back runs. */
+export class FakeOnBackPressedDispatcher {
+  readonly callbacks: FakeOnBackPressedCallback[] = [];
+  systemBacks = 0;
+
+  addCallback(_owner: object, callback: FakeOnBackPressedCallback): void {
+    this.callbacks.push(callback);
+    callback.dispatcher = this;
+  }
+
+  onBackPressed(): void {
+    const callback = [...this.callbacks].reverse().find((candidate) => candidate.isEnabled());
+    if (callback === undefined) this.systemBacks += 1;
+    else callback.handleOnBackPressed();
+  }
+}
+
+export class FakeInsetsController {
+  behaviour: number | null = null;
+  readonly hidden: number[] = [];
+
+  setSystemBarsBehavior(behaviour: number): void {
+    this.behaviour = behaviour;
+  }
+
+  hide(types: number): void {
+    this.hidden.push(types);
+  }
+}
+
+export class FakeWindow {
+  readonly decorView: FakeView;
+  insetsController: FakeInsetsController | null = new FakeInsetsController();
+  decorFitsSystemWindows = true;
+
+  constructor(private readonly activity: object) {
+    this.decorView = new FakeView(activity);
+  }
+
+  getContext(): object {
+    return this.activity;
+  }
+
+  getDecorView(): FakeView {
+    return this.decorView;
+  }
+
+  getInsetsController(): FakeInsetsController | null {
+    return this.insetsController;
+  }
+}
+
+export const kUiModeNightMask = 0x30;
+export const kUiModeNightNo = 0x10;
+export const kUiModeNightYes = 0x20;
+
+/** An AppCompatActivity with what the host asks of it; the app's own activity class extends it. */
+export class FakeAppCompatActivity {
+  readonly window = new FakeWindow(this);
+  readonly dispatcher = new FakeOnBackPressedDispatcher();
+  readonly assets = { name: 'assets' };
+  readonly displayMetrics = { density: 2 };
+  readonly configuration = { uiMode: kUiModeNightNo };
+  readonly lifecycle: string[] = [];
+  title: string | null = null;
+  readonly taskDescriptions: { readonly label: string }[] = [];
+  /** Stands for the window's content frame: the app's root first, views added later over it. */
+  readonly content = new FakeFrameLayout(this);
+  tasksMovedBack: boolean[] = [];
+  finished = false;
+
+  onCreate(_savedInstanceState: object | null): void {
+    this.lifecycle.push('super.onCreate');
+  }
+
+  onWindowFocusChanged(hasFocus: boolean): void {
+    this.lifecycle.push(`super.onWindowFocusChanged(${hasFocus})`);
+  }
+
+  onDestroy(): void {
+    this.lifecycle.push('super.onDestroy');
+  }
+
+  getWindow(): FakeWindow {
+    return this.window;
+  }
+
+  getResources(): { getDisplayMetrics(): { density: number }; getConfiguration(): { uiMode: number } } {
+    return { getDisplayMetrics: () => this.displayMetrics, getConfiguration: () => this.configuration };
+  }
+
+  getAssets(): object {
+    return this.assets;
+  }
+
+  getOnBackPressedDispatcher(): FakeOnBackPressedDispatcher {
+    return this.dispatcher;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  setTaskDescription(description: { readonly label: string }): void {
+    this.taskDescriptions.push(description);
+  }
+
+  setContentView(view: FakeView): void {
+    this.content.removeAllViews();
+    this.content.addView(view);
+  }
+
+  addContentView(view: FakeView, params: FakeLayoutParams): void {
+    this.content.addView(view, params);
+  }
+
+  moveTaskToBack(nonRoot: boolean): boolean {
+    this.tasksMovedBack.push(nonRoot);
+    return true;
+  }
+
+  finish(): void {
+    this.finished = true;
+  }
+}
+
+/** The frame clock: callbacks wait until a test draws the next frame. */
+export class FakeChoreographer {
+  private static readonly instance = new FakeChoreographer();
+  static readonly FrameCallback = class {
+    constructor(implementation: { doFrame(frameTimeNanos: number): void }) {
+      Object.assign(this, implementation);
+    }
+  };
+
+  pending: { doFrame(frameTimeNanos: number): void }[] = [];
+
+  static getInstance(): FakeChoreographer {
+    return FakeChoreographer.instance;
+  }
+
+  postFrameCallback(callback: { doFrame(frameTimeNanos: number): void }): void {
+    this.pending.push(callback);
+  }
+}

@@ -1,0 +1,73 @@
+// Runs the real app on the Android host over the fakes, as the entry does, one activity per run.
+import { fakeSystem } from './install.ts';
+import { CorvaluneApp } from '../../../src/app/corvalune-app.ts';
+import { AndroidSystemServices } from '../../../src/platform/android/system/android-system-services.ts';
+import { AndroidToolkitHost } from '../../../src/platform/android/toolkit/android-toolkit-host.ts';
+import { AndroidWebViewPlatform } from '../../../src/platform/android/webview/android-webview-platform.ts';
+import { installSystemServices } from '../../../src/platform/system/system-services.ts';
+import { ToolkitBinding } from '../../../src/platform/toolkit/binding.ts';
+import { installWebViewPlatform } from '../../../src/platform/webview/webview-platform.ts';
+import { FakeAppCompatActivity, FakeChoreographer } from './activity.ts';
+import { FakeView, FakeViewGroup } from './views.ts';
+import { FakeWebView } from './webkit.ts';
+
+/** Casts a fake to the Android type the host declares; the fakes have only what the host uses. */
+export const asAndroid = <T>(fake: object): T => fake as unknown as T;
+
+/** Draws frames until none is asked for; returns how many were drawn. */
+export function drawFrames(): number {
+  const clock = FakeChoreographer.getInstance();
+  let drawn = 0;
+  while (clock.pending.length > 0) {
+    if (drawn > 20) throw new Error('The app keeps asking for frames.');
+    const frames = clock.pending;
+    clock.pending = [];
+    for (const frame of frames) frame.doFrame(0);
+    drawn += frames.length;
+  }
+  return drawn;
+}
+
+/** Every view under `root`, `root` first, depth first. */
+export function viewsUnder(root: FakeView): FakeView[] {
+  return root instanceof FakeViewGroup ? [root, ...root.children.flatMap(viewsUnder)] : [root];
+}
+
+export function only<T>(found: readonly T[], what: string): T {
+  if (found.length !== 1) throw new Error(`Expected one ${what}, found ${found.length}.`);
+  return found[0]!;
+}
+
+export interface RunningApp {
+  readonly activity: FakeAppCompatActivity;
+  readonly services: AndroidSystemServices;
+  /** The views on screen now, from the window's content frame down. */
+  onScreen(): FakeView[];
+  /** The one web view the shell made, or the latest after a renderer crash. */
+  webView(): FakeWebView;
+}
+
+/** Starts the app in a new activity and draws its first frame. */
+export function runApp({ sdkInt = 35, activity = new FakeAppCompatActivity() } = {}): RunningApp {
+  fakeSystem.sdkInt = sdkInt;
+  const host = new AndroidToolkitHost();
+  host.attach(asAndroid(activity));
+  const services = new AndroidSystemServices();
+  services.attach(asAndroid(activity));
+  installSystemServices(services);
+  installWebViewPlatform(new AndroidWebViewPlatform(asAndroid(activity)));
+  const madeBefore = FakeWebView.made.length;
+  new ToolkitBinding(host).runApp(new CorvaluneApp());
+  drawFrames();
+  return {
+    activity,
+    services,
+    onScreen: () => viewsUnder(activity.content),
+    webView: () => {
+      const made = FakeWebView.made.slice(madeBefore);
+      const latest = made[made.length - 1];
+      if (latest === undefined) throw new Error('The app made no web view.');
+      return latest;
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// Puts the fakes where the host looks for the Android API: the NativeScript globals. Import
+// it before any host module, which reads these namespaces as it loads.
+import {
+  FakeAppCompatActivity,
+  FakeChoreographer,
+  FakeOnBackPressedCallback,
+  kUiModeNightMask,
+  kUiModeNightYes,
+} from './activity.ts';
+import {
+  FakeColorStateList,
+  FakeFrameLayout,
+  FakeGravity,
+  FakeLinearLayout,
+  FakeLinearProgressIndicator,
+  FakeMaterialButton,
+  FakeOnApplyWindowInsetsListener,
+  FakeTextView,
+  FakeTypedValue,
+  FakeView,
+  FakeViewCompat,
+  FakeViewGroup,
+  FakeWindowInsetsCompat,
+  kInsetTypes,
+} from './views.ts';
+import { FakeWebChromeClient, FakeWebView, FakeWebViewClient } from './webkit.ts';
+
+/** What the fakes record beyond single objects. */
+export const fakeSystem = {
+  sdkInt: 35,
+  log: [] as { readonly tag: string; readonly message: string }[],
+  typefacesLoaded: [] as { readonly assets: object; readonly path: string }[],
+  javaProxies: new Map<string, unknown>(),
+};
+
+const kPlatformInsetTypes = { systemBars: 0b0001_0111, displayCutout: 0b1000_0000 } as const;
+
+export const platformInsetTypes = kPlatformInsetTypes;
+
+const namespaces = {
+  android: {
+    app: { ActivityManager: { TaskDescription: class { constructor(readonly label: string) {} } } },
+    content: { res: { ColorStateList: FakeColorStateList, Configuration: { UI_MODE_NIGHT_MASK: kUiModeNightMask, UI_MODE_NIGHT_YES: kUiModeNightYes } } },
+    graphics: {
+      Typeface: {
+        createFromAsset(assets: object, path: string): object {
+          fakeSystem.typefacesLoaded.push({ assets, path });
+          return { typefaceFor: path };
+        },
+      },
+    },
+    os: { Build: { VERSION: { get SDK_INT(): number { return fakeSystem.sdkInt; } } } },
+    util: {
+      Log: { w: (tag: string, message: string) => fakeSystem.log.push({ tag, message }) },
+      TypedValue: FakeTypedValue,
+    },
+    view: {
+      Choreographer: FakeChoreographer,
+      Gravity: FakeGravity,
+      View: FakeView,
+      ViewGroup: FakeViewGroup,
+      WindowInsets: { Type: { systemBars: () => kPlatformInsetTypes.systemBars, displayCutout: () => kPlatformInsetTypes.displayCutout } },
+      WindowInsetsController: { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 },
+    },
+    webkit: { WebChromeClient: FakeWebChromeClient, WebView: FakeWebView, WebViewClient: FakeWebViewClient },
+    widget: { FrameLayout: FakeFrameLayout, LinearLayout: FakeLinearLayout, TextView: FakeTextView },
+  },
+  androidx: {
+    activity: { OnBackPressedCallback: FakeOnBackPressedCallback },
+    appcompat: { app: { AppCompatActivity: FakeAppCompatActivity } },
+    core: {
+      view: {
+        OnApplyWindowInsetsListener: FakeOnApplyWindowInsetsListener,
+        ViewCompat: FakeViewCompat,
+        WindowCompat: {
+          setDecorFitsSystemWindows(window: { decorFitsSystemWindows: boolean }, fits: boolean): void {
+            window.decorFitsSystemWindows = fits;
+          },
+        },
+        WindowInsetsCompat: FakeWindowInsetsCompat,
+      },
+    },
+  },
+  com: {
+    google: {
+      android: {
+        material: {
+          button: { MaterialButton: FakeMaterialButton },
+          progressindicator: { LinearProgressIndicator: FakeLinearProgressIndicator },
+        },
+      },
+    },
+  },
+  // What the NativeScript build and runtime add: the class decorators and the instance hand-back.
+  NativeClass: () => () => undefined,
+  JavaProxy: (name: string) => (target: unknown) => {
+    fakeSystem.javaProxies.set(name, target);
+  },
+  __native: <T>(instance: T): T => instance,
+};
+
+Object.assign(globalThis, namespaces);
+
+export { kInsetTypes };

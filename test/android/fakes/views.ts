@@ -1,0 +1,289 @@
+// Recording fakes of the Android view classes the host touches. They keep what they were
+// told, and refuse what Android refuses (a view added while it still has a parent).
+
+export interface FakeLayoutParams {
+  readonly width: number;
+  readonly height: number;
+  readonly gravity: number | undefined;
+}
+
+export class FakeColorStateList {
+  constructor(readonly colour: number) {}
+
+  static valueOf(colour: number): FakeColorStateList {
+    return new FakeColorStateList(colour);
+  }
+}
+
+/** Listener objects of Java interfaces: NativeScript builds them from an implementation object. */
+function javaInterface<I extends object>() {
+  return class {
+    constructor(implementation: I) {
+      Object.assign(this, implementation);
+    }
+  } as unknown as new (implementation: I) => I;
+}
+
+export class FakeView {
+  static readonly SYSTEM_UI_FLAG_HIDE_NAVIGATION = 2;
+  static readonly SYSTEM_UI_FLAG_FULLSCREEN = 4;
+  static readonly SYSTEM_UI_FLAG_LAYOUT_STABLE = 256;
+  static readonly SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION = 512;
+  static readonly SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = 1024;
+  static readonly SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 4096;
+  static readonly LAYOUT_DIRECTION_LTR = 0;
+  static readonly LAYOUT_DIRECTION_RTL = 1;
+  static readonly OnClickListener = javaInterface<{ onClick(view: FakeView): void }>();
+
+  parent: FakeViewGroup | null = null;
+  /** How often the view was added to a view group: a web view re-added reloads its surface. */
+  timesAttached = 0;
+  layoutParams: FakeLayoutParams | null = null;
+  backgroundColour: number | null = null;
+  padding: readonly [number, number, number, number] = [0, 0, 0, 0];
+  layoutDirection: number | null = null;
+  systemUiVisibility = 0;
+  clickListener: { onClick(view: FakeView): void } | null = null;
+  insetsListener: { onApplyWindowInsets(view: FakeView, insets: FakeWindowInsetsCompat): FakeWindowInsetsCompat } | null =
+    null;
+
+  constructor(readonly context: object) {}
+
+  getParent(): FakeViewGroup | null {
+    return this.parent;
+  }
+
+  setLayoutParams(params: FakeLayoutParams): void {
+    this.layoutParams = params;
+  }
+
+  setBackgroundColor(colour: number): void {
+    this.backgroundColour = colour;
+  }
+
+  setPadding(left: number, top: number, right: number, bottom: number): void {
+    this.padding = [left, top, right, bottom];
+  }
+
+  setLayoutDirection(direction: number): void {
+    this.layoutDirection = direction;
+  }
+
+  setSystemUiVisibility(flags: number): void {
+    this.systemUiVisibility = flags;
+  }
+
+  setOnClickListener(listener: { onClick(view: FakeView): void }): void {
+    this.clickListener = listener;
+  }
+
+  /** A tap, as a person would give it. */
+  performClick(): void {
+    this.clickListener?.onClick(this);
+  }
+}
+
+/** One class stands for the layout params of every view group; only a frame's carry a gravity. */
+export class FakeLayoutParamsClass implements FakeLayoutParams {
+  static readonly MATCH_PARENT = -1;
+  static readonly WRAP_CONTENT = -2;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly gravity?: number,
+  ) {}
+}
+
+export class FakeViewGroup extends FakeView {
+  static readonly LayoutParams = FakeLayoutParamsClass;
+
+  readonly children: FakeView[] = [];
+  clipChildren = true;
+
+  addView(view: FakeView, indexOrParams?: number | FakeLayoutParams, maybeParams?: FakeLayoutParams): void {
+    if (view.parent !== null) throw new Error('IllegalStateException: the specified child already has a parent');
+    const index = typeof indexOrParams === 'number' ? indexOrParams : this.children.length;
+    const params = typeof indexOrParams === 'object' ? indexOrParams : maybeParams;
+    if (index < 0 || index > this.children.length) throw new Error(`IndexOutOfBoundsException: ${index}`);
+    this.children.splice(index, 0, view);
+    view.parent = this;
+    view.timesAttached += 1;
+    if (params !== undefined) view.layoutParams = params;
+  }
+
+  removeView(view: FakeView): void {
+    const index = this.children.indexOf(view);
+    if (index < 0) return;
+    this.children.splice(index, 1);
+    view.parent = null;
+  }
+
+  removeAllViews(): void {
+    for (const child of [...this.children]) this.removeView(child);
+  }
+
+  getChildCount(): number {
+    return this.children.length;
+  }
+
+  getChildAt(index: number): FakeView | null {
+    return this.children[index] ?? null;
+  }
+
+  setClipChildren(clip: boolean): void {
+    this.clipChildren = clip;
+  }
+}
+
+export class FakeFrameLayout extends FakeViewGroup {}
+
+export class FakeLinearLayout extends FakeViewGroup {
+  static readonly VERTICAL = 1;
+  orientation = 0;
+  gravity = 0;
+
+  setOrientation(orientation: number): void {
+    this.orientation = orientation;
+  }
+
+  setGravity(gravity: number): void {
+    this.gravity = gravity;
+  }
+}
+
+export interface TextSize {
+  readonly unit: number;
+  readonly size: number;
+}
+
+export class FakeTextView extends FakeView {
+  static readonly kDefaultColour = FakeColorStateList.valueOf(0xde000000 | 0);
+  static readonly kDefaultSizePx = 42;
+
+  text = '';
+  textColour: FakeColorStateList | number = FakeTextView.kDefaultColour;
+  textSize: TextSize = { unit: 0, size: FakeTextView.kDefaultSizePx };
+  typeface: object | null = null;
+  includeFontPadding = true;
+  gravity = 0;
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  setTextColor(colour: FakeColorStateList | number): void {
+    this.textColour = colour;
+  }
+
+  getTextColors(): FakeColorStateList {
+    return FakeTextView.kDefaultColour;
+  }
+
+  setTextSize(unit: number, size: number): void {
+    this.textSize = { unit, size };
+  }
+
+  getTextSize(): number {
+    return FakeTextView.kDefaultSizePx;
+  }
+
+  setTypeface(typeface: object): void {
+    this.typeface = typeface;
+  }
+
+  setIncludeFontPadding(include: boolean): void {
+    this.includeFontPadding = include;
+  }
+
+  setGravity(gravity: number): void {
+    this.gravity = gravity;
+  }
+}
+
+export class FakeMaterialButton extends FakeTextView {
+  backgroundTint: FakeColorStateList | null = null;
+
+  setBackgroundTintList(tint: FakeColorStateList): void {
+    this.backgroundTint = tint;
+  }
+}
+
+export class FakeLinearProgressIndicator extends FakeView {
+  indicatorColours: readonly number[] = [];
+  trackColour: number | null = null;
+  trackThickness: number | null = null;
+  indeterminate = false;
+  progress = 0;
+
+  setIndicatorColor(colours: readonly number[]): void {
+    this.indicatorColours = [...colours];
+  }
+
+  setTrackColor(colour: number): void {
+    this.trackColour = colour;
+  }
+
+  setTrackThickness(thickness: number): void {
+    this.trackThickness = thickness;
+  }
+
+  setIndeterminate(indeterminate: boolean): void {
+    this.indeterminate = indeterminate;
+  }
+
+  setProgressCompat(progress: number): void {
+    this.progress = progress;
+  }
+
+  getMax(): number {
+    return 100;
+  }
+}
+
+export interface FakeSides {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const kNoInsets: FakeSides = { left: 0, top: 0, right: 0, bottom: 0 };
+
+export const kInsetTypes = { systemBars: 0b0111, displayCutout: 0b1000_0000 } as const;
+
+/** Window insets by type; asked for several types, it answers the largest inset per side, as Android does. */
+export class FakeWindowInsetsCompat {
+  static readonly Type = {
+    systemBars: (): number => kInsetTypes.systemBars,
+    displayCutout: (): number => kInsetTypes.displayCutout,
+  };
+
+  readonly asked: number[] = [];
+
+  constructor(private readonly byType: { readonly systemBars: FakeSides; readonly displayCutout: FakeSides }) {}
+
+  getInsets(typeMask: number): FakeSides {
+    this.asked.push(typeMask);
+    const included = (Object.keys(kInsetTypes) as (keyof typeof kInsetTypes)[])
+      .filter((type) => (typeMask & kInsetTypes[type]) === kInsetTypes[type])
+      .map((type) => this.byType[type]);
+    const side = (pick: (sides: FakeSides) => number) => Math.max(0, ...included.map(pick));
+    return { left: side((s) => s.left), top: side((s) => s.top), right: side((s) => s.right), bottom: side((s) => s.bottom) };
+  }
+}
+
+export const FakeViewCompat = {
+  setOnApplyWindowInsetsListener(view: FakeView, listener: FakeView['insetsListener']): void {
+    view.insetsListener = listener;
+  },
+};
+
+export const FakeOnApplyWindowInsetsListener =
+  javaInterface<{ onApplyWindowInsets(view: FakeView, insets: FakeWindowInsetsCompat): FakeWindowInsetsCompat }>();
+
+export const FakeGravity = { TOP: 48, START: 8388611, CENTER: 17, CENTER_HORIZONTAL: 1 } as const;
+
+export const FakeTypedValue = { COMPLEX_UNIT_PX: 0, COMPLEX_UNIT_DIP: 1, COMPLEX_UNIT_SP: 2 } as const;
+
+export const javaInterfaceOf = javaInterface;
