@@ -5,7 +5,7 @@ import { ToolkitBinding } from '../../src/platform/toolkit/binding.ts';
 import { backInterceptor, column, gap, screen, text, type Element } from '../../src/platform/toolkit/element.ts';
 import { ScreenState, StatefulScreen, StatelessScreen } from '../../src/platform/toolkit/screen.ts';
 import { FakeSystem } from '../support/fake-system.ts';
-import { outline, RecordingHost } from '../support/recording-host.ts';
+import { findOne, outline, propsOf, RecordingHost } from '../support/recording-host.ts';
 
 /** A screen whose tree a test sets from outside, through setState. */
 class Scripted extends StatefulScreen {
@@ -58,7 +58,7 @@ test('rebuilds update nodes in place by kind and position, and replace them othe
   root.state!.change(() => column([text('b'), gap(1)]));
   host.drawFrames();
   assert.equal(host.root!.children[0], first, 'same kind at the same place: updated');
-  assert.equal(first!.element.props.text, 'b');
+  assert.equal(propsOf(findOne(first!, 'text')).text, 'b');
   assert.deepEqual(
     host.calls.slice(mark).map((call) => call.op),
     ['schedule-frame', 'update'],
@@ -78,7 +78,7 @@ test('a screen that builds a different kind hands its parent the new native node
   inner.state!.change(() => screen(new Label('offline')));
   host.drawFrames();
   assert.equal(outline(host.root!), 'column(text, gap)');
-  assert.equal(host.root!.children[0]!.element.props.text, 'offline');
+  assert.equal(propsOf(findOne(host.root!.children[0]!, 'text')).text, 'offline');
   assert.equal(root.builds, 1, 'the outer screen is not rebuilt');
 });
 
