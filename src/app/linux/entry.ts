@@ -6,6 +6,7 @@ import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrConsole } from '../../platform/linux/system/stderr-console.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
+import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
 import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-web-view-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
 import { installToolkitHost } from '../../platform/toolkit/binding.ts';
@@ -16,6 +17,7 @@ import { registerWebViewImplementation } from '../registration.ts';
 // entry matches the window by it.
 GLib.set_prgname(kAppId);
 GLib.set_application_name(kAppName);
+chooseRenderer();
 
 // When the window manager does not take it full screen, a phone-shaped window.
 const kDefaultWidth = 480;
