@@ -1,5 +1,5 @@
 // Recording fakes of the activity, its window and back dispatcher, and the frame clock.
-import { FakeFrameLayout, FakeView, type FakeLayoutParams } from './views.ts';
+import { FakeFrameLayout, FakeView, javaInterfaceOf, type FakeLayoutParams } from './views.ts';
 
 export class FakeOnBackPressedCallback {
   enabled: boolean;
@@ -154,11 +154,7 @@ export class FakeAppCompatActivity {
 /** The frame clock: callbacks wait until a test draws the next frame. */
 export class FakeChoreographer {
   private static readonly instance = new FakeChoreographer();
-  static readonly FrameCallback = class {
-    constructor(implementation: { doFrame(frameTimeNanos: number): void }) {
-      Object.assign(this, implementation);
-    }
-  };
+  static readonly FrameCallback = javaInterfaceOf<{ doFrame(frameTimeNanos: number): void }>();
 
   pending: { doFrame(frameTimeNanos: number): void }[] = [];
 

@@ -8,7 +8,7 @@ import { installSystemServices } from '../../../src/platform/system/system-servi
 import { ToolkitBinding } from '../../../src/platform/toolkit/binding.ts';
 import { installWebViewPlatform } from '../../../src/platform/webview/webview-platform.ts';
 import { FakeAppCompatActivity, FakeChoreographer } from './activity.ts';
-import { FakeView, FakeViewGroup } from './views.ts';
+import { FakeMaterialButton, FakeTextView, FakeView, FakeViewGroup } from './views.ts';
 import { FakeWebView } from './webkit.ts';
 
 /** Casts a fake to the Android type the host declares; the fakes have only what the host uses. */
@@ -43,8 +43,12 @@ export interface RunningApp {
   readonly services: AndroidSystemServices;
   /** The views on screen now, from the window's content frame down. */
   onScreen(): FakeView[];
+  /** The texts on screen, buttons' labels included, top to bottom. */
+  texts(): string[];
   /** The one web view the shell made, or the latest after a renderer crash. */
   webView(): FakeWebView;
+  /** Taps the button labelled `label` and draws the frames that follow. */
+  tap(label: string): void;
 }
 
 /** Starts the app in a new activity and draws its first frame. */
@@ -63,6 +67,12 @@ export function runApp({ sdkInt = 35, activity = new FakeAppCompatActivity() } =
     activity,
     services,
     onScreen: () => viewsUnder(activity.content),
+    texts: () => viewsUnder(activity.content).flatMap((view) => (view instanceof FakeTextView ? [view.text] : [])),
+    tap: (label) => {
+      const buttons = viewsUnder(activity.content).filter((view) => view instanceof FakeMaterialButton && view.text === label);
+      only(buttons, `button labelled "${label}"`).performClick();
+      drawFrames();
+    },
     webView: () => {
       const made = FakeWebView.made.slice(madeBefore);
       const latest = made[made.length - 1];

@@ -16,12 +16,11 @@ export class FakeColorStateList {
 }
 
 /** Listener objects of Java interfaces: NativeScript builds them from an implementation object. */
-function javaInterface<I extends object>() {
-  return class {
-    constructor(implementation: I) {
-      Object.assign(this, implementation);
-    }
-  } as unknown as new (implementation: I) => I;
+function javaInterface<I extends object>(): new (implementation: I) => I {
+  function JavaInterface(this: object, implementation: I): void {
+    Object.assign(this, implementation);
+  }
+  return JavaInterface as unknown as new (implementation: I) => I;
 }
 
 export class FakeView {
@@ -91,7 +90,7 @@ export class FakeLayoutParamsClass implements FakeLayoutParams {
   constructor(
     readonly width: number,
     readonly height: number,
-    readonly gravity?: number,
+    readonly gravity: number | undefined = undefined,
   ) {}
 }
 

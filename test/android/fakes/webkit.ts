@@ -43,11 +43,14 @@ export class FakeWebSettings {
   }
 }
 
+// Stand for the Java base classes the host's clients extend; the host overrides all it uses.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class FakeWebViewClient {
   static readonly ERROR_UNKNOWN = -1;
   static readonly ERROR_FAILED_SSL_HANDSHAKE = -11;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class FakeWebChromeClient {}
 
 export class FakeWebView extends FakeView {

@@ -13,10 +13,8 @@ export class GapNode extends AndroidNode {
     this.logicalHeight = props.height;
   }
 
-  get width(): number {
-    // Zero, not wrap-content: a plain view asked to wrap takes all the width it is offered.
-    return 0;
-  }
+  // Zero, not wrap-content: a plain view asked to wrap takes all the width it is offered.
+  readonly width = 0;
 
   get height(): number {
     return this.context.px(this.logicalHeight);
