@@ -1,6 +1,6 @@
 import Gtk from 'gi://Gtk?version=4.0';
 
-export function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
+function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
   const children: Gtk.Widget[] = [];
   for (let child = parent.get_first_child(); child !== null; child = child.get_next_sibling()) children.push(child);
   return children;

@@ -11,8 +11,9 @@ type Props = HostProps['filled-button'];
 export const kFilledButtonClass = 'filled-button';
 
 /**
- * The theme's own filled button, its shape and focus ring kept; only its fill changes,
- * with the theme's way of answering hover and press: a lighter and a darker shade.
+ * The theme's own filled button, its shape, label style and focus ring kept; only its
+ * fill changes. The fill has to be an image to cover the theme's gradient, and hover
+ * lightens it and a press darkens it so that the button still answers the pointer.
  */
 export class FilledButtonNode implements ParentNode<Props> {
   readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });

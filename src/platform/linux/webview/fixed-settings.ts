@@ -5,14 +5,14 @@ import type WebKit from 'gi://WebKit?version=6.0';
  * view, before anything the shell asks for.
  */
 export function applyFixedSettings(settings: WebKit.Settings): void {
-  // DOM storage on.
+  // setDomStorageEnabled(true)
   settings.enable_html5_local_storage = true;
-  // Scripts may open windows without a user gesture.
+  // setJavaScriptCanOpenWindowsAutomatically(true)
   settings.javascript_can_open_windows_automatically = true;
-  // The phone's multiple-windows, overview-mode, wide-viewport, zoom-controls and
-  // built-in-zoom settings have no counterpart on this engine: it always asks its
-  // `create` signal for a new window, and with no handler none opens, which is the phone's
-  // answer for a supported window nobody creates; it always lays a page out at the view's
-  // own width, with no overview zoom and no viewport wider than the view; and it draws no
-  // zoom controls.
+  // The other five have no counterpart on this engine. setSupportMultipleWindows(true):
+  // a new window always goes through the `create` signal, and with no handler none opens,
+  // as on the phone when nobody creates the window. setLoadWithOverviewMode(true) and
+  // setUseWideViewPort(false): a page is always laid out at the view's own width at
+  // scale 1, its viewport tag ignored. setDisplayZoomControls(false) and
+  // setBuiltInZoomControls(true): the engine draws no zoom controls and has no zoom setting.
 }
