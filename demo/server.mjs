@@ -40,7 +40,7 @@ const css = (hue) => `
   button { font: inherit; padding: 8px 14px; border: 0; border-radius: 8px; background: ${kInk}; color: white; }
   output { display: block; margin-top: 6px; font-family: monospace; }
   img, iframe, video { display: block; width: 100%; height: 120px; border: 0; border-radius: 8px; background: #e4e0d8; }
-  video { height: auto; }
+  video { height: auto; background: ${kInk}; }
   .next { position: fixed; left: 0; right: 0; bottom: 0; height: 56px; display: flex; align-items: center;
           justify-content: center; background: ${kInk}; color: white; text-decoration: none; }`;
 
@@ -100,17 +100,31 @@ const kContent = [
   `<div class="card"><a href="/download/corvalune-notes.txt">Download a small text file</a><br>
      Corvalune ignores downloads, so nothing is saved.</div>
    <div class="card"><a href="/private">A page behind a password</a><br>
-     Corvalune cancels password prompts, so you see the server's refusal.</div>
+     Corvalune cancels password prompts, so the page behind it does not open.</div>
    <div class="card"><a href="/error">A page that answers 500</a><br>
      The server's error page shows as it is; it is still a page.</div>
    <div class="card"><a href="/gone">A link whose connection drops</a><br>
-     The page itself fails: the offline screen shows. Back brings you here again.</div>`,
+     The page itself fails: the offline screen shows. Back steps back behind it, and Retry
+     shows the page you are on.</div>`,
 ];
 
 const kNotes = 'Notes from the Corvalune demo.\nThis file was offered as a download.\n';
 
 function send(response, status, type, body, headers = {}) {
   response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers }).end(body);
+}
+
+/** Media players seek (to loop, or after going full screen) with byte ranges. */
+function sendMedia(request, response, bytes) {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (range === null) return send(response, 200, 'video/webm', bytes, { 'Accept-Ranges': 'bytes' });
+  const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
+  const end = range[1] === '' || range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
+  if (start > end) return send(response, 416, 'text/plain', '', { 'Content-Range': `bytes */${bytes.length}` });
+  return send(response, 206, 'video/webm', bytes.subarray(start, end + 1), {
+    'Accept-Ranges': 'bytes',
+    'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+  });
 }
 
 function simplePage(title, text) {
@@ -137,7 +151,7 @@ export async function startDemoServer({ port = 0, slowPageDelayMs = 1500 } = {})
     if (index >= 0) return send(response, 200, 'text/html; charset=utf-8', page(index, kContent[index]));
     switch (path) {
       case '/clip.webm':
-        return send(response, 200, 'video/webm', video);
+        return sendMedia(request, response, video);
       case '/download/corvalune-notes.txt':
         return send(response, 200, 'text/plain; charset=utf-8', kNotes, {
           'Content-Disposition': 'attachment; filename="corvalune-notes.txt"',
