@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Display } from './display.ts';
@@ -47,17 +47,27 @@ export class AppUnderTest {
 
   static async start(startUrl: string, screen = kTestScreen): Promise<AppUnderTest> {
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
-    const launcher = await buildApp(startUrl, path.join(scratch, 'app'));
-    // WebKit's web process needs a runtime folder of its own, private to the user.
-    const runtime = path.join(scratch, 'runtime');
-    const home = path.join(scratch, 'home');
-    await mkdir(runtime);
-    await chmod(runtime, 0o700);
-    await mkdir(home);
-    const display = await Display.start(screen);
-    const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
-    const child = await spawnGroup('dbus-run-session', ['--', launcher], env, ['ignore', 'pipe', 'pipe']);
-    return new AppUnderTest(display, child, scratch, exitOf(child));
+    try {
+      const launcher = await buildApp(startUrl, path.join(scratch, 'app'));
+      // WebKit's web process needs a runtime folder of its own, private to the user.
+      const runtime = path.join(scratch, 'runtime');
+      const home = path.join(scratch, 'home');
+      await mkdir(runtime);
+      await chmod(runtime, 0o700);
+      await mkdir(home);
+      const display = await Display.start(screen);
+      try {
+        const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
+        const child = await spawnGroup('dbus-run-session', ['--', launcher], env, ['ignore', 'pipe', 'pipe']);
+        return new AppUnderTest(display, child, scratch, exitOf(child));
+      } catch (error) {
+        await display.close();
+        throw error;
+      }
+    } catch (error) {
+      await rm(scratch, { recursive: true, force: true });
+      throw error;
+    }
   }
 
   /** The app's top-level window, once the window manager has it. */
@@ -130,6 +140,12 @@ export class AppUnderTest {
   async close(): Promise<void> {
     await stopGroup(this.process, 'the app');
     await this.display.close();
+    // The document portal that the app's session started mounts a folder in the runtime
+    // folder; its helper, in a group of its own, unmounts it once the portal has gone.
+    await pollUntil('the portal to unmount its folder in the runtime folder', async () => {
+      const mounts = await readFile('/proc/self/mounts', 'utf8');
+      return { value: mounts.includes(` ${this.scratch}/`) ? undefined : true, seen: 'still mounted' };
+    });
     await rm(this.scratch, { recursive: true, force: true });
   }
 
