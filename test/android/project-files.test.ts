@@ -1,0 +1,40 @@
+import { fakeSystem } from './fakes/install.ts';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { MainActivity } from '../../src/platform/android/main-activity.ts';
+
+const resources = 'android/App_Resources/Android/src';
+const read = (file: string) => readFileSync(file, 'utf8');
+const attribute = (xml: string, element: string, name: string) =>
+  [...xml.matchAll(new RegExp(`<${element}\\b[^>]*?${name}="([^"]*)"`, 'g'))].map((match) => match[1]);
+
+test('the manifest asks for the INTERNET permission and no other', () => {
+  assert.deepEqual(attribute(read(`${resources}/main/AndroidManifest.xml`), 'uses-permission', 'android:name'), ['android.permission.INTERNET']);
+  assert.doesNotMatch(read(`${resources}/debug/AndroidManifest.xml`), /uses-permission/);
+});
+
+test('the manifest launches the activity class the app defines, under the name it gives it', () => {
+  const manifest = read(`${resources}/main/AndroidManifest.xml`);
+  const [activity] = attribute(manifest, 'activity', 'android:name');
+  assert.equal(fakeSystem.javaProxies.get(activity!), MainActivity);
+  assert.match(manifest, /android.intent.category.LAUNCHER/);
+});
+
+test('cleartext is refused, except to the loopback address in a development build', () => {
+  const release = read(`${resources}/main/res/xml/network_security_config.xml`);
+  assert.deepEqual(attribute(release, 'base-config', 'cleartextTrafficPermitted'), ['false']);
+  assert.doesNotMatch(release, /domain-config/);
+  const development = read(`${resources}/debug/res/xml/network_security_config.xml`);
+  assert.deepEqual(attribute(development, 'base-config', 'cleartextTrafficPermitted'), ['false']);
+  assert.deepEqual([...development.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((match) => match[1]), ['127.0.0.1', 'localhost']);
+});
+
+test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode', () => {
+  assert.match(read(`${resources}/main/res/values/strings.xml`), /<string name="app_name"[^>]*>Corvalune<\/string>/);
+  assert.deepEqual(attribute(read(`${resources}/main/res/xml/locales_config.xml`), 'locale', 'android:name'), ['en-US']);
+  assert.match(read('android/App_Resources/Android/app.gradle'), /resourceConfigurations \+= \["en-rUS"\]/);
+  const [parent] = attribute(read(`${resources}/main/res/values/themes.xml`), 'style', 'parent');
+  assert.match(parent!, /\.Light\.NoActionBar$/);
+  assert.doesNotMatch(parent!, /DayNight/);
+});
