@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { startApp } from './harness/fixture.ts';
+import { serveAndStart, startApp } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage } from './harness/look.ts';
-import { closedPort, html, selfSignedCertificate, TestServer } from './harness/server.ts';
+import { closedPort, dropConnection, html, selfSignedCertificate, TestServer } from './harness/server.ts';
 
 const kPage = 0x2a9d8f;
 
@@ -22,6 +22,16 @@ describe('the offline view', () => {
     await app.click(retry.x, retry.y);
     await server.waitForPath('/');
     await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
+  });
+
+  test('comes back when the page fails again after Retry, which asked for it anew', async (t) => {
+    const { server, app } = await serveAndStart(t, { '/': dropConnection });
+    const offline = await app.waitForScreen('the offline view', offlineScreen);
+    const asked = server.requests.length;
+    const { retry } = offlineScreen(offline);
+    await app.click(retry.x, retry.y);
+    await server.waitForPath('/', asked);
+    await app.waitForScreen('the offline view again', offlineScreen);
   });
 
   test('shows, and none of the page, when the start page has a certificate nobody trusts', async (t) => {

@@ -1,17 +1,40 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { kTestScreen } from './harness/app.ts';
+import { describe, test } from 'node:test';
+import { kTestScreen, type AppUnderTest } from './harness/app.ts';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage } from './harness/look.ts';
+import { showsLoadedPage, showsPage } from './harness/look.ts';
 import { html } from './harness/server.ts';
 
 const kPage = 0x2a9d8f;
+const kElement = 0xe9c46a;
 
-test('the window is titled "Corvalune" and fills the screen', async (t) => {
-  const { app } = await serveAndStart(t, { '/': html(kPage) });
+async function assertFullScreenWindow(app: AppUnderTest): Promise<void> {
   const window = await app.window();
-  await app.waitForScreen('the page over the whole screen', showsLoadedPage(kPage));
-  assert.match(await app.display.windowProperties(window, '_NET_WM_NAME'), /^_NET_WM_NAME\(UTF8_STRING\) = "Corvalune"$/m);
   assert.match(await app.display.windowProperties(window, '_NET_WM_STATE'), /_NET_WM_STATE_FULLSCREEN/);
   assert.deepEqual(await app.display.windowGeometry(window), { x: 0, y: 0, ...kTestScreen });
+}
+
+describe('the window', () => {
+  test('is titled "Corvalune" and fills the screen', async (t) => {
+    const { app } = await serveAndStart(t, { '/': html(kPage) });
+    await app.waitForScreen('the page over the whole screen', showsLoadedPage(kPage));
+    assert.match(await app.display.windowProperties(await app.window(), '_NET_WM_NAME'), /^_NET_WM_NAME\(UTF8_STRING\) = "Corvalune"$/m);
+    await assertFullScreenWindow(app);
+  });
+
+  test('shows a full-screen element of the page over everything, and the page again, still full screen, when it ends', async (t) => {
+    // A click asks for full screen, the next one ends it.
+    const page = html(
+      kPage,
+      `<div id="element" style="width: 40px; height: 40px; background: #${kElement.toString(16)}"></div>
+<script>addEventListener('click', () => (document.fullscreenElement ? document.exitFullscreen() : element.requestFullscreen()));</script>`,
+    );
+    const { app } = await serveAndStart(t, { '/': page });
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    await app.click(kTestScreen.width / 2, kTestScreen.height / 2);
+    await app.waitForScreen('the element over the whole screen', showsPage(kElement));
+    await app.click(kTestScreen.width / 2, kTestScreen.height / 2);
+    await app.waitForScreen('the page again', showsLoadedPage(kPage));
+    await assertFullScreenWindow(app);
+  });
 });
