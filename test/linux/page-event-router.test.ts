@@ -89,3 +89,13 @@ test('a failed main-frame address is kept for a retry until a page commits', () 
     assert.equal(router.addressToRetry, retry, `after ${what}`);
   }
 });
+
+test('a page lost with its web process is a main-frame error that a plain reload retries', () => {
+  const router = new PageEventRouter();
+  const heard = listening(router);
+  router.pageCommitted();
+  const lost = end('failure', 'https://site.test/shown');
+  router.pageLost(lost);
+  assert.deepEqual(heard, [asError(lost, true)]);
+  assert.equal(router.addressToRetry, null, 'the lost page is still the current entry');
+});

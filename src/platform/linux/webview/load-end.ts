@@ -14,3 +14,9 @@ function kindOf(error: GLib.Error): LoadEndKind {
 export function loadEnd(error: GLib.Error, url: string | null): LoadEnd {
   return { kind: kindOf(error), errorCode: error.code, description: error.message, url };
 }
+
+/** A web process that died took its page with it: for the shell, that page failed to load. */
+export function webProcessEnd(reason: WebKit.WebProcessTerminationReason, url: string | null): LoadEnd {
+  const why = reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT ? 'ran out of memory' : 'crashed';
+  return { kind: 'failure', errorCode: reason, description: `The page's web process ${why}.`, url };
+}

@@ -23,8 +23,11 @@ export function answerPageRequests(view: WebKit.WebView): void {
     return true;
   });
   // HTTP authentication and client certificate requests both come as this challenge.
+  // Declined as the phone declines them: the request goes on without credentials, so the
+  // server's own answer (its 401 page) shows, where the engine's cancel would leave the
+  // view blank on a first load.
   view.connect('authenticate', (_view, request) => {
-    request.cancel();
+    request.authenticate(null);
     return true;
   });
   const session = view.get_network_session();

@@ -1,9 +1,8 @@
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
 
 /**
- * Why a load ended early. Only `failure` is a failure to load: a load cancelled (by a
- * newer navigation, or by an HTTP authentication we cancelled) or turned into a download
- * never reaches the delegate, as on the phone.
+ * Why a load ended early. Only `failure` is a failure to load: a load cancelled by a
+ * newer navigation or turned into a download never reaches the delegate, as on the phone.
  */
 export type LoadEndKind = 'failure' | 'cancelled' | 'became-download';
 
@@ -48,6 +47,14 @@ export class PageEventRouter {
   mainFrameEnded(end: LoadEnd): void {
     if (end.kind !== 'failure') return;
     this.failedAddress = end.url;
+    this.report(end, true);
+  }
+
+  /**
+   * The current page died with its web process. It stays the current history entry, so a
+   * plain reload brings it back; nothing is kept for a retry.
+   */
+  pageLost(end: LoadEnd): void {
     this.report(end, true);
   }
 

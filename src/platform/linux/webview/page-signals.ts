@@ -1,5 +1,5 @@
 import WebKit from 'gi://WebKit?version=6.0';
-import { loadEnd } from './load-end.ts';
+import { loadEnd, webProcessEnd } from './load-end.ts';
 import type { PageEventRouter } from './page-event-router.ts';
 
 /** Forwards the web view's load events, all on the UI thread, to `router`. */
@@ -22,6 +22,13 @@ export function followPageEvents(view: WebKit.WebView, router: PageEventRouter):
   view.connect('load-failed', (_view, _event, failingUri, error) => {
     router.mainFrameEnded(loadEnd(error, failingUri));
     return true;
+  });
+  // Otherwise a dead web process leaves a blank view: the offline view shows instead, and
+  // Retry loads the page in a new one.
+  view.connect('web-process-terminated', (_view, reason) => {
+    if (reason !== WebKit.WebProcessTerminationReason.TERMINATED_BY_API) {
+      router.pageLost(webProcessEnd(reason, view.get_uri()));
+    }
   });
   view.connect('resource-load-started', (_view, resource) => {
     // The main resource's failure also arrives as load-failed, its one report.
