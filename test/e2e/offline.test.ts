@@ -18,6 +18,7 @@ describe('the offline view', () => {
     const offline = await app.waitForScreen('the offline view', offlineScreen);
     const server = await TestServer.start({ '/': html(kPage) }, { port });
     t.after(() => server.close());
+    app.watch(server);
     const { retry } = offlineScreen(offline);
     await app.click(retry.x, retry.y);
     await server.waitForPath('/');

@@ -7,6 +7,7 @@ import type { Screenshot } from './image.ts';
 import { exitOf, spawnGroup, stopGroup } from './processes.ts';
 import { buildApp, repoRoot } from './repo.ts';
 import type { Verdict } from './look.ts';
+import type { TestServer } from './server.ts';
 import { pollUntil, within } from './wait.ts';
 
 /** The ways a person gives the back action on the desktop. */
@@ -78,7 +79,7 @@ export class AppUnderTest {
         const [window] = await this.display.clientWindows();
         return { value: window, seen: 'no managed window' };
       },
-      { onTimeout: () => this.saveEvidence('no-window') },
+      { onTimeout: () => this.evidence('the app to open a window') },
     );
     return this.windowId;
   }
@@ -125,7 +126,12 @@ export class AppUnderTest {
 
   /** Resolves with the exit code once the app has quit by itself. */
   waitForExit(): Promise<number | null> {
-    return within('the app to quit', this.exited);
+    return within('the app to quit', this.exited, { onTimeout: () => this.evidence('the app to quit') });
+  }
+
+  /** Makes `server`'s timed-out waits save what the app showed, too. */
+  watch(server: TestServer): void {
+    server.onTimeout = (what) => this.evidence(what);
   }
 
   running(): boolean {
@@ -149,8 +155,13 @@ export class AppUnderTest {
     await rm(this.scratch, { recursive: true, force: true });
   }
 
-  /** Saves the last frame and the app's output for a failed wait; returns where, for the message. */
-  private async saveEvidence(what: string, frame: Screenshot | null = null): Promise<string> {
+  /** Saves the screen as it is now and the app's output, for a failed wait. */
+  private async evidence(what: string): Promise<string> {
+    return this.saveEvidence(what, await this.screenshot().catch(() => null));
+  }
+
+  /** Saves `frame` and the app's output for a failed wait; returns where, for the message. */
+  private async saveEvidence(what: string, frame: Screenshot | null): Promise<string> {
     const dir = path.join(repoRoot(), 'build', 'e2e-failures');
     await mkdir(dir, { recursive: true });
     const base = path.join(dir, `${process.pid}-${++failures}-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}`);

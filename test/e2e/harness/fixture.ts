@@ -6,7 +6,9 @@ import { TestServer, type Route } from './server.ts';
 export async function serveAndStart(t: TestContext, routes: Readonly<Record<string, Route>>): Promise<{ server: TestServer; app: AppUnderTest }> {
   const server = await TestServer.start(routes);
   t.after(() => server.close());
-  return { server, app: await startApp(t, server.url) };
+  const app = await startApp(t, server.url);
+  app.watch(server);
+  return { server, app };
 }
 
 /** Starts the app on `startUrl`; it ends with the test. */

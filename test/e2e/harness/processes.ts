@@ -57,7 +57,7 @@ export async function stopGroup(child: ChildProcess, what: string): Promise<void
   const exited = exitOf(child);
   signalGroup(child, 'SIGTERM');
   try {
-    await within(`${what} to stop`, exited, 5_000);
+    await within(`${what} to stop`, exited, { timeoutMs: 5_000 });
   } catch {
     signalGroup(child, 'SIGKILL');
     await exited;

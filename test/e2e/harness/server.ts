@@ -32,6 +32,8 @@ const kLoopback = '127.0.0.1';
  */
 export class TestServer {
   readonly requests: SeenRequest[] = [];
+  /** Saves evidence when a wait for a request times out; the app under test sets it. */
+  onTimeout: (what: string) => Promise<string> = async () => '';
   /** Connections accepted, whether or not a request came over them. */
   connections = 0;
   private readonly sockets = new Set<Socket>();
@@ -75,10 +77,12 @@ export class TestServer {
 
   /** Waits until a request after the first `after` ones matches, and returns it. */
   waitForRequest(what: string, matches: (request: SeenRequest) => boolean, after = 0): Promise<SeenRequest> {
-    return pollUntil(`the server to be asked for ${what}`, async () => ({
-      value: this.requests.slice(after).find(matches),
-      seen: `requests so far: ${this.paths().join(', ') || 'none'}`,
-    }));
+    const wait = `the server to be asked for ${what}`;
+    return pollUntil(
+      wait,
+      async () => ({ value: this.requests.slice(after).find(matches), seen: `requests so far: ${this.paths().join(', ') || 'none'}` }),
+      { onTimeout: () => this.onTimeout(wait) },
+    );
   }
 
   waitForPath(pathname: string, after = 0): Promise<SeenRequest> {

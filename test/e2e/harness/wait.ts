@@ -13,15 +13,15 @@ export interface Probe<T> {
   readonly seen: string;
 }
 
-/**
- * Polls `probe` until it yields a value, at most `timeoutMs`. On time-out it calls
- * `onTimeout` (which may save evidence and say where) and fails naming `what`.
- */
-export async function pollUntil<T>(
-  what: string,
-  probe: () => Promise<Probe<T>>,
-  { timeoutMs = kWaitTimeoutMs, onTimeout = async () => '' }: { timeoutMs?: number; onTimeout?: () => Promise<string> } = {},
-): Promise<T> {
+export interface WaitOptions {
+  readonly timeoutMs?: number;
+  /** Called on time-out; may save evidence, and returns a note on where, for the message. */
+  readonly onTimeout?: () => Promise<string>;
+}
+
+/** Polls `probe` until it yields a value, and fails naming `what` once the bound has passed. */
+export async function pollUntil<T>(what: string, probe: () => Promise<Probe<T>>, options: WaitOptions = {}): Promise<T> {
+  const { timeoutMs = kWaitTimeoutMs, onTimeout = async () => '' } = options;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const { value, seen } = await probe();
@@ -34,11 +34,12 @@ export async function pollUntil<T>(
   }
 }
 
-/** Resolves with `promise`, or fails naming `what` once `timeoutMs` has passed. */
-export async function within<T>(what: string, promise: Promise<T>, timeoutMs = kWaitTimeoutMs): Promise<T> {
+/** Resolves with `promise`, or fails naming `what` once the bound has passed. */
+export async function within<T>(what: string, promise: Promise<T>, options: WaitOptions = {}): Promise<T> {
+  const { timeoutMs = kWaitTimeoutMs, onTimeout = async () => '' } = options;
   const timer = new AbortController();
-  const timeout = delay(timeoutMs, undefined, { signal: timer.signal }).then(() => {
-    throw new WaitTimeoutError(`Gave up after ${timeoutMs / 1000} s waiting for ${what}.`);
+  const timeout = delay(timeoutMs, undefined, { signal: timer.signal }).then(async () => {
+    throw new WaitTimeoutError(`Gave up after ${timeoutMs / 1000} s waiting for ${what}${await onTimeout()}.`);
   });
   try {
     return await Promise.race([promise, timeout]);
