@@ -138,11 +138,6 @@ export class AppUnderTest {
     return this.process.exitCode === null && this.process.signalCode === null;
   }
 
-  /** What the app printed, for failure messages. */
-  log(): string {
-    return this.output;
-  }
-
   async close(): Promise<void> {
     await stopGroup(this.process, 'the app');
     await this.display.close();

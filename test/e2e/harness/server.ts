@@ -12,7 +12,6 @@ import { pollUntil } from './wait.ts';
 
 /** One request as the server received it. */
 export interface SeenRequest {
-  readonly method: string;
   readonly path: string;
   readonly query: URLSearchParams;
 }
@@ -53,7 +52,7 @@ export class TestServer {
   static async start(routes: Readonly<Record<string, Route>>, { port = 0, tls }: { port?: number; tls?: Tls } = {}): Promise<TestServer> {
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       const url = new URL(request.url ?? '/', 'http://test');
-      instance.requests.push({ method: request.method ?? '', path: url.pathname, query: url.searchParams });
+      instance.requests.push({ path: url.pathname, query: url.searchParams });
       // Nothing is cached, so each visit is a request the test can see.
       response.setHeader('Cache-Control', 'no-store');
       (routes[url.pathname] ?? notFound)(request, response);
@@ -64,10 +63,6 @@ export class TestServer {
     const scheme = tls === undefined ? 'http' : 'https';
     const instance = new TestServer(server, `${scheme}://${kLoopback}:${(server.address() as AddressInfo).port}/`);
     return instance;
-  }
-
-  get port(): number {
-    return Number(new URL(this.url).port);
   }
 
   /** The paths requested so far, in order. */
