@@ -35,6 +35,8 @@ export class Display {
         const check = await display.rootProperty('_NET_SUPPORTING_WM_CHECK');
         return { value: /window id #/.test(check) ? true : undefined, seen: check.trim() };
       });
+      // The pointer starts in the middle, where the app's content is; park it.
+      await display.xdotool('mousemove', '0', String(height - 1));
     } catch (error) {
       await display.close();
       throw error;
@@ -73,8 +75,13 @@ export class Display {
     await this.xdotool('windowactivate', '--sync', window, 'key', '--clearmodifiers', keys);
   }
 
+  /**
+   * Clicks at (x, y), then parks the pointer in the bottom-left corner, so that what
+   * comes up under it is judged by its own colours and not its hover feedback.
+   */
   async click(x: number, y: number, button = 1): Promise<void> {
-    await this.xdotool('mousemove', String(Math.round(x)), String(Math.round(y)), 'click', String(button));
+    const at = (px: number, py: number): string[] => ['mousemove', String(Math.round(px)), String(Math.round(py))];
+    await this.xdotool(...at(x, y), 'click', String(button), ...at(0, this.height - 1));
   }
 
   async close(): Promise<void> {
