@@ -100,7 +100,7 @@ const kContent = [
   `<div class="card"><a href="/download/corvalune-notes.txt">Download a small text file</a><br>
      Corvalune ignores downloads, so nothing is saved.</div>
    <div class="card"><a href="/private">A page behind a password</a><br>
-     Corvalune cancels password prompts, so the page behind it does not open.</div>
+     Corvalune cancels password prompts, so you see the server's refusal.</div>
    <div class="card"><a href="/error">A page that answers 500</a><br>
      The server's error page shows as it is; it is still a page.</div>
    <div class="card"><a href="/gone">A link whose connection drops</a><br>
