@@ -78,7 +78,8 @@ async function run(display: Display, launcher: string, server: TestServer, measu
     return { startMs, uiCpu: cpu.ui, treeCpu: cpu.tree, pssMiB: pss };
   } finally {
     await stopGroup(app, 'the app');
-    await rm(scratch, { recursive: true, force: true });
+    // The document portal may still be unmounting its folder in the runtime dir.
+    await rm(scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 }
 
@@ -99,7 +100,7 @@ async function measure(name: string, routes: Readonly<Record<string, Route>>, ru
   } finally {
     await display.close();
     await server.close();
-    await rm(scratch, { recursive: true, force: true });
+    await rm(scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 }
 

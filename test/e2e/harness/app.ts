@@ -66,7 +66,8 @@ export class AppUnderTest {
         throw error;
       }
     } catch (error) {
-      await rm(scratch, { recursive: true, force: true });
+      // The document portal may still be unmounting its folder in the runtime dir.
+      await rm(scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
       throw error;
     }
   }
@@ -147,11 +148,11 @@ export class AppUnderTest {
       const mounts = await readFile('/proc/self/mounts', 'utf8');
       return { value: mounts.includes(` ${this.scratch}/`) ? undefined : true, seen: 'still mounted' };
     });
-    await rm(this.scratch, { recursive: true, force: true });
+    await rm(this.scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 
   /** Saves the screen as it is now and the app's output, for a failed wait. */
-  private async evidence(what: string): Promise<string> {
+  async evidence(what: string): Promise<string> {
     return this.saveEvidence(what, await this.screenshot().catch(() => null));
   }
 
