@@ -66,8 +66,7 @@ export class AppUnderTest {
         throw error;
       }
     } catch (error) {
-      // The document portal may still be unmounting its folder in the runtime dir.
-      await rm(scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+      await rm(scratch, { recursive: true, force: true });
       throw error;
     }
   }
@@ -148,7 +147,7 @@ export class AppUnderTest {
       const mounts = await readFile('/proc/self/mounts', 'utf8');
       return { value: mounts.includes(` ${this.scratch}/`) ? undefined : true, seen: 'still mounted' };
     });
-    await rm(this.scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    await rm(this.scratch, { recursive: true, force: true });
   }
 
   /** Saves the screen as it is now and the app's output, for a failed wait. */
