@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
 import { showsLoadedPage } from './harness/look.ts';
-import { html } from './harness/server.ts';
+import { heldDownload, html, linkPage } from './harness/server.ts';
+import { within } from './harness/wait.ts';
 
 const kPage = 0x2a9d8f;
+const kRefusal = 0xe9c46a;
 
 /** Each request runs on a click, as a page would ask, and reports how it was answered. */
-const kRequests: readonly { readonly name: string; readonly ask: string; readonly denied: string }[] = [
+const kPermissionRequests: readonly { readonly name: string; readonly ask: string; readonly denied: string }[] = [
   { name: 'notifications', ask: 'Notification.requestPermission().then(answer)', denied: 'denied' },
   {
     name: 'location',
@@ -16,9 +18,9 @@ const kRequests: readonly { readonly name: string; readonly ask: string; readonl
   },
 ];
 
-describe('a permission request from the page is denied:', () => {
-  for (const { name, ask, denied } of kRequests) {
-    test(name, async (t) => {
+describe('what a page asks for is declined:', () => {
+  for (const { name, ask, denied } of kPermissionRequests) {
+    test(`the ${name} permission`, async (t) => {
       const page = html(
         kPage,
         `<button style="position: fixed; inset: 0; opacity: 0" onclick="${ask.replaceAll('"', '&quot;')}"></button>
@@ -31,4 +33,25 @@ describe('a permission request from the page is denied:', () => {
       assert.equal(answer.query.get('value'), denied);
     });
   }
+
+  test("a password: no credentials are sent, and the server's own refusal shows", async (t) => {
+    const refusal = html(kRefusal, '', 401, { 'WWW-Authenticate': 'Basic realm="Corvalune test"' });
+    const { server, app } = await serveAndStart(t, { '/': refusal });
+    await app.waitForScreen("the server's refusal page", showsLoadedPage(kRefusal));
+    assert.deepEqual(
+      server.requests.map((request) => request.headers.authorization),
+      server.requests.map(() => undefined),
+      'a request carried credentials',
+    );
+  });
+
+  test('a download: the app lets go of it, and the page stays', async (t) => {
+    const download = heldDownload();
+    const { server, app } = await serveAndStart(t, { '/': linkPage(kPage, '/notes.txt'), '/notes.txt': download.route });
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/notes.txt');
+    await within('the app to drop the download', download.dropped, { onTimeout: () => app.evidence('the download to drop') });
+    await app.waitForScreen('the page, still', showsLoadedPage(kPage));
+  });
 });

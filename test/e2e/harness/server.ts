@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, { type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import { pollUntil } from './wait.ts';
 export interface SeenRequest {
   readonly path: string;
   readonly query: URLSearchParams;
+  readonly headers: IncomingHttpHeaders;
 }
 
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
@@ -52,7 +53,7 @@ export class TestServer {
   static async start(routes: Readonly<Record<string, Route>>, { port = 0, tls }: { port?: number; tls?: Tls } = {}): Promise<TestServer> {
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       const url = new URL(request.url ?? '/', 'http://test');
-      instance.requests.push({ path: url.pathname, query: url.searchParams });
+      instance.requests.push({ path: url.pathname, query: url.searchParams, headers: request.headers });
       // Nothing is cached, so each visit is a request the test can see.
       response.setHeader('Cache-Control', 'no-store');
       (routes[url.pathname] ?? notFound)(request, response);
@@ -95,12 +96,12 @@ function notFound(_request: IncomingMessage, response: ServerResponse): void {
 }
 
 /** An HTML page: `body` on a solid background of `colour` that fills the view. */
-export function html(colour: Rgb, body = '', status = 200): Route {
+export function html(colour: Rgb, body = '', status = 200, headers: OutgoingHttpHeaders = {}): Route {
   const page = `<!doctype html><meta name="viewport" content="width=device-width">
 <style>html, body { margin: 0; height: 100%; background: ${hex(colour)}; }</style>
 <body>${body}</body>`;
   return (_request, response) => {
-    response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' }).end(page);
+    response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...headers }).end(page);
   };
 }
 
@@ -151,5 +152,23 @@ export function heldUntilReleased(route: Route): { readonly route: Route; releas
       released = true;
       for (const [request, response] of waiting.splice(0)) route(request, response);
     },
+  };
+}
+
+/**
+ * A file offered as a download, of which the server sends a first part and then holds
+ * the rest back; `dropped` settles once the client has let go of it.
+ */
+export function heldDownload(): { readonly route: Route; readonly dropped: Promise<void> } {
+  let drop = (): void => {};
+  const dropped = new Promise<void>((resolve) => (drop = resolve));
+  return {
+    route: (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Disposition': 'attachment; filename="notes.txt"' });
+      // More than an engine reads before it decides what the answer is.
+      response.write('The first part of a file that never ends.\n'.repeat(400));
+      response.once('close', drop);
+    },
+    dropped,
   };
 }
