@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AppUnderTest } from './harness/app.ts';
-import { kBackActions, type BackAction } from './harness/app.ts';
+import { kBackActions, type AppUnderTest, type BackAction } from './harness/app.ts';
 import { serveAndStart } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage } from './harness/look.ts';
 import { dropConnection, linkPage, type TestServer } from './harness/server.ts';
 
-/** Three pages in a chain, each a link to the next; each tells the server when it is shown. */
+/** Pages in a chain, each a link to the next, that tell the server when they are shown. */
 const kPages = { a: 0x2a9d8f, b: 0xe9c46a, c: 0x4361ee } as const;
 type PageName = keyof typeof kPages;
 const shownReport = (page: string): string => `<script>addEventListener('pageshow', () => fetch('/shown?page=${page}'))</script>`;
