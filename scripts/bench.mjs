@@ -2,9 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { kRepoRoot } from './lib/paths.mjs';
-import { ensureSetup } from './lib/setup.mjs';
+import { setUpOrExit } from './lib/setup.mjs';
 
-ensureSetup();
+setUpOrExit();
 const esbuild = await import('esbuild');
 const outfile = path.join(kRepoRoot, 'build', 'bench', 'linux-app.mjs');
 await esbuild.build({

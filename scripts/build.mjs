@@ -1,7 +1,10 @@
 // npm run build [-- --development]: writes the Linux app to build/linux, for the
 // address in CORVALUNE_START_URL.
-import { buildLinux } from './lib/build-linux.mjs';
+import { setUpOrExit } from './lib/setup.mjs';
 import { StartUrlError } from './lib/start-url.mjs';
+
+setUpOrExit();
+const { buildLinux } = await import('./lib/build-linux.mjs');
 
 const development = process.argv.includes('--development');
 try {

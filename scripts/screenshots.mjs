@@ -4,17 +4,13 @@ import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { kRepoRoot } from './lib/paths.mjs';
-import { ensureSetup } from './lib/setup.mjs';
-import { takeTour } from './lib/tour.mjs';
+import { setUpOrExit } from './lib/setup.mjs';
 
 const kStates = ['loading', 'page', 'offline'];
 
-try {
-  ensureSetup();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+setUpOrExit();
+// Only now are the npm packages there that the tour needs.
+const { takeTour } = await import('./lib/tour.mjs');
 
 const outDir = path.join(kRepoRoot, 'docs', 'screenshots');
 const tourDir = await mkdtemp(path.join(os.tmpdir(), 'corvalune-tour-'));

@@ -3,18 +3,14 @@
 // display, and screenshots of what a person would see are saved instead.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { startDemoServer } from '../demo/server.mjs';
-import { buildLinux } from './lib/build-linux.mjs';
 import { kRepoRoot } from './lib/paths.mjs';
-import { ensureSetup } from './lib/setup.mjs';
-import { kTourShots, takeTour } from './lib/tour.mjs';
+import { setUpOrExit } from './lib/setup.mjs';
 
-try {
-  ensureSetup();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+setUpOrExit();
+// Only now are the npm packages there that these need.
+const { startDemoServer } = await import('../demo/server.mjs');
+const { buildLinux } = await import('./lib/build-linux.mjs');
+const { kTourShots, takeTour } = await import('./lib/tour.mjs');
 
 if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) {
   const demo = await startDemoServer();

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureSetup } from './lib/setup.mjs';
+import { setUpOrExit } from './lib/setup.mjs';
 import { kRepoRoot } from './lib/paths.mjs';
 
 const kTestStartUrl = 'https://corvalune.test/';
@@ -21,12 +21,7 @@ function step(title, command, args) {
   }
 }
 
-try {
-  ensureSetup();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+setUpOrExit();
 
 step('type checks', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npm', ['run', '--silent', 'lint']);

@@ -24,6 +24,7 @@ export const kDebianPackages = [
   'imagemagick',
   'xdotool',
   'openssl',
+  'x11-utils',
 ];
 
 const kGiTypesDir = path.join(kRoot, 'types', 'gi');
@@ -85,4 +86,14 @@ export function ensureSetup() {
   ensureDebianPackages();
   ensureNpmPackages();
   ensureGiTypes();
+}
+
+/** For the scripts' entry points: sets up, or says what is wrong and exits. */
+export function setUpOrExit() {
+  try {
+    ensureSetup();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
