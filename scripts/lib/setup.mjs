@@ -57,7 +57,7 @@ function ensureDebianPackages() {
   }
   log(`installing ${missing.join(' ')}`);
   run('apt-get', ['update', '-q']);
-  run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing]);
+  run('apt-get', ['install', '-y', '-q', ...missing]);
 }
 
 function ensureNpmPackages() {
