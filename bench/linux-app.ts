@@ -9,7 +9,7 @@ import { Display } from '../test/e2e/harness/display.ts';
 import { spawnGroup, stopGroup } from '../test/e2e/harness/processes.ts';
 import { buildApp } from '../test/e2e/harness/repo.ts';
 import { html, TestServer, type Route } from '../test/e2e/harness/server.ts';
-import { processTree, pssKiB } from './process-tree.ts';
+import { processTree, pssKiB } from '../test/e2e/harness/process-tree.ts';
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 const kIdleRuns = Number(process.env.BENCH_IDLE_RUNS ?? 3);

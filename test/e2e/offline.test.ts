@@ -35,6 +35,18 @@ describe('the offline view', () => {
     await app.waitForScreen('the offline view again', offlineScreen);
   });
 
+  test("shows when the page's web process dies, and Retry loads the page again", async (t) => {
+    const { server, app } = await serveAndStart(t, { '/': html(kPage) });
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    assert.ok(app.crashWebProcesses() > 0, 'the app has no web process to end');
+    const offline = await app.waitForScreen('the offline view after the crash', offlineScreen);
+    const asked = server.requests.length;
+    const { retry } = offlineScreen(offline);
+    await app.click(retry.x, retry.y);
+    await server.waitForPath('/', asked);
+    await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
+  });
+
   test('shows, and none of the page, when the start page has a certificate nobody trusts', async (t) => {
     const server = await TestServer.start({ '/': html(kPage) }, { tls: await selfSignedCertificate() });
     t.after(() => server.close());

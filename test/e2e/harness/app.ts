@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Display } from './display.ts';
 import type { Screenshot } from './image.ts';
 import { exitOf, spawnGroup, stopGroup } from './processes.ts';
+import { processTree } from './process-tree.ts';
 import { buildApp, repoRoot } from './repo.ts';
 import type { Verdict } from './look.ts';
 import type { TestServer } from './server.ts';
@@ -132,6 +133,14 @@ export class AppUnderTest {
   /** Makes `server`'s timed-out waits save what the app showed, too. */
   watch(server: TestServer): void {
     server.onTimeout = (what) => this.evidence(what);
+  }
+
+  /** Kills the engine's web content processes, as a crash would; returns how many there were. */
+  crashWebProcesses(): number {
+    // /proc gives names cut to 15 characters.
+    const victims = processTree(this.process.pid ?? -1).filter((stat) => stat.name.startsWith('WebKitWebProc'));
+    for (const victim of victims) process.kill(victim.pid, 'SIGKILL');
+    return victims.length;
   }
 
   running(): boolean {
