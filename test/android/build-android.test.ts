@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 const kScript = path.resolve('scripts', 'build-android.mjs');
 // Node itself is started by its full path; nothing else is on this PATH.
 const kEmptyPath = mkdtempSync(path.join(os.tmpdir(), 'corvalune-bare-path-'));
+after(() => rmSync(kEmptyPath, { recursive: true, force: true }));
 
 /** Runs `npm run build:android` on a machine with node and nothing else: no SDK, no JDK, no CLI. */
 function buildOnBareMachine(environment: Readonly<Record<string, string>>, args: readonly string[] = []) {

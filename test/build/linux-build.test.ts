@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+import { checkStartUrl } from '../../scripts/lib/start-url.mjs';
+
+describe('the start address rule', () => {
+  const rows: { value: string | undefined; development?: boolean; accepted?: string; refused?: RegExp }[] = [
+    { value: 'https://app.example.com/', accepted: 'https://app.example.com/' },
+    { value: 'https://app.example.com', accepted: 'https://app.example.com/' },
+    { value: 'https://app.example.com:8443/', accepted: 'https://app.example.com:8443/' },
+    { value: 'http://127.0.0.1:8080/', development: true, accepted: 'http://127.0.0.1:8080/' },
+    { value: 'http://localhost:8080/', development: true, accepted: 'http://localhost:8080/' },
+    { value: 'http://[::1]:8080/', development: true, accepted: 'http://[::1]:8080/' },
+    { value: undefined, refused: /it is not set/ },
+    { value: 'app.example.com', refused: /it is not an absolute address/ },
+    { value: 'http://app.example.com/', refused: /its scheme is "http"/ },
+    { value: 'http://app.example.com/', development: true, refused: /its scheme is "http"/ },
+    { value: 'http://127.0.0.1:8080/', refused: /http is allowed only in a development build/ },
+    { value: 'file:///etc/passwd', refused: /its scheme is "file"/ },
+    { value: 'https://app.example.com/home', refused: /its path is "\/home"/ },
+    { value: 'https://app.example.com/?next=1', refused: /it has a query/ },
+    { value: 'https://app.example.com/?', refused: /it has a query/ },
+    { value: 'https://app.example.com/#top', refused: /it has a fragment/ },
+    { value: 'https://user:secret@app.example.com/', refused: /it carries user info/ },
+    { value: ' https://app.example.com/', refused: /white space/ },
+  ];
+  for (const { value, development = false, accepted, refused } of rows) {
+    test(`${JSON.stringify(value)}${development ? ' in a development build' : ''}`, () => {
+      if (accepted !== undefined) {
+        assert.equal(checkStartUrl(value, { development }), accepted);
+        return;
+      }
+      assert.throws(
+        () => checkStartUrl(value, { development }),
+        (error: Error) => {
+          assert.match(error.message, refused!);
+          assert.ok(error.message.startsWith(`CORVALUNE_START_URL=${JSON.stringify(value)} is refused`), error.message);
+          assert.match(error.message, /it must be an absolute https address of a host's root/);
+          assert.equal(/development build may instead name a loopback http address/.test(error.message), development);
+          return true;
+        },
+      );
+    });
+  }
+});
+
+describe('npm run build', () => {
+  test('stops with the value and the rule for a bad address, and writes nothing', () => {
+    const result = spawnSync(process.execPath, ['scripts/build.mjs'], {
+      env: { ...process.env, CORVALUNE_START_URL: 'https://app.example.com/login' },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /^npm run build: CORVALUNE_START_URL="https:\/\/app\.example\.com\/login" is refused: its path is "\/login"; it must be/m);
+  });
+
+  test('writes the address into the bundle and a launcher that, like the app, takes no arguments', async (t) => {
+    const outDir = await mkdtemp(path.join(os.tmpdir(), 'corvalune-build-'));
+    t.after(() => rm(outDir, { recursive: true, force: true }));
+    // Loaded from the repository, not bundled: the build finds the sources from where it lies.
+    const { buildLinux } = (await import(pathToFileURL(path.resolve('scripts/lib/build-linux.mjs')).href)) as typeof import('../../scripts/lib/build-linux.mjs');
+    const launcher = await buildLinux({ startUrl: 'https://app.example.com', outDir });
+    assert.equal(launcher, path.join(outDir, 'corvalune'));
+    assert.match(await readFile(path.join(outDir, 'corvalune.js'), 'utf8'), /"https:\/\/app\.example\.com\/"/);
+    assert.match(await readFile(path.join(outDir, 'com.corvalune.Corvalune.desktop'), 'utf8'), /^Name=Corvalune$/m);
+    const withArgument = spawnSync(launcher, ['--help'], { encoding: 'utf8' });
+    assert.equal(withArgument.status, 2);
+    assert.match(withArgument.stderr, /takes no arguments/);
+  });
+});
