@@ -5,16 +5,6 @@ import { kRepoRoot } from './lib/paths.mjs';
 import { setUpOrExit } from './lib/setup.mjs';
 
 setUpOrExit();
-const esbuild = await import('esbuild');
-const outfile = path.join(kRepoRoot, 'build', 'bench', 'linux-app.mjs');
-await esbuild.build({
-  entryPoints: [path.join(kRepoRoot, 'bench', 'linux-app.ts')],
-  outfile,
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  packages: 'external',
-  logLevel: 'warning',
-});
+const { bundleForNode } = await import('./lib/bundle-for-node.mjs');
+const outfile = await bundleForNode(path.join(kRepoRoot, 'bench', 'linux-app.ts'), path.join(kRepoRoot, 'build', 'bench', 'linux-app.mjs'));
 process.exit(spawnSync(process.execPath, [outfile], { stdio: 'inherit' }).status ?? 1);

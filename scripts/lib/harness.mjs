@@ -2,20 +2,13 @@
 // under a private display and judging its screen is written once.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import * as esbuild from 'esbuild';
+import { bundleForNode } from './bundle-for-node.mjs';
 import { kRepoRoot } from './paths.mjs';
 
 export async function loadHarness() {
-  const outfile = path.join(kRepoRoot, 'build', 'harness', 'harness.mjs');
-  await esbuild.build({
-    entryPoints: [path.join(kRepoRoot, 'test', 'e2e', 'harness', 'index.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  const outfile = await bundleForNode(
+    path.join(kRepoRoot, 'test', 'e2e', 'harness', 'index.ts'),
+    path.join(kRepoRoot, 'build', 'harness', 'harness.mjs'),
+  );
   return import(pathToFileURL(outfile).href);
 }

@@ -1,4 +1,4 @@
-import { drawFrames, runApp } from './fakes/app.ts';
+import { drawFrames, kNewWebViewLog, runApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
@@ -43,15 +43,7 @@ describe('a renderer crash', () => {
     const fresh = app.webView();
     assert.notEqual(fresh, dead);
     assert.deepEqual(fresh.log, [
-      ['setDomStorageEnabled', true],
-      ['setJavaScriptCanOpenWindowsAutomatically', true],
-      ['setSupportMultipleWindows', true],
-      ['setLoadWithOverviewMode', true],
-      ['setUseWideViewPort', false],
-      ['setDisplayZoomControls', false],
-      ['setBuiltInZoomControls', true],
-      ['setWebViewClient'],
-      ['setWebChromeClient'],
+      ...kNewWebViewLog,
       ['setJavaScriptEnabled', true],
       ['setBackgroundColor', dead.backgroundColour],
       ['setMediaPlaybackRequiresUserGesture', false],

@@ -15,6 +15,19 @@ import { FakeWebView } from './webkit.ts';
 export const asAndroid = <T>(fake: object): T => fake as unknown as T;
 
 /** Draws frames until none is asked for; returns how many were drawn. */
+/** What every new web view is told before the shell's own calls: the fixed settings in order, then its clients. */
+export const kNewWebViewLog = [
+  ['setDomStorageEnabled', true],
+  ['setJavaScriptCanOpenWindowsAutomatically', true],
+  ['setSupportMultipleWindows', true],
+  ['setLoadWithOverviewMode', true],
+  ['setUseWideViewPort', false],
+  ['setDisplayZoomControls', false],
+  ['setBuiltInZoomControls', true],
+  ['setWebViewClient'],
+  ['setWebChromeClient'],
+] as const;
+
 export function drawFrames(): number {
   const clock = FakeChoreographer.getInstance();
   let drawn = 0;

@@ -1,0 +1,16 @@
+import * as esbuild from 'esbuild';
+
+/** Bundles a TypeScript entry for node into `outfile`, npm packages left to node to load. */
+export async function bundleForNode(entry, outfile) {
+  await esbuild.build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return outfile;
+}
