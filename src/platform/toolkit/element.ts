@@ -54,6 +54,13 @@ export type HostElement<K extends HostKind = HostKind> = K extends HostKind
     }
   : never;
 
+/** The properties of `element`, which must be of `kind`: how a host's node of that kind reads an update. */
+export function propsOf<K extends HostKind>(element: HostElement, kind: K): HostProps[K] {
+  if (element.kind !== kind) throw new Error(`A ${kind} node cannot show a ${element.kind} element.`);
+  // Checked just above: an element of kind K carries HostProps[K].
+  return element.props as HostProps[K];
+}
+
 /**
  * Routes the system back action: with `canPop` false the screen is not left, and
  * `onPopInvoked(false)` reports the attempt.

@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { HostElement, HostKind, HostProps } from '../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostKind, type HostProps } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
 import { AppRootNode } from './app-root.ts';
 import { listenForBackAction } from './back-action.ts';
@@ -29,12 +29,6 @@ interface KeptNode {
 }
 
 const isParent = <P>(node: HostNode<P>): node is ParentNode<P> => 'setChildren' in node;
-
-function propsOf<K extends HostKind>(element: HostElement, kind: K): HostProps[K] {
-  if (element.kind !== kind) throw new Error(`A ${kind} node cannot show a ${element.kind} element.`);
-  // Checked just above: an element of kind K carries HostProps[K].
-  return element.props as HostProps[K];
-}
 
 // The frame clock paints at GDK's redraw priority; a rebuild just above it lands in the
 // very next frame, after input and page events already queued.

@@ -1,7 +1,7 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import { resolveTheme } from '../../../toolkit/theme.ts';
 import type { HostContext } from '../host-context.ts';
-import { FillingFrameNode, propsOf } from './node.ts';
+import { FillingFrameNode } from './node.ts';
 
 /** The app's root: its title reaches the activity and the task switcher, its theme every button. */
 export class AppRootNode extends FillingFrameNode {

@@ -1,6 +1,6 @@
-import type { HostElement } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, propsOf, type AndroidNode } from './node.ts';
+import { ContainerNode, kMatchParent, type AndroidNode } from './node.ts';
 
 /** Fills the space it is given and centres its child in it at the child's own size. */
 export class CenterNode extends ContainerNode {

@@ -1,6 +1,6 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, kWrapContent, propsOf, type AndroidNode } from './node.ts';
+import { ContainerNode, kMatchParent, kWrapContent, type AndroidNode } from './node.ts';
 
 /** Children top to bottom, each centred across; with 'min' only as tall as they are. */
 export class ColumnNode extends ContainerNode {

@@ -1,7 +1,7 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import { javaColour } from '../../units.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kWrapContent, propsOf } from './node.ts';
+import { AndroidNode, kWrapContent } from './node.ts';
 import { TextNode } from './text-node.ts';
 
 /** A Material filled button; its one text child is its label, drawn in the theme's on-primary colour. */

@@ -1,6 +1,6 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, propsOf } from './node.ts';
+import { AndroidNode } from './node.ts';
 
 /** Empty space of a fixed height and no width. */
 export class GapNode extends AndroidNode {

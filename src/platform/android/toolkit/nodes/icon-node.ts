@@ -1,7 +1,7 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import { javaColour } from '../../units.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, propsOf } from './node.ts';
+import { AndroidNode } from './node.ts';
 
 /** One glyph of an icon font, centred in a square of the icon's size. */
 export class IconNode extends AndroidNode {

@@ -1,7 +1,7 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import { javaColour } from '../../units.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kMatchParent, propsOf } from './node.ts';
+import { AndroidNode, kMatchParent } from './node.ts';
 
 /** A horizontal progress bar across the full width; a null value means indeterminate motion. */
 export class LinearProgressNode extends AndroidNode {

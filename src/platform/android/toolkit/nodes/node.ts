@@ -1,15 +1,9 @@
-import type { HostElement, HostKind, HostProps } from '../../../toolkit/element.ts';
+import type { HostElement, HostKind } from '../../../toolkit/element.ts';
 import { detachView } from '../../views.ts';
 import type { HostContext } from '../host-context.ts';
 
 export const kMatchParent: number = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
 export const kWrapContent: number = android.view.ViewGroup.LayoutParams.WRAP_CONTENT;
-
-/** The properties of `element`, which must be of `kind`. */
-export function propsOf<K extends HostKind>(element: HostElement, kind: K): HostProps[K] {
-  if (element.kind !== kind) throw new Error(`A ${kind} node cannot take a ${element.kind} element.`);
-  return element.props as HostProps[K];
-}
 
 /** The native view the host made for one element, and the size it asks its container for. */
 export abstract class AndroidNode {

@@ -1,6 +1,6 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kMatchParent, propsOf } from './node.ts';
+import { AndroidNode, kMatchParent } from './node.ts';
 
 function nativeView(props: HostProps['platform-view']): android.view.View {
   if (!(props.view instanceof android.view.View)) throw new Error('A platform view on Android must be an android.view.View.');

@@ -1,7 +1,7 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
 import { safeAreaPadding, type Sides } from '../safe-area-padding.ts';
-import { FillingFrameNode, propsOf } from './node.ts';
+import { FillingFrameNode } from './node.ts';
 
 /** Pads its child clear of the system bars and display cut-outs, as the window insets report them. */
 export class SafeAreaNode extends FillingFrameNode {

@@ -1,7 +1,7 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import { javaColour } from '../../units.ts';
 import type { HostContext } from '../host-context.ts';
-import { FillingFrameNode, propsOf } from './node.ts';
+import { FillingFrameNode } from './node.ts';
 
 export class ScreenFrameNode extends FillingFrameNode {
   constructor(context: HostContext, props: HostProps['screen-frame']) {

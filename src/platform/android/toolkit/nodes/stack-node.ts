@@ -1,6 +1,6 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, propsOf, type AndroidNode } from './node.ts';
+import { ContainerNode, kMatchParent, type AndroidNode } from './node.ts';
 
 /** Layers its children from the top-start corner: the first fills it, the others lie over its top edge. */
 export class StackNode extends ContainerNode {

@@ -1,8 +1,8 @@
-import type { HostElement, HostProps } from '../../../toolkit/element.ts';
+import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import { javaColour } from '../../units.ts';
 import { detachView } from '../../views.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kWrapContent, propsOf } from './node.ts';
+import { AndroidNode, kWrapContent } from './node.ts';
 
 /** Where a text node draws, and what its unset colour and size fall back to there. */
 interface TextTarget {
