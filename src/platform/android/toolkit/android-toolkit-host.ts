@@ -3,10 +3,10 @@ import type { ToolkitHost } from '../../toolkit/host.ts';
 import { BackCallback } from '../back-callback.ts';
 import { HostContext } from './host-context.ts';
 import { createNode } from './nodes/create-node.ts';
-import type { AndroidNode } from './nodes/node.ts';
+import type { HostNode } from './nodes/node.ts';
 
 /** The toolkit drawn with Android views, in the activity the app runs in. */
-export class AndroidToolkitHost implements ToolkitHost<AndroidNode> {
+export class AndroidToolkitHost implements ToolkitHost<HostNode> {
   private context: HostContext | null = null;
   private backListener: (() => void) | null = null;
 
@@ -19,23 +19,23 @@ export class AndroidToolkitHost implements ToolkitHost<AndroidNode> {
     activity.getOnBackPressedDispatcher().addCallback(activity, new BackCallback(() => this.backListener?.()));
   }
 
-  createNode(element: HostElement): AndroidNode {
+  createNode(element: HostElement): HostNode {
     return createNode(this.current(), element);
   }
 
-  updateNode(node: AndroidNode, _previous: HostElement, next: HostElement): void {
+  updateNode(node: HostNode, _previous: HostElement, next: HostElement): void {
     node.update(next);
   }
 
-  setChildren(node: AndroidNode, children: readonly AndroidNode[]): void {
+  setChildren(node: HostNode, children: readonly HostNode[]): void {
     node.setChildren(children);
   }
 
-  removeNode(node: AndroidNode): void {
+  removeNode(node: HostNode): void {
     node.remove();
   }
 
-  setRoot(node: AndroidNode): void {
+  setRoot(node: HostNode): void {
     this.current().activity.setContentView(node.view);
   }
 

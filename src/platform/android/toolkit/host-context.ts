@@ -1,7 +1,7 @@
 import { kMaterialIconsFontFamily } from '../../toolkit/icons.ts';
 import { kDefaultLightTheme, type Brightness, type Theme } from '../../toolkit/theme.ts';
-import { devicePixels } from '../units.ts';
-import { activityContext } from '../views.ts';
+import { devicePixels } from '../device-pixels.ts';
+import { activityContext } from '../activity-context.ts';
 
 // Where the build puts the icon fonts in the APK's assets (see android/webpack.config.cjs).
 const kIconFontAssets: Readonly<Record<string, string>> = {

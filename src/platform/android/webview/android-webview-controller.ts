@@ -1,8 +1,9 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
 import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
-import { javaColour } from '../units.ts';
-import { activityContext, detachView } from '../views.ts';
+import { javaColour } from '../java-colour.ts';
+import { activityContext } from '../activity-context.ts';
+import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
 import type { FullScreenPage } from './full-screen-page.ts';

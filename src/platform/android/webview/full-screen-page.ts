@@ -1,6 +1,7 @@
 import { BackCallback } from '../back-callback.ts';
-import { javaColour } from '../units.ts';
-import { activityContext, detachView } from '../views.ts';
+import { javaColour } from '../java-colour.ts';
+import { activityContext } from '../activity-context.ts';
+import { detachView } from '../detach-view.ts';
 
 interface ShownPage {
   readonly page: android.widget.FrameLayout;

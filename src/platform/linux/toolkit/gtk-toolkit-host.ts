@@ -2,33 +2,33 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import { propsOf, type HostElement, type HostKind, type HostProps } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
-import { AppRootNode } from './app-root.ts';
+import { AppRootNode } from './nodes/app-root-node.ts';
 import { listenForBackAction } from './back-action.ts';
-import { CenterNode } from './center.ts';
+import { CenterNode } from './nodes/center-node.ts';
 import { detach } from './children.ts';
-import { ColumnNode } from './column.ts';
-import { FilledButtonNode } from './filled-button.ts';
-import { GapNode } from './gap.ts';
-import type { HostNode, ParentNode } from './host-node.ts';
-import { IconGlyphNode } from './icon-glyph.ts';
-import { LayerStackNode } from './layer-stack.ts';
-import { LinearProgressNode } from './linear-progress.ts';
-import type { NodeContext } from './node-context.ts';
-import { PlatformViewNode } from './platform-view.ts';
-import { SafeAreaNode } from './safe-area.ts';
-import { ScreenFrameNode } from './screen-frame.ts';
+import { ColumnNode } from './nodes/column-node.ts';
+import { FilledButtonNode } from './nodes/filled-button-node.ts';
+import { GapNode } from './nodes/gap-node.ts';
+import type { HostNode, ContainerNode } from './nodes/node.ts';
+import { IconNode } from './nodes/icon-node.ts';
+import { StackNode } from './nodes/stack-node.ts';
+import { LinearProgressNode } from './nodes/linear-progress-node.ts';
+import type { HostContext } from './host-context.ts';
+import { PlatformViewNode } from './nodes/platform-view-node.ts';
+import { SafeAreaNode } from './nodes/safe-area-node.ts';
+import { ScreenFrameNode } from './nodes/screen-frame-node.ts';
 import { StyleSheet } from './style-sheet.ts';
-import { TextLabelNode } from './text-label.ts';
+import { TextNode } from './nodes/text-node.ts';
 import { ThemeSettings } from './theme-settings.ts';
 
 /** A node as the host keeps it: the element kind it was made for, and what it can do. */
 interface KeptNode {
   readonly kind: HostKind;
   readonly update: (element: HostElement) => void;
-  readonly holder: Pick<ParentNode<unknown>, 'setChildren'> | null;
+  readonly holder: Pick<ContainerNode<unknown>, 'setChildren'> | null;
 }
 
-const isParent = <P>(node: HostNode<P>): node is ParentNode<P> => 'setChildren' in node;
+const isParent = <P>(node: HostNode<P>): node is ContainerNode<P> => 'setChildren' in node;
 
 // The frame clock paints at GDK's redraw priority; a rebuild just above it lands in the
 // very next frame, after input and page events already queued.
@@ -36,7 +36,7 @@ const kRebuildPriority = GLib.PRIORITY_HIGH_IDLE;
 
 /** The toolkit's host on GTK 4: one window, 1 logical pixel to 1 GTK pixel. */
 export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
-  private readonly context: NodeContext;
+  private readonly context: HostContext;
   private readonly nodes = new Map<Gtk.Widget, KeptNode>();
 
   constructor(private readonly window: Gtk.Window) {
@@ -58,15 +58,15 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
       case 'safe-area':
         return this.keep(element.kind, new SafeAreaNode(styles, element.props));
       case 'stack':
-        return this.keep(element.kind, new LayerStackNode(element.props));
+        return this.keep(element.kind, new StackNode(element.props));
       case 'linear-progress':
         return this.keep(element.kind, new LinearProgressNode(element.props));
       case 'filled-button':
         return this.keep(element.kind, new FilledButtonNode(styles, element.props));
       case 'icon':
-        return this.keep(element.kind, new IconGlyphNode(styles, element.props));
+        return this.keep(element.kind, new IconNode(styles, element.props));
       case 'text':
-        return this.keep(element.kind, new TextLabelNode(styles, element.props));
+        return this.keep(element.kind, new TextNode(styles, element.props));
       case 'center':
         return this.keep(element.kind, new CenterNode());
       case 'column':

@@ -1,6 +1,6 @@
 import { propsOf, type HostElement } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, type AndroidNode } from './node.ts';
+import { ContainerNode, kMatchParent, type HostNode } from './node.ts';
 
 /** Fills the space it is given and centres its child in it at the child's own size. */
 export class CenterNode extends ContainerNode {
@@ -24,7 +24,7 @@ export class CenterNode extends ContainerNode {
     propsOf(next, 'center');
   }
 
-  protected layoutParams(child: AndroidNode): android.view.ViewGroup.LayoutParams {
+  protected layoutParams(child: HostNode): android.view.ViewGroup.LayoutParams {
     return new android.widget.FrameLayout.LayoutParams(child.width, child.height, android.view.Gravity.CENTER);
   }
 }

@@ -1,6 +1,6 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, kWrapContent, type AndroidNode } from './node.ts';
+import { ContainerNode, kMatchParent, kWrapContent, type HostNode } from './node.ts';
 
 /** Children top to bottom, each centred across; with 'min' only as tall as they are. */
 export class ColumnNode extends ContainerNode {
@@ -28,7 +28,7 @@ export class ColumnNode extends ContainerNode {
     this.resized();
   }
 
-  protected layoutParams(child: AndroidNode): android.view.ViewGroup.LayoutParams {
+  protected layoutParams(child: HostNode): android.view.ViewGroup.LayoutParams {
     return new android.widget.LinearLayout.LayoutParams(child.width, child.height);
   }
 }

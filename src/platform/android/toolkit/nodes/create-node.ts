@@ -7,14 +7,14 @@ import { FilledButtonNode } from './filled-button-node.ts';
 import { GapNode } from './gap-node.ts';
 import { IconNode } from './icon-node.ts';
 import { LinearProgressNode } from './linear-progress-node.ts';
-import type { AndroidNode } from './node.ts';
+import type { HostNode } from './node.ts';
 import { PlatformViewNode } from './platform-view-node.ts';
 import { SafeAreaNode } from './safe-area-node.ts';
 import { ScreenFrameNode } from './screen-frame-node.ts';
 import { StackNode } from './stack-node.ts';
 import { TextNode } from './text-node.ts';
 
-export function createNode(context: HostContext, element: HostElement): AndroidNode {
+export function createNode(context: HostContext, element: HostElement): HostNode {
   switch (element.kind) {
     case 'app-root':
       return new AppRootNode(context, element.props);

@@ -1,11 +1,11 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
-import { javaColour } from '../../units.ts';
+import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kWrapContent } from './node.ts';
+import { HostNode, kWrapContent } from './node.ts';
 import { TextNode } from './text-node.ts';
 
 /** A Material filled button; its one text child is its label, drawn in the theme's on-primary colour. */
-export class FilledButtonNode extends AndroidNode {
+export class FilledButtonNode extends HostNode {
   readonly view: com.google.android.material.button.MaterialButton;
   private props: HostProps['filled-button'];
   private label: TextNode | null = null;
@@ -33,7 +33,7 @@ export class FilledButtonNode extends AndroidNode {
     this.apply();
   }
 
-  override setChildren(children: readonly AndroidNode[]): void {
+  override setChildren(children: readonly HostNode[]): void {
     const [label, ...rest] = children;
     if (!(label instanceof TextNode) || rest.length > 0) throw new Error('A filled button takes exactly one text label.');
     this.label = label;

@@ -1,9 +1,9 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode } from './node.ts';
+import { HostNode } from './node.ts';
 
 /** Empty space of a fixed height and no width. */
-export class GapNode extends AndroidNode {
+export class GapNode extends HostNode {
   readonly view: android.view.View;
   private logicalHeight: number;
 

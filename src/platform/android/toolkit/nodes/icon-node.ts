@@ -1,10 +1,10 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
-import { javaColour } from '../../units.ts';
+import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode } from './node.ts';
+import { HostNode } from './node.ts';
 
 /** One glyph of an icon font, centred in a square of the icon's size. */
-export class IconNode extends AndroidNode {
+export class IconNode extends HostNode {
   readonly view: android.widget.TextView;
   private size: number;
 

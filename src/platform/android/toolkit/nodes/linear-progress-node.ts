@@ -1,10 +1,10 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
-import { javaColour } from '../../units.ts';
+import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kMatchParent } from './node.ts';
+import { HostNode, kMatchParent } from './node.ts';
 
 /** A horizontal progress bar across the full width; a null value means indeterminate motion. */
-export class LinearProgressNode extends AndroidNode {
+export class LinearProgressNode extends HostNode {
   readonly view: com.google.android.material.progressindicator.LinearProgressIndicator;
   private logicalHeight: number;
 

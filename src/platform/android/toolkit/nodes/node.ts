@@ -1,12 +1,12 @@
 import type { HostElement, HostKind } from '../../../toolkit/element.ts';
-import { detachView } from '../../views.ts';
+import { detachView } from '../../detach-view.ts';
 import type { HostContext } from '../host-context.ts';
 
 export const kMatchParent: number = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
 export const kWrapContent: number = android.view.ViewGroup.LayoutParams.WRAP_CONTENT;
 
 /** The native view the host made for one element, and the size it asks its container for. */
-export abstract class AndroidNode {
+export abstract class HostNode {
   container: ContainerNode | null = null;
 
   constructor(
@@ -21,7 +21,7 @@ export abstract class AndroidNode {
 
   abstract update(next: HostElement): void;
 
-  setChildren(children: readonly AndroidNode[]): void {
+  setChildren(children: readonly HostNode[]): void {
     if (children.length > 0) throw new Error(`A ${this.kind} element holds no children.`);
   }
 
@@ -38,16 +38,16 @@ export abstract class AndroidNode {
 }
 
 /** A node whose view group holds the views of its children, in order. */
-export abstract class ContainerNode extends AndroidNode {
-  private children: readonly AndroidNode[] = [];
+export abstract class ContainerNode extends HostNode {
+  private children: readonly HostNode[] = [];
   private attached: android.view.View[] = [];
 
   abstract override get view(): android.view.ViewGroup;
 
   /** The layout params `child` gets at `index`. */
-  protected abstract layoutParams(child: AndroidNode, index: number): android.view.ViewGroup.LayoutParams;
+  protected abstract layoutParams(child: HostNode, index: number): android.view.ViewGroup.LayoutParams;
 
-  override setChildren(children: readonly AndroidNode[]): void {
+  override setChildren(children: readonly HostNode[]): void {
     const group = this.view;
     const wanted = children.map((child) => child.view);
     for (const view of this.attached) if (!wanted.includes(view)) group.removeView(view);
@@ -71,19 +71,19 @@ export abstract class ContainerNode extends AndroidNode {
     this.attached = attached;
   }
 
-  forget(child: AndroidNode): void {
+  forget(child: HostNode): void {
     this.children = this.children.filter((node) => node !== child);
     this.attached = this.attached.filter((view) => view !== child.view);
     if (child.container === this) child.container = null;
   }
 
-  relayout(child: AndroidNode): void {
+  relayout(child: HostNode): void {
     const index = this.children.indexOf(child);
     if (index >= 0) child.view.setLayoutParams(this.layoutParams(child, index));
   }
 
   /** Puts `child`'s new view where `previous` was. */
-  replaceView(child: AndroidNode, previous: android.view.View): void {
+  replaceView(child: HostNode, previous: android.view.View): void {
     const index = this.attached.indexOf(previous);
     if (index < 0) return;
     const view = child.view;

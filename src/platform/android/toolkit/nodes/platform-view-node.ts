@@ -1,6 +1,6 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kMatchParent } from './node.ts';
+import { HostNode, kMatchParent } from './node.ts';
 
 function nativeView(props: HostProps['platform-view']): android.view.View {
   if (!(props.view instanceof android.view.View)) throw new Error('A platform view on Android must be an android.view.View.');
@@ -8,7 +8,7 @@ function nativeView(props: HostProps['platform-view']): android.view.View {
 }
 
 /** Shows a view made elsewhere, such as the web view; leaving the tree detaches it and keeps it alive. */
-export class PlatformViewNode extends AndroidNode {
+export class PlatformViewNode extends HostNode {
   private current: android.view.View;
 
   constructor(context: HostContext, props: HostProps['platform-view']) {

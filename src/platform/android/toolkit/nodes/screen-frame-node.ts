@@ -1,5 +1,5 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
-import { javaColour } from '../../units.ts';
+import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
 import { FillingFrameNode } from './node.ts';
 

@@ -1,6 +1,6 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, type AndroidNode } from './node.ts';
+import { ContainerNode, kMatchParent, type HostNode } from './node.ts';
 
 /** Layers its children from the top-start corner: the first fills it, the others lie over its top edge. */
 export class StackNode extends ContainerNode {
@@ -24,7 +24,7 @@ export class StackNode extends ContainerNode {
     this.apply(propsOf(next, 'stack'));
   }
 
-  protected layoutParams(child: AndroidNode, index: number): android.view.ViewGroup.LayoutParams {
+  protected layoutParams(child: HostNode, index: number): android.view.ViewGroup.LayoutParams {
     const gravity = android.view.Gravity.TOP | android.view.Gravity.START;
     return index === 0
       ? new android.widget.FrameLayout.LayoutParams(kMatchParent, kMatchParent, gravity)

@@ -1,8 +1,8 @@
 import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
-import { javaColour } from '../../units.ts';
-import { detachView } from '../../views.ts';
+import { javaColour } from '../../java-colour.ts';
+import { detachView } from '../../detach-view.ts';
 import type { HostContext } from '../host-context.ts';
-import { AndroidNode, kWrapContent } from './node.ts';
+import { HostNode, kWrapContent } from './node.ts';
 
 /** Where a text node draws, and what its unset colour and size fall back to there. */
 interface TextTarget {
@@ -12,7 +12,7 @@ interface TextTarget {
 }
 
 /** A run of text; inside a filled button it becomes the button's label. */
-export class TextNode extends AndroidNode {
+export class TextNode extends HostNode {
   private props: HostProps['text'];
   private own: android.widget.TextView | null = null;
   private target: TextTarget | null = null;

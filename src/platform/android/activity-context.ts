@@ -1,9 +1,3 @@
-/** Takes `view` out of whatever view group holds it; a view without a parent is left as it is. */
-export function detachView(view: android.view.View): void {
-  const parent = view.getParent();
-  if (parent instanceof android.view.ViewGroup) parent.removeView(view);
-}
-
 /**
  * The activity as the Context views are made with. The API declarations do not let an
  * Activity pass as a Context (their getDisplay() differs in nullability), so it is taken

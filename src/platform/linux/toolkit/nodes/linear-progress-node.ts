@@ -2,11 +2,11 @@ import GLib from 'gi://GLib?version=2.0';
 import GObject from 'gi://GObject?version=2.0';
 import Graphene from 'gi://Graphene?version=1.0';
 import Gtk from 'gi://Gtk?version=4.0';
-import { colourChannels } from '../../toolkit/colour.ts';
-import type { HostProps } from '../../toolkit/element.ts';
-import { gdkColour } from './gdk-colour.ts';
-import type { HostNode } from './host-node.ts';
-import { indeterminateSegments, type Segment } from './indeterminate-motion.ts';
+import { colourChannels } from '../../../toolkit/colour.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import { gdkColour } from '../gdk-colour.ts';
+import type { HostNode } from './node.ts';
+import { indeterminateSegments, type Segment } from '../indeterminate-motion.ts';
 
 type Props = HostProps['linear-progress'];
 

@@ -1,14 +1,14 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import { colourToCss } from '../../toolkit/colour.ts';
-import type { HostProps } from '../../toolkit/element.ts';
-import { setOverlayChildren } from './children.ts';
-import type { ParentNode } from './host-node.ts';
-import type { StyleSheet } from './style-sheet.ts';
+import { colourToCss } from '../../../toolkit/colour.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import { setOverlayChildren } from '../children.ts';
+import type { ContainerNode } from './node.ts';
+import type { StyleSheet } from '../style-sheet.ts';
 
 type Props = HostProps['screen-frame'];
 
 /** A screen's background, filling the space it is given, behind its body. */
-export class ScreenFrameNode implements ParentNode<Props> {
+export class ScreenFrameNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Overlay();
 
   constructor(

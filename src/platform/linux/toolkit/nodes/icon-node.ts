@@ -1,14 +1,14 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import { colourToCss } from '../../toolkit/colour.ts';
-import type { HostProps } from '../../toolkit/element.ts';
-import type { HostNode } from './host-node.ts';
-import { iconFontFamily, iconGlyph } from './icon-font.ts';
-import type { StyleSheet } from './style-sheet.ts';
+import { colourToCss } from '../../../toolkit/colour.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { HostNode } from './node.ts';
+import { iconFontFamily, iconGlyph } from '../icon-font.ts';
+import type { StyleSheet } from '../style-sheet.ts';
 
 type Props = HostProps['icon'];
 
 /** One glyph of an icon font shipped with the app, drawn as text. */
-export class IconGlyphNode implements HostNode<Props> {
+export class IconNode implements HostNode<Props> {
   readonly widget = new Gtk.Label();
 
   constructor(

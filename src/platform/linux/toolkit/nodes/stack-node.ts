@@ -1,12 +1,12 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import type { HostProps } from '../../toolkit/element.ts';
-import { setOverlayChildren } from './children.ts';
-import type { ParentNode } from './host-node.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import { setOverlayChildren } from '../children.ts';
+import type { ContainerNode } from './node.ts';
 
 type Props = HostProps['stack'];
 
 /** The first child fills the stack; each later one lies over its top edge, full width. */
-export class LayerStackNode implements ParentNode<Props> {
+export class StackNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Overlay();
 
   constructor(props: Props) {

@@ -3,7 +3,7 @@ import type { StyleSheet } from './style-sheet.ts';
 import type { ThemeSettings } from './theme-settings.ts';
 
 /** What the nodes of one window share. */
-export interface NodeContext {
+export interface HostContext {
   readonly window: Gtk.Window;
   readonly styles: StyleSheet;
   readonly themeSettings: ThemeSettings;

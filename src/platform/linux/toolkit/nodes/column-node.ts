@@ -1,12 +1,12 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import type { HostProps } from '../../toolkit/element.ts';
-import { setBoxChildren } from './children.ts';
-import type { ParentNode } from './host-node.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import { setBoxChildren } from '../children.ts';
+import type { ContainerNode } from './node.ts';
 
 type Props = HostProps['column'];
 
 /** Children top to bottom, each centred across; `min` takes only their height, `max` all there is. */
-export class ColumnNode implements ParentNode<Props> {
+export class ColumnNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
 
   constructor(props: Props) {

@@ -1,13 +1,13 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import { colourToCss } from '../../toolkit/colour.ts';
-import type { HostProps } from '../../toolkit/element.ts';
-import type { HostNode } from './host-node.ts';
-import type { StyleSheet } from './style-sheet.ts';
+import { colourToCss } from '../../../toolkit/colour.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { HostNode } from './node.ts';
+import type { StyleSheet } from '../style-sheet.ts';
 
 type Props = HostProps['text'];
 
 /** Text; what the element leaves open is inherited from where it stands. */
-export class TextLabelNode implements HostNode<Props> {
+export class TextNode implements HostNode<Props> {
   readonly widget = new Gtk.Label();
 
   constructor(

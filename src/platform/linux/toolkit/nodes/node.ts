@@ -7,6 +7,6 @@ export interface HostNode<P> {
 }
 
 /** A node whose widget holds the nodes of the element's children. */
-export interface ParentNode<P> extends HostNode<P> {
+export interface ContainerNode<P> extends HostNode<P> {
   setChildren(children: readonly Gtk.Widget[]): void;
 }

@@ -1,10 +1,10 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import { colourToCss } from '../../toolkit/colour.ts';
-import type { HostProps } from '../../toolkit/element.ts';
-import { setOverlayChildren } from './children.ts';
-import { kFilledButtonClass } from './filled-button.ts';
-import type { ParentNode } from './host-node.ts';
-import type { NodeContext } from './node-context.ts';
+import { colourToCss } from '../../../toolkit/colour.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import { setOverlayChildren } from '../children.ts';
+import { kFilledButtonClass } from './filled-button-node.ts';
+import type { ContainerNode } from './node.ts';
+import type { HostContext } from '../host-context.ts';
 
 type Props = HostProps['app-root'];
 
@@ -12,11 +12,11 @@ type Props = HostProps['app-root'];
  * The window's content: it names the window and applies the resolved theme, to GTK's
  * widgets through the settings and to the app's filled buttons through their label colour.
  */
-export class AppRootNode implements ParentNode<Props> {
+export class AppRootNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Overlay();
 
   constructor(
-    private readonly context: NodeContext,
+    private readonly context: HostContext,
     props: Props,
   ) {
     this.update(props);

@@ -1,6 +1,6 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import type { HostProps, LayoutDirection } from '../../toolkit/element.ts';
-import type { HostNode } from './host-node.ts';
+import type { HostProps, LayoutDirection } from '../../../toolkit/element.ts';
+import type { HostNode } from './node.ts';
 
 type Props = HostProps['platform-view'];
 

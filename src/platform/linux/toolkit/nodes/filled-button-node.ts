@@ -1,9 +1,9 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import { colourToCss } from '../../toolkit/colour.ts';
-import type { HostProps } from '../../toolkit/element.ts';
-import { setOnlyChild } from './children.ts';
-import type { ParentNode } from './host-node.ts';
-import type { StyleSheet } from './style-sheet.ts';
+import { colourToCss } from '../../../toolkit/colour.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import { setOnlyChild } from '../children.ts';
+import type { ContainerNode } from './node.ts';
+import type { StyleSheet } from '../style-sheet.ts';
 
 type Props = HostProps['filled-button'];
 
@@ -15,7 +15,7 @@ export const kFilledButtonClass = 'filled-button';
  * fill changes. The fill has to be an image to cover the theme's gradient, and hover
  * lightens it and a press darkens it so that the button still answers the pointer.
  */
-export class FilledButtonNode implements ParentNode<Props> {
+export class FilledButtonNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });
   private onPressed: () => void;
 

@@ -1,13 +1,13 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import type { HostProps } from '../../toolkit/element.ts';
-import { setOverlayChildren } from './children.ts';
-import type { ParentNode } from './host-node.ts';
-import type { StyleSheet } from './style-sheet.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import { setOverlayChildren } from '../children.ts';
+import type { ContainerNode } from './node.ts';
+import type { StyleSheet } from '../style-sheet.ts';
 
 type Props = HostProps['safe-area'];
 
 /** A desktop window has no system insets, so only the minimum inset remains, as padding. */
-export class SafeAreaNode implements ParentNode<Props> {
+export class SafeAreaNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Overlay();
 
   constructor(
