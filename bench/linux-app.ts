@@ -23,9 +23,11 @@ const reportLoad = `<script>addEventListener('load', () => fetch('/loaded'))</sc
 // About 20 KB of text and one image, like a small app's first page.
 const kPage = `${reportLoad}<img src="/picture.svg" width="320" height="200">${'<p>Corvalune measures its start.</p>'.repeat(560)}`;
 const picture: Route = (_request, response) => {
-  response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="#2a9d8f"/></svg>',
-  );
+  response
+    .writeHead(200, { 'Content-Type': 'image/svg+xml' })
+    .end(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="#2a9d8f"/></svg>',
+    );
 };
 // An image that never arrives keeps the page loading, and so the bar on screen.
 const never: Route = () => {};
@@ -65,7 +67,12 @@ async function run(display: Display, launcher: string, server: TestServer, measu
   await chmod(runtime, 0o700);
   const seen = server.requests.length;
   const started = performance.now();
-  const app = await spawnGroup('dbus-run-session', ['--', launcher], { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: scratch }, 'ignore');
+  const app = await spawnGroup(
+    'dbus-run-session',
+    ['--', launcher],
+    { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: scratch },
+    'ignore',
+  );
   try {
     const pid = app.pid;
     if (pid === undefined) throw new Error('The app did not start.');
@@ -93,10 +100,35 @@ async function measure(name: string, routes: Readonly<Record<string, Route>>, ru
     for (let i = 0; i < runs; i++) samples.push(await run(display, launcher, server, i < kIdleRuns));
     const idle = samples.filter((sample) => !Number.isNaN(sample.uiCpu));
     console.log(`\n${name}`);
-    if (runs > kIdleRuns) console.log(figures("launch to the page's load event", samples.map((s) => s.startMs / 1000), 's'));
-    console.log(figures('idle CPU, app process (gjs), % of a core', idle.map((s) => s.uiCpu), '%'));
-    console.log(figures('idle CPU, whole process tree, % of a core', idle.map((s) => s.treeCpu), '%'));
-    console.log(figures('memory, whole process tree (PSS)', idle.map((s) => s.pssMiB), 'MiB'));
+    if (runs > kIdleRuns)
+      console.log(
+        figures(
+          "launch to the page's load event",
+          samples.map((s) => s.startMs / 1000),
+          's',
+        ),
+      );
+    console.log(
+      figures(
+        'idle CPU, app process (gjs), % of a core',
+        idle.map((s) => s.uiCpu),
+        '%',
+      ),
+    );
+    console.log(
+      figures(
+        'idle CPU, whole process tree, % of a core',
+        idle.map((s) => s.treeCpu),
+        '%',
+      ),
+    );
+    console.log(
+      figures(
+        'memory, whole process tree (PSS)',
+        idle.map((s) => s.pssMiB),
+        'MiB',
+      ),
+    );
   } finally {
     await display.close();
     await server.close();
@@ -104,14 +136,24 @@ async function measure(name: string, routes: Readonly<Record<string, Route>>, ru
   }
 }
 
-console.log(`Corvalune on Linux: ${kScreen.width}x${kScreen.height} Xvfb, ${os.cpus().length} cores; CPU sampled for ${kSampleMs / 1000} s after ${kSettleMs / 1000} s of settling.`);
-await measure('page loaded, bar hidden', {
-  '/': html(0x101010, kPage),
-  '/picture.svg': picture,
-  '/loaded': html(0x000000),
-}, Math.max(kRuns, kIdleRuns));
-await measure('page still loading, bar shown', {
-  '/': html(0x101010, `${reportLoad.replace('load', 'DOMContentLoaded')}<img src="/never.png">`),
-  '/never.png': never,
-  '/loaded': html(0x000000),
-}, kIdleRuns);
+console.log(
+  `Corvalune on Linux: ${kScreen.width}x${kScreen.height} Xvfb, ${os.cpus().length} cores; CPU sampled for ${kSampleMs / 1000} s after ${kSettleMs / 1000} s of settling.`,
+);
+await measure(
+  'page loaded, bar hidden',
+  {
+    '/': html(0x101010, kPage),
+    '/picture.svg': picture,
+    '/loaded': html(0x000000),
+  },
+  Math.max(kRuns, kIdleRuns),
+);
+await measure(
+  'page still loading, bar shown',
+  {
+    '/': html(0x101010, `${reportLoad.replace('load', 'DOMContentLoaded')}<img src="/never.png">`),
+    '/never.png': never,
+    '/loaded': html(0x000000),
+  },
+  kIdleRuns,
+);

@@ -79,7 +79,10 @@ const kContent = [
    <p><button onclick="document.getElementById('clip').requestFullscreen()">Full screen</button></p>`,
   `<p>Corvalune answers every permission request from a page with no. Ask and see:</p>
    ${['camera', 'microphone', 'notifications', 'location']
-     .map((name) => `<div class="card"><button onclick="ask('${name}', this)">Ask for the ${name}</button><output></output></div>`)
+     .map(
+       (name) =>
+         `<div class="card"><button onclick="ask('${name}', this)">Ask for the ${name}</button><output></output></div>`,
+     )
      .join('')}
    <script>
      const requests = {
@@ -159,9 +162,15 @@ export async function startDemoServer({ port = 0, slowPageDelayMs = 1500 } = {})
       case '/private':
         return authorised(request)
           ? send(response, 200, 'text/html; charset=utf-8', simplePage('Private', 'You are in.'))
-          : send(response, 401, 'text/html; charset=utf-8', simplePage('Password needed', 'The server asked for a password and got none.'), {
-              'WWW-Authenticate': 'Basic realm="Corvalune demo"',
-            });
+          : send(
+              response,
+              401,
+              'text/html; charset=utf-8',
+              simplePage('Password needed', 'The server asked for a password and got none.'),
+              {
+                'WWW-Authenticate': 'Basic realm="Corvalune demo"',
+              },
+            );
       case '/error':
         return send(response, 500, 'text/html; charset=utf-8', simplePage('Server error', 'The server answered 500.'));
       case '/gone':

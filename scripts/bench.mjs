@@ -6,5 +6,8 @@ import { setUpOrExit } from './lib/setup.mjs';
 
 setUpOrExit();
 const { bundleForNode } = await import('./lib/bundle-for-node.mjs');
-const outfile = await bundleForNode(path.join(kRepoRoot, 'bench', 'linux-app.ts'), path.join(kRepoRoot, 'build', 'bench', 'linux-app.mjs'));
+const outfile = await bundleForNode(
+  path.join(kRepoRoot, 'bench', 'linux-app.ts'),
+  path.join(kRepoRoot, 'build', 'bench', 'linux-app.mjs'),
+);
 process.exit(spawnSync(process.execPath, [outfile], { stdio: 'inherit' }).status ?? 1);

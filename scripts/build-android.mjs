@@ -42,13 +42,19 @@ function problems() {
         `sdkmanager "platforms;android-${kCompileSdk}" "build-tools;35.0.0" "platform-tools".`,
     );
   } else if (!existsSync(path.join(sdk, 'platforms', `android-${kCompileSdk}`))) {
-    found.push(`The Android SDK at ${sdk} has no API ${kCompileSdk} platform: run sdkmanager "platforms;android-${kCompileSdk}".`);
+    found.push(
+      `The Android SDK at ${sdk} has no API ${kCompileSdk} platform: run sdkmanager "platforms;android-${kCompileSdk}".`,
+    );
   }
   if (!runs('javac', ['-version'])) {
-    found.push('No Java Development Kit: install JDK 17 or later (Debian: apt-get install openjdk-17-jdk-headless) and put javac on PATH.');
+    found.push(
+      'No Java Development Kit: install JDK 17 or later (Debian: apt-get install openjdk-17-jdk-headless) and put javac on PATH.',
+    );
   }
   if (!runs('ns', ['--version'])) {
-    found.push(`No NativeScript CLI: install it with npm install --global nativescript@${kCliVersion}, which puts ns on PATH.`);
+    found.push(
+      `No NativeScript CLI: install it with npm install --global nativescript@${kCliVersion}, which puts ns on PATH.`,
+    );
   }
   if (!development) {
     const missing = kSigningVariables.filter((name) => !env[name]);

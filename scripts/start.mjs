@@ -22,7 +22,9 @@ if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) {
   process.exit(code ?? (signal === null ? 0 : 1));
 } else {
   const outDir = path.join(kRepoRoot, 'screenshots');
-  console.log('No display (neither DISPLAY nor WAYLAND_DISPLAY is set): running Corvalune under a private Xvfb display.');
+  console.log(
+    'No display (neither DISPLAY nor WAYLAND_DISPLAY is set): running Corvalune under a private Xvfb display.',
+  );
   await takeTour({ outDir, width: 540, height: 960 });
   console.log(`Saved screenshots of what a person would see to ${outDir}/:`);
   for (const [name, what] of kTourShots) console.log(`  ${name}.png  ${what}`);

@@ -25,6 +25,7 @@ setUpOrExit();
 
 step('type checks', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npm', ['run', '--silent', 'lint']);
+step('formatting', 'npm', ['run', '--silent', 'format:check']);
 
 const esbuild = await import('esbuild');
 const testFiles = readdirSync(path.join(kRepoRoot, 'test'), { recursive: true })
@@ -47,9 +48,13 @@ const bundle = (files, startUrl) =>
     define: { __CORVALUNE_START_URL__: JSON.stringify(startUrl) },
     logLevel: 'warning',
   });
-await bundle(testFiles.filter((file) => !(file in kStartUrlOverrides)), kTestStartUrl);
+await bundle(
+  testFiles.filter((file) => !(file in kStartUrlOverrides)),
+  kTestStartUrl,
+);
 for (const [file, startUrl] of Object.entries(kStartUrlOverrides)) await bundle([file], startUrl);
 
 const bundled = testFiles.map((file) => path.join(kOutDir, path.relative('test', file).replace(/\.ts$/, '.mjs')));
-const concurrency = process.env.CORVALUNE_TEST_CONCURRENCY ?? String(Math.max(2, Math.floor(os.availableParallelism() / 2)));
+const concurrency =
+  process.env.CORVALUNE_TEST_CONCURRENCY ?? String(Math.max(2, Math.floor(os.availableParallelism() / 2)));
 step('tests', process.execPath, ['--enable-source-maps', '--test', `--test-concurrency=${concurrency}`, ...bundled]);

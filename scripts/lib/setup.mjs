@@ -53,7 +53,9 @@ function ensureDebianPackages() {
   if (missing.length === 0) return;
   const command = `apt-get update && apt-get install -y ${missing.join(' ')}`;
   if (process.getuid?.() !== 0) {
-    throw new Error(`setup: these Debian packages are missing: ${missing.join(' ')}. Install them as root:\n  sudo sh -c '${command}'`);
+    throw new Error(
+      `setup: these Debian packages are missing: ${missing.join(' ')}. Install them as root:\n  sudo sh -c '${command}'`,
+    );
   }
   log(`installing ${missing.join(' ')}`);
   run('apt-get', ['update', '-q']);
@@ -75,7 +77,16 @@ function ensureGiTypes() {
   const cli = path.join(kRoot, 'node_modules', '.bin', 'ts-for-gir');
   execFileSync(
     cli,
-    ['generate', 'Gtk-4.0', 'WebKit-6.0', '--girDirectories', '/usr/share/gir-1.0', '--outdir', kGiTypesDir, '--ignoreVersionConflicts'],
+    [
+      'generate',
+      'Gtk-4.0',
+      'WebKit-6.0',
+      '--girDirectories',
+      '/usr/share/gir-1.0',
+      '--outdir',
+      kGiTypesDir,
+      '--ignoreVersionConflicts',
+    ],
     { cwd: kRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   writeFileSync(kGiStamp, madeFrom);

@@ -4,7 +4,7 @@
 const kLoopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export const kStartUrlRule =
-  'it must be an absolute https address of a host\'s root, such as https://app.example.com/ ' +
+  "it must be an absolute https address of a host's root, such as https://app.example.com/ " +
   '(no path beyond "/", no query, fragment or user info)';
 
 export const kDevelopmentStartUrlRule = `${kStartUrlRule}; a development build may instead name a loopback http address, such as http://127.0.0.1:8080/`;
@@ -30,7 +30,9 @@ export function checkStartUrl(value, { development = false } = {}) {
   }
   const loopbackHttp = url.protocol === 'http:' && kLoopbackHosts.has(url.hostname);
   if (url.protocol !== 'https:' && !(development && loopbackHttp)) {
-    refuse(loopbackHttp ? 'http is allowed only in a development build' : `its scheme is "${url.protocol.slice(0, -1)}"`);
+    refuse(
+      loopbackHttp ? 'http is allowed only in a development build' : `its scheme is "${url.protocol.slice(0, -1)}"`,
+    );
   }
   if (url.hostname === '') refuse('it names no host');
   if (url.username !== '' || url.password !== '' || value.includes('@')) refuse('it carries user info');

@@ -22,10 +22,11 @@ export async function takeTour({ outDir, width, height }) {
     const count = frame.find(kDemoPages[index].hue, frame.rows(3, 60)).count;
     return { ok: count >= frame.width * 40, detail: `${count} px of page ${index + 1}'s header` };
   };
-  const pageIn = (...indexes) => both(noAccent, (frame) => {
-    const verdicts = indexes.map((index) => header(index)(frame));
-    return verdicts.find((verdict) => verdict.ok) ?? verdicts[0];
-  });
+  const pageIn = (...indexes) =>
+    both(noAccent, (frame) => {
+      const verdicts = indexes.map((index) => header(index)(frame));
+      return verdicts.find((verdict) => verdict.ok) ?? verdicts[0];
+    });
   // The moving bar, caught while it spans a good part of the width.
   const wideBar = both(loadingBar, (frame) => {
     const count = frame.find(kAccent, frame.rows(0, 1)).count;

@@ -16,7 +16,13 @@ async function pressBack(app: ReturnType<typeof runApp>): Promise<void> {
 describe('the system back action goes through the back dispatcher to the shell', () => {
   const cases = [
     { when: 'the web view can go back', canGoBack: true, sdkInt: 35, goesBack: true, leaves: 'nothing' },
-    { when: 'it cannot, on API 31 and later', canGoBack: false, sdkInt: 31, goesBack: false, leaves: 'task moved back' },
+    {
+      when: 'it cannot, on API 31 and later',
+      canGoBack: false,
+      sdkInt: 31,
+      goesBack: false,
+      leaves: 'task moved back',
+    },
     { when: 'it cannot, on API 35', canGoBack: false, sdkInt: 35, goesBack: false, leaves: 'task moved back' },
     { when: 'it cannot, below API 31', canGoBack: false, sdkInt: 30, goesBack: false, leaves: 'activity finished' },
     { when: 'it cannot, on API 26', canGoBack: false, sdkInt: 26, goesBack: false, leaves: 'activity finished' },
@@ -27,8 +33,15 @@ describe('the system back action goes through the back dispatcher to the shell',
       const app = runApp({ sdkInt });
       app.webView().canGoBackAnswer = canGoBack;
       await pressBack(app);
-      assert.equal(app.webView().log.some(([method]) => method === 'goBack'), goesBack);
-      const left = app.activity.finished ? 'activity finished' : app.activity.tasksMovedBack.length > 0 ? 'task moved back' : 'nothing';
+      assert.equal(
+        app.webView().log.some(([method]) => method === 'goBack'),
+        goesBack,
+      );
+      const left = app.activity.finished
+        ? 'activity finished'
+        : app.activity.tasksMovedBack.length > 0
+          ? 'task moved back'
+          : 'nothing';
       assert.equal(left, leaves);
       if (leaves === 'task moved back') assert.deepEqual(app.activity.tasksMovedBack, [true]);
       assert.equal(app.activity.dispatcher.systemBacks, 0, 'the screen is never popped by the system itself');

@@ -21,16 +21,24 @@ function buildOnBareMachine(environment: Readonly<Record<string, string>>, args:
 
 describe('npm run build:android without the Android tools', () => {
   test('stops and names each missing tool with where to get it', () => {
-    const { status, errors } = buildOnBareMachine({ CORVALUNE_START_URL: 'https://app.corvalune.test/' }, ['--development']);
+    const { status, errors } = buildOnBareMachine({ CORVALUNE_START_URL: 'https://app.corvalune.test/' }, [
+      '--development',
+    ]);
     assert.equal(status, 1);
-    assert.match(errors, /No Android SDK: set ANDROID_HOME .*https:\/\/developer\.android\.com\/studio.*"platforms;android-37"/);
+    assert.match(
+      errors,
+      /No Android SDK: set ANDROID_HOME .*https:\/\/developer\.android\.com\/studio.*"platforms;android-37"/,
+    );
     assert.match(errors, /No NativeScript CLI: install it with npm install --global nativescript@9\.1\.1/);
     assert.match(errors, /No Java Development Kit/);
     assert.doesNotMatch(errors, /CORVALUNE_START_URL|signed/);
   });
 
   test('names an SDK folder that does not exist as no SDK', () => {
-    const { errors } = buildOnBareMachine({ CORVALUNE_START_URL: 'https://app.corvalune.test/', ANDROID_HOME: '/nonexistent/sdk' }, ['--development']);
+    const { errors } = buildOnBareMachine(
+      { CORVALUNE_START_URL: 'https://app.corvalune.test/', ANDROID_HOME: '/nonexistent/sdk' },
+      ['--development'],
+    );
     assert.match(errors, /No Android SDK/);
   });
 
@@ -49,7 +57,13 @@ describe('npm run build:android without the Android tools', () => {
   }
 
   test('asks for the signing key of a release build', () => {
-    const { errors } = buildOnBareMachine({ CORVALUNE_START_URL: 'https://app.corvalune.test/', CORVALUNE_ANDROID_KEY_ALIAS: 'corvalune' });
-    assert.match(errors, /A release build is signed, but CORVALUNE_ANDROID_KEYSTORE, CORVALUNE_ANDROID_KEYSTORE_PASSWORD, CORVALUNE_ANDROID_KEY_PASSWORD are not set/);
+    const { errors } = buildOnBareMachine({
+      CORVALUNE_START_URL: 'https://app.corvalune.test/',
+      CORVALUNE_ANDROID_KEY_ALIAS: 'corvalune',
+    });
+    assert.match(
+      errors,
+      /A release build is signed, but CORVALUNE_ANDROID_KEYSTORE, CORVALUNE_ANDROID_KEYSTORE_PASSWORD, CORVALUNE_ANDROID_KEY_PASSWORD are not set/,
+    );
   });
 });

@@ -11,12 +11,20 @@ import { FakeWebView } from './fakes/webkit.ts';
 type Client = android.webkit.WebViewClient;
 type Chrome = android.webkit.WebChromeClient;
 
-function clientsOf(webView: FakeWebView): { readonly client: Client; readonly chrome: Chrome; readonly view: android.webkit.WebView } {
+function clientsOf(webView: FakeWebView): {
+  readonly client: Client;
+  readonly chrome: Chrome;
+  readonly view: android.webkit.WebView;
+} {
   return { client: asAndroid(webView.client!), chrome: asAndroid(webView.chromeClient!), view: asAndroid(webView) };
 }
 
 describe('the fixed answers to the page', () => {
-  const cases: readonly { readonly request: string; readonly ask: (handler: object, webView: FakeWebView) => void; readonly answer: Call[] }[] = [
+  const cases: readonly {
+    readonly request: string;
+    readonly ask: (handler: object, webView: FakeWebView) => void;
+    readonly answer: Call[];
+  }[] = [
     {
       request: 'any permission request is denied',
       ask: (handler, webView) => clientsOf(webView).chrome.onPermissionRequest(asAndroid(handler)),
@@ -24,7 +32,8 @@ describe('the fixed answers to the page', () => {
     },
     {
       request: 'a geolocation prompt is answered not allowed, not remembered',
-      ask: (handler, webView) => clientsOf(webView).chrome.onGeolocationPermissionsShowPrompt('https://maps.corvalune.test', asAndroid(handler)),
+      ask: (handler, webView) =>
+        clientsOf(webView).chrome.onGeolocationPermissionsShowPrompt('https://maps.corvalune.test', asAndroid(handler)),
       answer: [['invoke', 'https://maps.corvalune.test', false, false]],
     },
     {
@@ -69,7 +78,11 @@ describe('resource errors reach the navigation delegate', () => {
     const activity = new FakeAppCompatActivity();
     const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)));
     const errors: WebResourceError[] = [];
-    void controller.setNavigationDelegate({ onPageStarted: () => {}, onPageFinished: () => {}, onWebResourceError: (error) => errors.push(error) });
+    void controller.setNavigationDelegate({
+      onPageStarted: () => {},
+      onPageFinished: () => {},
+      onWebResourceError: (error) => errors.push(error),
+    });
     return { webView: asAndroid<FakeWebView>(controller.webView), errors };
   }
 
@@ -79,8 +92,19 @@ describe('resource errors reach the navigation delegate', () => {
       const { client, view } = clientsOf(webView);
       const request = recorder({ isForMainFrame, getUrl: { toString: () => 'https://corvalune.test/a.js' } }).object;
       const error = recorder({ getErrorCode: -2, getDescription: 'net::ERR_NAME_NOT_RESOLVED' }).object;
-      client.onReceivedError(view, asAndroid<android.webkit.WebResourceRequest>(request), asAndroid<android.webkit.WebResourceError>(error));
-      assert.deepEqual(errors, [{ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame, url: 'https://corvalune.test/a.js' }]);
+      client.onReceivedError(
+        view,
+        asAndroid<android.webkit.WebResourceRequest>(request),
+        asAndroid<android.webkit.WebResourceError>(error),
+      );
+      assert.deepEqual(errors, [
+        {
+          errorCode: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          isForMainFrame,
+          url: 'https://corvalune.test/a.js',
+        },
+      ]);
     });
   }
 
@@ -88,6 +112,13 @@ describe('resource errors reach the navigation delegate', () => {
     const { webView, errors } = controllerWithDelegate();
     const { client, view } = clientsOf(webView);
     client.onReceivedError(view, -6, 'net::ERR_CONNECTION_REFUSED', 'https://corvalune.test/');
-    assert.deepEqual(errors, [{ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', isForMainFrame: true, url: 'https://corvalune.test/' }]);
+    assert.deepEqual(errors, [
+      {
+        errorCode: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+        isForMainFrame: true,
+        url: 'https://corvalune.test/',
+      },
+    ]);
   });
 });

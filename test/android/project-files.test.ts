@@ -10,7 +10,9 @@ const attribute = (xml: string, element: string, name: string) =>
   [...xml.matchAll(new RegExp(`<${element}\\b[^>]*?${name}="([^"]*)"`, 'g'))].map((match) => match[1]);
 
 test('the manifest asks for the INTERNET permission and no other', () => {
-  assert.deepEqual(attribute(read(`${resources}/main/AndroidManifest.xml`), 'uses-permission', 'android:name'), ['android.permission.INTERNET']);
+  assert.deepEqual(attribute(read(`${resources}/main/AndroidManifest.xml`), 'uses-permission', 'android:name'), [
+    'android.permission.INTERNET',
+  ]);
   assert.doesNotMatch(read(`${resources}/debug/AndroidManifest.xml`), /uses-permission/);
 });
 
@@ -27,12 +29,17 @@ test('cleartext is refused, except to the loopback address in a development buil
   assert.doesNotMatch(release, /domain-config/);
   const development = read(`${resources}/debug/res/xml/network_security_config.xml`);
   assert.deepEqual(attribute(development, 'base-config', 'cleartextTrafficPermitted'), ['false']);
-  assert.deepEqual([...development.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((match) => match[1]), ['127.0.0.1', 'localhost']);
+  assert.deepEqual(
+    [...development.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((match) => match[1]),
+    ['127.0.0.1', 'localhost'],
+  );
 });
 
 test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode', () => {
   assert.match(read(`${resources}/main/res/values/strings.xml`), /<string name="app_name"[^>]*>Corvalune<\/string>/);
-  assert.deepEqual(attribute(read(`${resources}/main/res/xml/locales_config.xml`), 'locale', 'android:name'), ['en-US']);
+  assert.deepEqual(attribute(read(`${resources}/main/res/xml/locales_config.xml`), 'locale', 'android:name'), [
+    'en-US',
+  ]);
   assert.match(read('android/App_Resources/Android/app.gradle'), /resourceConfigurations \+= \["en-rUS"\]/);
   const [parent] = attribute(read(`${resources}/main/res/values/themes.xml`), 'style', 'parent');
   assert.match(parent!, /\.Light\.NoActionBar$/);

@@ -15,8 +15,14 @@ test('without a system WebView the registration step logs why and start-up goes 
   const [{ tag, message }] = fakeSystem.log as [{ tag: string; message: string }];
   assert.equal(tag, 'Corvalune');
   assert.match(message, /^Corvalune failed to register the web view component: /);
-  assert.match(message, /no system WebView is installed or enabled; install or enable "Android System WebView" from the Play Store/);
-  assert.match(message, /may not function as expected until the web view component is removed from the app package manifest\.$/);
+  assert.match(
+    message,
+    /no system WebView is installed or enabled; install or enable "Android System WebView" from the Play Store/,
+  );
+  assert.match(
+    message,
+    /may not function as expected until the web view component is removed from the app package manifest\.$/,
+  );
 
   assert.throws(drawFrames, /No web view implementation is installed/);
   assert.equal(FakeWebView.made.length, 0);

@@ -33,7 +33,10 @@ function offlineApp(activity = new FakeAppCompatActivity()) {
 test('the app root names the activity and its task "Corvalune"; the frame is the shell background, edge to edge', () => {
   const app = runApp();
   assert.equal(app.activity.title, 'Corvalune');
-  assert.deepEqual(app.activity.taskDescriptions.map(({ label }) => label), ['Corvalune']);
+  assert.deepEqual(
+    app.activity.taskDescriptions.map(({ label }) => label),
+    ['Corvalune'],
+  );
   assert.equal(app.activity.window.decorFitsSystemWindows, false);
   const frames = app.onScreen().filter((view) => view.backgroundColour === (kShellBackground | 0));
   assert.equal(frames.filter((view) => view instanceof FakeFrameLayout).length, 1);
@@ -41,7 +44,10 @@ test('the app root names the activity and its task "Corvalune"; the frame is the
 
 test('window insets reach the safe area on all four sides, display cut-outs included', () => {
   const app = runApp();
-  const safeArea = only(app.onScreen().filter((view) => view.insetsListener !== null), 'safe area');
+  const safeArea = only(
+    app.onScreen().filter((view) => view.insetsListener !== null),
+    'safe area',
+  );
   const insets = new FakeWindowInsetsCompat({
     systemBars: { left: 0, top: 48, right: 0, bottom: 96 },
     displayCutout: { left: 120, top: 80, right: 30, bottom: 0 },
@@ -50,7 +56,10 @@ test('window insets reach the safe area on all four sides, display cut-outs incl
   assert.deepEqual(safeArea.padding, [120, 80, 30, 96]);
   assert.deepEqual(insets.asked, [kInsetTypes.systemBars | kInsetTypes.displayCutout]);
 
-  safeArea.insetsListener!.onApplyWindowInsets(safeArea, new FakeWindowInsetsCompat({ systemBars: kNoInsets, displayCutout: kNoInsets }));
+  safeArea.insetsListener!.onApplyWindowInsets(
+    safeArea,
+    new FakeWindowInsetsCompat({ systemBars: kNoInsets, displayCutout: kNoInsets }),
+  );
   assert.deepEqual(safeArea.padding, [0, 0, 0, 0], 'bars hidden in immersive mode leave no inset');
 });
 
@@ -98,8 +107,14 @@ describe('the page with its progress bar', () => {
 describe('the offline view', () => {
   test('shows the wifi_off glyph of the shipped icon font at 56 dp, white at 70 %', () => {
     const app = offlineApp();
-    const icon = only(app.onScreen().filter((view) => view instanceof FakeTextView && view.text === '\ue648'), 'icon') as FakeTextView;
-    assert.deepEqual(fakeSystem.typefacesLoaded.at(-1), { assets: app.activity.assets, path: 'app/fonts/MaterialIcons-Regular.ttf' });
+    const icon = only(
+      app.onScreen().filter((view) => view instanceof FakeTextView && view.text === '\ue648'),
+      'icon',
+    ) as FakeTextView;
+    assert.deepEqual(fakeSystem.typefacesLoaded.at(-1), {
+      assets: app.activity.assets,
+      path: 'app/fonts/MaterialIcons-Regular.ttf',
+    });
     assert.deepEqual(icon.typeface, { typefaceFor: 'app/fonts/MaterialIcons-Regular.ttf' });
     assert.deepEqual(icon.textSize, { unit: FakeTypedValue.COMPLEX_UNIT_DIP, size: 56 });
     assert.equal(icon.textColour, 0xb3ffffff | 0);
@@ -108,25 +123,43 @@ describe('the offline view', () => {
 
   test('says "No connection" in white at 18 sp, over a filled Retry button on the accent', () => {
     const app = offlineApp();
-    const message = only(app.onScreen().filter((view) => view instanceof FakeTextView && view.text === 'No connection'), 'message') as FakeTextView;
+    const message = only(
+      app.onScreen().filter((view) => view instanceof FakeTextView && view.text === 'No connection'),
+      'message',
+    ) as FakeTextView;
     assert.deepEqual(message.textSize, { unit: FakeTypedValue.COMPLEX_UNIT_SP, size: 18 });
     assert.deepEqual(message.textColour, FakeColorStateList.valueOf(0xffffffff | 0));
-    const button = only(app.onScreen().filter((view) => view instanceof FakeMaterialButton), 'button') as FakeMaterialButton;
+    const button = only(
+      app.onScreen().filter((view) => view instanceof FakeMaterialButton),
+      'button',
+    ) as FakeMaterialButton;
     assert.equal(button.text, 'Retry');
     assert.deepEqual(button.backgroundTint, FakeColorStateList.valueOf(kAccent | 0));
-    assert.deepEqual(button.textSize, { unit: FakeTypedValue.COMPLEX_UNIT_PX, size: FakeTextView.kDefaultSizePx }, 'the button keeps its own label size');
+    assert.deepEqual(
+      button.textSize,
+      { unit: FakeTypedValue.COMPLEX_UNIT_PX, size: FakeTextView.kDefaultSizePx },
+      'the button keeps its own label size',
+    );
   });
 
   test('labels the button in the light theme colour even when the phone is in dark mode', () => {
     const activity = new FakeAppCompatActivity();
     activity.configuration.uiMode = kUiModeNightYes;
-    const button = only(offlineApp(activity).onScreen().filter((view) => view instanceof FakeMaterialButton), 'button') as FakeMaterialButton;
+    const button = only(
+      offlineApp(activity)
+        .onScreen()
+        .filter((view) => view instanceof FakeMaterialButton),
+      'button',
+    ) as FakeMaterialButton;
     assert.deepEqual(button.textColour, FakeColorStateList.valueOf(0xffffffff | 0));
   });
 
   test('is a column as tall as its content, centred in the body, its gaps 16 and 24 dp', () => {
     const app = offlineApp();
-    const column = only(app.onScreen().filter((view) => view instanceof FakeLinearLayout), 'column') as FakeLinearLayout;
+    const column = only(
+      app.onScreen().filter((view) => view instanceof FakeLinearLayout),
+      'column',
+    ) as FakeLinearLayout;
     assert.deepEqual(params(column), { width: -2, height: -2, gravity: FakeGravity.CENTER });
     assert.equal(column.orientation, FakeLinearLayout.VERTICAL);
     assert.equal(column.gravity, FakeGravity.CENTER_HORIZONTAL);

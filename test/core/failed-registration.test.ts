@@ -24,7 +24,10 @@ test('a failed registration is reported once, then main binds, asks for full scr
   );
   assert.equal(printed.length, 1);
   assert.match(printed[0]!, /^Corvalune failed to register the web view component: libwebkit is missing\. /);
-  assert.match(printed[0]!, /may not function as expected until the web view component is removed from the app package manifest\.$/);
+  assert.match(
+    printed[0]!,
+    /may not function as expected until the web view component is removed from the app package manifest\.$/,
+  );
 
   main();
   // The immersive request is never answered, and the first frame is asked for anyway.

@@ -58,13 +58,43 @@ describe('page events', () => {
   const rows: { name: string; events: Event[]; body: string; rebuilds: boolean }[] = [
     { name: 'page started keeps the bar', events: ['started'], body: kWithBar, rebuilds: true },
     { name: 'page finished hides the bar', events: ['finished'], body: kPageOnly, rebuilds: true },
-    { name: 'page started after finished shows the bar again', events: ['finished', 'started'], body: kWithBar, rebuilds: true },
+    {
+      name: 'page started after finished shows the bar again',
+      events: ['finished', 'started'],
+      body: kWithBar,
+      rebuilds: true,
+    },
     { name: 'a main-frame error shows the offline view', events: ['main-error'], body: kOffline, rebuilds: true },
-    { name: 'an inner frame or sub-resource error changes nothing', events: ['frame-error'], body: kWithBar, rebuilds: false },
-    { name: 'page finished after a main-frame error keeps the offline view', events: ['main-error', 'finished'], body: kOffline, rebuilds: true },
-    { name: 'page started while offline keeps the offline view', events: ['main-error', 'started'], body: kOffline, rebuilds: true },
-    { name: 'retry brings back the page with the bar', events: ['main-error', 'retry'], body: kWithBar, rebuilds: true },
-    { name: 'a main-frame error for the reload brings the offline view back', events: ['main-error', 'retry', 'main-error'], body: kOffline, rebuilds: true },
+    {
+      name: 'an inner frame or sub-resource error changes nothing',
+      events: ['frame-error'],
+      body: kWithBar,
+      rebuilds: false,
+    },
+    {
+      name: 'page finished after a main-frame error keeps the offline view',
+      events: ['main-error', 'finished'],
+      body: kOffline,
+      rebuilds: true,
+    },
+    {
+      name: 'page started while offline keeps the offline view',
+      events: ['main-error', 'started'],
+      body: kOffline,
+      rebuilds: true,
+    },
+    {
+      name: 'retry brings back the page with the bar',
+      events: ['main-error', 'retry'],
+      body: kWithBar,
+      rebuilds: true,
+    },
+    {
+      name: 'a main-frame error for the reload brings the offline view back',
+      events: ['main-error', 'retry', 'main-error'],
+      body: kOffline,
+      rebuilds: true,
+    },
   ];
 
   for (const row of rows) {
@@ -155,7 +185,12 @@ describe('retry', () => {
 
 describe('back action', () => {
   const rows = [
-    { name: 'goes back in the page history when it can', canGoBack: true, expected: ['canGoBack', 'goBack'], leaves: false },
+    {
+      name: 'goes back in the page history when it can',
+      canGoBack: true,
+      expected: ['canGoBack', 'goBack'],
+      leaves: false,
+    },
     { name: 'leaves the app when the page history is empty', canGoBack: false, expected: ['canGoBack'], leaves: true },
   ];
   for (const row of rows) {

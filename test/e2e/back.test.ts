@@ -8,17 +8,23 @@ import { dropConnection, linkPage, type TestServer } from './harness/server.ts';
 /** Pages in a chain, each a link to the next, that tell the server when they are shown. */
 const kPages = { a: 0x2a9d8f, b: 0xe9c46a, c: 0x4361ee } as const;
 type PageName = keyof typeof kPages;
-const shownReport = (page: string): string => `<script>addEventListener('pageshow', () => fetch('/shown?page=${page}'))</script>`;
+const shownReport = (page: string): string =>
+  `<script>addEventListener('pageshow', () => fetch('/shown?page=${page}'))</script>`;
 const chain = (last: string) => ({
   '/': linkPage(kPages.a, '/b', shownReport('a')),
   '/b': linkPage(kPages.b, last, shownReport('b')),
 });
 
 /** The pages shown so far, in order, from the server's point of view. */
-const shown = (server: TestServer): string[] => server.requests.filter((r) => r.path === '/shown').map((r) => r.query.get('page') ?? '');
+const shown = (server: TestServer): string[] =>
+  server.requests.filter((r) => r.path === '/shown').map((r) => r.query.get('page') ?? '');
 
 async function waitUntilShown(server: TestServer, app: AppUnderTest, page: PageName, after: number): Promise<void> {
-  await server.waitForRequest(`page ${page} to be shown`, (r) => r.path === '/shown' && r.query.get('page') === page, after);
+  await server.waitForRequest(
+    `page ${page} to be shown`,
+    (r) => r.path === '/shown' && r.query.get('page') === page,
+    after,
+  );
   await app.waitForScreen(`page ${page} on the screen`, showsLoadedPage(kPages[page]));
 }
 
@@ -31,7 +37,10 @@ async function follow(server: TestServer, app: AppUnderTest, page: PageName): Pr
 describe('the back action', () => {
   for (const action of Object.keys(kBackActions) as BackAction[]) {
     test(`by ${action} walks back through the history and at the first page quits the app`, async (t) => {
-      const { server, app } = await serveAndStart(t, { ...chain('/c'), '/c': linkPage(kPages.c, '/', shownReport('c')) });
+      const { server, app } = await serveAndStart(t, {
+        ...chain('/c'),
+        '/c': linkPage(kPages.c, '/', shownReport('c')),
+      });
       await waitUntilShown(server, app, 'a', 0);
       await follow(server, app, 'b');
       await follow(server, app, 'c');

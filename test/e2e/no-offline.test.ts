@@ -8,12 +8,21 @@ const kPage = 0x2a9d8f;
 const kReportLoad = `<script>addEventListener('load', () => fetch('/loaded'))</script>`;
 
 const kCases: readonly { readonly name: string; readonly routes: Readonly<Record<string, Route>> }[] = [
-  { name: 'an image that fails', routes: { '/': html(kPage, `<img src="/broken.png">${kReportLoad}`), '/broken.png': dropConnection } },
+  {
+    name: 'an image that fails',
+    routes: { '/': html(kPage, `<img src="/broken.png">${kReportLoad}`), '/broken.png': dropConnection },
+  },
   {
     name: 'an inner frame that fails',
-    routes: { '/': html(kPage, `<iframe src="/broken" style="border: 0"></iframe>${kReportLoad}`), '/broken': dropConnection },
+    routes: {
+      '/': html(kPage, `<iframe src="/broken" style="border: 0"></iframe>${kReportLoad}`),
+      '/broken': dropConnection,
+    },
   },
-  { name: 'a script that fails', routes: { '/': html(kPage, `<script src="/broken.js"></script>${kReportLoad}`), '/broken.js': dropConnection } },
+  {
+    name: 'a script that fails',
+    routes: { '/': html(kPage, `<script src="/broken.js"></script>${kReportLoad}`), '/broken.js': dropConnection },
+  },
   { name: 'a page that answers 404', routes: { '/': html(kPage, kReportLoad, 404) } },
   { name: 'a page that answers 500', routes: { '/': html(kPage, kReportLoad, 500) } },
 ];

@@ -47,11 +47,16 @@ describe('what a page asks for is declined:', () => {
 
   test('a download: the app lets go of it, and the page stays', async (t) => {
     const download = heldDownload();
-    const { server, app } = await serveAndStart(t, { '/': linkPage(kPage, '/notes.txt'), '/notes.txt': download.route });
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/notes.txt'),
+      '/notes.txt': download.route,
+    });
     await app.waitForScreen('the page', showsLoadedPage(kPage));
     await app.click(app.display.width / 2, app.display.height / 2);
     await server.waitForPath('/notes.txt');
-    await within('the app to drop the download', download.dropped, { onTimeout: () => app.evidence('the download to drop') });
+    await within('the app to drop the download', download.dropped, {
+      onTimeout: () => app.evidence('the download to drop'),
+    });
     await app.waitForScreen('the page, still', showsLoadedPage(kPage));
   });
 });

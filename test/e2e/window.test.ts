@@ -18,7 +18,10 @@ describe('the window', () => {
   test('is titled "Corvalune" and fills the screen', async (t) => {
     const { app } = await serveAndStart(t, { '/': html(kPage) });
     await app.waitForScreen('the page over the whole screen', showsLoadedPage(kPage));
-    assert.match(await app.display.windowProperties(await app.window(), '_NET_WM_NAME'), /^_NET_WM_NAME\(UTF8_STRING\) = "Corvalune"$/m);
+    assert.match(
+      await app.display.windowProperties(await app.window(), '_NET_WM_NAME'),
+      /^_NET_WM_NAME\(UTF8_STRING\) = "Corvalune"$/m,
+    );
     await assertFullScreenWindow(app);
   });
 

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appearanceFor, desktopBrightness, type GtkAppearance } from '../../src/platform/linux/toolkit/desktop-appearance.ts';
+import {
+  appearanceFor,
+  desktopBrightness,
+  type GtkAppearance,
+} from '../../src/platform/linux/toolkit/desktop-appearance.ts';
 import { kDefaultLightTheme, resolveTheme } from '../../src/platform/toolkit/theme.ts';
 
 const kDesktops: readonly { readonly desktop: GtkAppearance; readonly brightness: 'light' | 'dark' }[] = [
@@ -13,7 +17,8 @@ const kDesktops: readonly { readonly desktop: GtkAppearance; readonly brightness
 ];
 
 test('the desktop asks for dark by its preference or by a theme that is the dark variant', () => {
-  for (const { desktop, brightness } of kDesktops) assert.equal(desktopBrightness(desktop), brightness, JSON.stringify(desktop));
+  for (const { desktop, brightness } of kDesktops)
+    assert.equal(desktopBrightness(desktop), brightness, JSON.stringify(desktop));
 });
 
 test('light is drawn with the light variant of the desktop theme, dark with the preference on', () => {

@@ -6,10 +6,14 @@ import { iconFontFamily, iconGlyph } from '../../src/platform/linux/toolkit/icon
 import { Icons } from '../../src/platform/toolkit/icons.ts';
 
 // The icon font the build ships next to the app.
-const kFontFile = createRequire(import.meta.url).resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf');
+const kFontFile = createRequire(import.meta.url).resolve(
+  'material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf',
+);
 
 function shippedFont(): { readonly family: string; readonly covers: (codePoint: number) => boolean } {
-  const [family = '', charset = ''] = execFileSync('fc-scan', ['--format', '%{family}|%{charset}', kFontFile], { encoding: 'utf8' }).split('|');
+  const [family = '', charset = ''] = execFileSync('fc-scan', ['--format', '%{family}|%{charset}', kFontFile], {
+    encoding: 'utf8',
+  }).split('|');
   const ranges = charset.split(' ').map((range) => range.split('-').map((hex) => parseInt(hex, 16)));
   return {
     family,
@@ -25,8 +29,11 @@ test('every icon the app uses is drawn by the shipped font, under the family fon
   }
 });
 
-test("an icon is its one code point, and a family the toolkit has no alias for is used as it is", () => {
+test('an icon is its one code point, and a family the toolkit has no alias for is used as it is', () => {
   const icon = { codePoint: 0x1f600, fontFamily: 'Some Emoji' };
-  assert.deepEqual([...iconGlyph(icon)].map((glyph) => glyph.codePointAt(0)), [0x1f600]);
+  assert.deepEqual(
+    [...iconGlyph(icon)].map((glyph) => glyph.codePointAt(0)),
+    [0x1f600],
+  );
   assert.equal(iconFontFamily(icon), 'Some Emoji');
 });

@@ -71,14 +71,38 @@ test('events before a delegate is set are dropped, and later ones go to the late
 });
 
 test('a failed main-frame address is kept for a retry until a page commits', () => {
-  const steps: readonly { readonly step: (router: PageEventRouter) => void; readonly retry: string | null; readonly what: string }[] = [
+  const steps: readonly {
+    readonly step: (router: PageEventRouter) => void;
+    readonly retry: string | null;
+    readonly what: string;
+  }[] = [
     { what: 'at first', step: () => {}, retry: null },
-    { what: 'a failed main frame', step: (r) => r.mainFrameEnded(end('failure', 'https://site.test/a')), retry: 'https://site.test/a' },
-    { what: 'a failed resource', step: (r) => r.resourceEnded(end('failure', 'https://site.test/img.png')), retry: 'https://site.test/a' },
-    { what: 'a cancelled load', step: (r) => r.mainFrameEnded(end('cancelled', 'https://site.test/b')), retry: 'https://site.test/a' },
-    { what: 'a load that became a download', step: (r) => r.mainFrameEnded(end('became-download', 'https://site.test/c')), retry: 'https://site.test/a' },
+    {
+      what: 'a failed main frame',
+      step: (r) => r.mainFrameEnded(end('failure', 'https://site.test/a')),
+      retry: 'https://site.test/a',
+    },
+    {
+      what: 'a failed resource',
+      step: (r) => r.resourceEnded(end('failure', 'https://site.test/img.png')),
+      retry: 'https://site.test/a',
+    },
+    {
+      what: 'a cancelled load',
+      step: (r) => r.mainFrameEnded(end('cancelled', 'https://site.test/b')),
+      retry: 'https://site.test/a',
+    },
+    {
+      what: 'a load that became a download',
+      step: (r) => r.mainFrameEnded(end('became-download', 'https://site.test/c')),
+      retry: 'https://site.test/a',
+    },
     { what: 'a new start', step: (r) => r.pageStarted('https://site.test/a'), retry: 'https://site.test/a' },
-    { what: 'a later failure', step: (r) => r.mainFrameEnded(end('failure', 'https://site.test/d')), retry: 'https://site.test/d' },
+    {
+      what: 'a later failure',
+      step: (r) => r.mainFrameEnded(end('failure', 'https://site.test/d')),
+      retry: 'https://site.test/d',
+    },
     { what: 'a commit', step: (r) => r.pageCommitted(), retry: null },
     { what: 'a finish', step: (r) => r.pageFinished('https://site.test/d'), retry: null },
   ];

@@ -10,7 +10,10 @@ test('looks alike share one class, and only a new look grows the style sheet', (
   const rules = new StyleRules('app-');
   const first = rules.classFor(kFill);
   const sheet = rules.css;
-  const again = rules.classFor({ '': { 'background-image': 'image(red)' }, ':hover': { 'background-image': 'image(pink)' } });
+  const again = rules.classFor({
+    '': { 'background-image': 'image(red)' },
+    ':hover': { 'background-image': 'image(pink)' },
+  });
   assert.deepEqual(again, { className: first.className, added: false });
   assert.equal(rules.css, sheet);
 
@@ -26,7 +29,9 @@ test('each rule of a look is written for its class with its selector suffix and 
     const { className } = rules.classFor(look);
     assert.match(className, /^app-[\w-]+$/, 'a valid CSS class name with the given prefix');
     for (const [suffix, declarations] of Object.entries(look)) {
-      const body = Object.entries(declarations).map(([property, value]) => `${property}: ${value};`).join(' ');
+      const body = Object.entries(declarations)
+        .map(([property, value]) => `${property}: ${value};`)
+        .join(' ');
       assert.ok(rules.css.includes(`.${className}${suffix} { ${body} }`), `${className}${suffix} in:\n${rules.css}`);
     }
   }

@@ -94,7 +94,10 @@ export function outline(node: RecordedNode): string {
   return inner === '' ? node.element.kind : `${node.element.kind}(${inner})`;
 }
 
-export function findAll<K extends HostKind>(node: RecordedNode, kind: K): (RecordedNode & { element: HostElement<K> })[] {
+export function findAll<K extends HostKind>(
+  node: RecordedNode,
+  kind: K,
+): (RecordedNode & { element: HostElement<K> })[] {
   const own = node.element.kind === kind ? [node as RecordedNode & { element: HostElement<K> }] : [];
   return [...own, ...node.children.flatMap((child) => findAll(child, kind))];
 }

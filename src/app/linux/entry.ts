@@ -32,7 +32,11 @@ application.connect('activate', () => {
     running.present();
     return;
   }
-  const window = new Gtk.ApplicationWindow({ application, default_width: kDefaultWidth, default_height: kDefaultHeight });
+  const window = new Gtk.ApplicationWindow({
+    application,
+    default_width: kDefaultWidth,
+    default_height: kDefaultHeight,
+  });
   installToolkitHost(new GtkToolkitHost(window));
   installSystemServices(new GtkSystemServices(application));
   registerWebViewImplementation(() => new WebKitWebViewPlatform(), kStderrConsole);

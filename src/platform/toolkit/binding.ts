@@ -1,7 +1,13 @@
 import { leaveApp } from '../system/system-services.ts';
 import { screen as screenElement } from './element.ts';
 import type { ToolkitHost } from './host.ts';
-import { mountElement, type BackInterceptorMount, type Mount, type ScreenMount, type TreeContext } from './reconciler.ts';
+import {
+  mountElement,
+  type BackInterceptorMount,
+  type Mount,
+  type ScreenMount,
+  type TreeContext,
+} from './reconciler.ts';
 import type { Screen } from './screen.ts';
 
 let installedHost: ToolkitHost | null = null;

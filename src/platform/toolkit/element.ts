@@ -113,11 +113,8 @@ export const stack = (children: readonly Element[], clip = true): HostElement<'s
 export const linearProgress = (props: HostProps['linear-progress']): HostElement<'linear-progress'> =>
   host('linear-progress', props);
 
-export const filledButton = (
-  background: Colour,
-  onPressed: () => void,
-  label: Element,
-): HostElement<'filled-button'> => host('filled-button', { background, onPressed }, [label]);
+export const filledButton = (background: Colour, onPressed: () => void, label: Element): HostElement<'filled-button'> =>
+  host('filled-button', { background, onPressed }, [label]);
 
 export const icon = (data: IconData, size: number, colour: Colour): HostElement<'icon'> =>
   host('icon', { icon: data, size, colour });
@@ -125,8 +122,7 @@ export const icon = (data: IconData, size: number, colour: Colour): HostElement<
 export const text = (
   value: string,
   style: { readonly colour?: Colour; readonly fontSize?: number } = {},
-): HostElement<'text'> =>
-  host('text', { text: value, colour: style.colour ?? null, fontSize: style.fontSize ?? null });
+): HostElement<'text'> => host('text', { text: value, colour: style.colour ?? null, fontSize: style.fontSize ?? null });
 
 export const center = (child: Element): HostElement<'center'> => host('center', {}, [child]);
 

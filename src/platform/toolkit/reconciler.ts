@@ -74,7 +74,11 @@ class HostMount<N> extends Mount<N> {
   private children: Mount<N>[];
   private childNodes: readonly N[];
 
-  constructor(context: TreeContext<N>, parent: Mount<N> | null, override element: HostElement) {
+  constructor(
+    context: TreeContext<N>,
+    parent: Mount<N> | null,
+    override element: HostElement,
+  ) {
     super(context, parent, element);
     this.node = context.host.createNode(element);
     this.children = element.children.map((child) => mountElement(context, this, child));
@@ -142,7 +146,11 @@ abstract class PassThroughMount<N> extends Mount<N> {
 }
 
 export class BackInterceptorMount<N> extends PassThroughMount<N> {
-  constructor(context: TreeContext<N>, parent: Mount<N> | null, override element: BackInterceptorElement) {
+  constructor(
+    context: TreeContext<N>,
+    parent: Mount<N> | null,
+    override element: BackInterceptorElement,
+  ) {
     super(context, parent, element);
     context.backInterceptors.add(this);
     this.child = mountElement(context, this, element.child);
@@ -164,7 +172,11 @@ export class ScreenMount<N> extends PassThroughMount<N> {
   private readonly state: ScreenState | null;
   private mounted = true;
 
-  constructor(context: TreeContext<N>, parent: Mount<N> | null, override element: ScreenElement) {
+  constructor(
+    context: TreeContext<N>,
+    parent: Mount<N> | null,
+    override element: ScreenElement,
+  ) {
     super(context, parent, element);
     const { screen } = element;
     this.state = screen instanceof StatefulScreen ? screen.createState() : null;

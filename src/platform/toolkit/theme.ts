@@ -23,8 +23,7 @@ export interface ThemeChoice {
  * gives a dark theme; without one the default light theme stays.
  */
 export function resolveTheme(choice: ThemeChoice, systemBrightness: Brightness): Theme {
-  const wantsDark =
-    choice.themeMode === 'dark' || (choice.themeMode === 'system' && systemBrightness === 'dark');
+  const wantsDark = choice.themeMode === 'dark' || (choice.themeMode === 'system' && systemBrightness === 'dark');
   if (wantsDark && choice.darkTheme !== null) return choice.darkTheme;
   return choice.theme ?? kDefaultLightTheme;
 }

@@ -2,7 +2,12 @@ import type { Colour } from '../toolkit/colour.ts';
 import type { Element, LayoutDirection } from '../toolkit/element.ts';
 import type { NavigationDelegate } from './navigation-delegate.ts';
 import type { Uri } from './uri.ts';
-import { activeWebViewPlatform, type JavaScriptMode, type LoadRequest, type PlatformWebViewController } from './webview-platform.ts';
+import {
+  activeWebViewPlatform,
+  type JavaScriptMode,
+  type LoadRequest,
+  type PlatformWebViewController,
+} from './webview-platform.ts';
 
 /** The app's handle on one embedded web view, over the active implementation. */
 export class WebViewController {

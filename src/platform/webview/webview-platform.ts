@@ -47,7 +47,9 @@ export function installWebViewPlatform(platform: WebViewPlatform): void {
 
 export function activeWebViewPlatform(): WebViewPlatform {
   if (active === null) {
-    throw new Error('No web view implementation is installed: the registration step must run before a controller is created.');
+    throw new Error(
+      'No web view implementation is installed: the registration step must run before a controller is created.',
+    );
   }
   return active;
 }

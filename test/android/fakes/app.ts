@@ -82,7 +82,9 @@ export function runApp({ sdkInt = 35, activity = new FakeAppCompatActivity() } =
     onScreen: () => viewsUnder(activity.content),
     texts: () => viewsUnder(activity.content).flatMap((view) => (view instanceof FakeTextView ? [view.text] : [])),
     tap: (label) => {
-      const buttons = viewsUnder(activity.content).filter((view) => view instanceof FakeMaterialButton && view.text === label);
+      const buttons = viewsUnder(activity.content).filter(
+        (view) => view instanceof FakeMaterialButton && view.text === label,
+      );
       only(buttons, `button labelled "${label}"`).performClick();
       drawFrames();
     },

@@ -39,8 +39,19 @@ export const platformInsetTypes = kPlatformInsetTypes;
 
 const namespaces = {
   android: {
-    app: { ActivityManager: { TaskDescription: class { constructor(readonly label: string) {} } } },
-    content: { res: { ColorStateList: FakeColorStateList, Configuration: { UI_MODE_NIGHT_MASK: kUiModeNightMask, UI_MODE_NIGHT_YES: kUiModeNightYes } } },
+    app: {
+      ActivityManager: {
+        TaskDescription: class {
+          constructor(readonly label: string) {}
+        },
+      },
+    },
+    content: {
+      res: {
+        ColorStateList: FakeColorStateList,
+        Configuration: { UI_MODE_NIGHT_MASK: kUiModeNightMask, UI_MODE_NIGHT_YES: kUiModeNightYes },
+      },
+    },
     graphics: {
       Typeface: {
         createFromAsset(assets: object, path: string): object {
@@ -49,7 +60,15 @@ const namespaces = {
         },
       },
     },
-    os: { Build: { VERSION: { get SDK_INT(): number { return fakeSystem.sdkInt; } } } },
+    os: {
+      Build: {
+        VERSION: {
+          get SDK_INT(): number {
+            return fakeSystem.sdkInt;
+          },
+        },
+      },
+    },
     util: {
       Log: { w: (tag: string, message: string) => fakeSystem.log.push({ tag, message }) },
       TypedValue: FakeTypedValue,
@@ -59,7 +78,12 @@ const namespaces = {
       Gravity: FakeGravity,
       View: FakeView,
       ViewGroup: FakeViewGroup,
-      WindowInsets: { Type: { systemBars: () => kPlatformInsetTypes.systemBars, displayCutout: () => kPlatformInsetTypes.displayCutout } },
+      WindowInsets: {
+        Type: {
+          systemBars: () => kPlatformInsetTypes.systemBars,
+          displayCutout: () => kPlatformInsetTypes.displayCutout,
+        },
+      },
       WindowInsetsController: { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 },
     },
     webkit: { WebChromeClient: FakeWebChromeClient, WebView: FakeWebView, WebViewClient: FakeWebViewClient },

@@ -12,10 +12,17 @@ export const page = {
   finished(webView: FakeWebView, url: string): void {
     client(webView).onPageFinished(asAndroid(webView), url);
   },
-  failed(webView: FakeWebView, { url, isForMainFrame }: { readonly url: string; readonly isForMainFrame: boolean }): void {
+  failed(
+    webView: FakeWebView,
+    { url, isForMainFrame }: { readonly url: string; readonly isForMainFrame: boolean },
+  ): void {
     const request = recorder({ isForMainFrame, getUrl: { toString: () => url } }).object;
     const error = recorder({ getErrorCode: -2, getDescription: 'net::ERR_INTERNET_DISCONNECTED' }).object;
-    client(webView).onReceivedError(asAndroid(webView), asAndroid<android.webkit.WebResourceRequest>(request), asAndroid<android.webkit.WebResourceError>(error));
+    client(webView).onReceivedError(
+      asAndroid(webView),
+      asAndroid<android.webkit.WebResourceRequest>(request),
+      asAndroid<android.webkit.WebResourceError>(error),
+    );
   },
   /** A TLS certificate error; returns what the handler was told. */
   tlsError(webView: FakeWebView, url: string): readonly (readonly unknown[])[] {

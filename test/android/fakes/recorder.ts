@@ -1,7 +1,9 @@
 export type Call = readonly [method: string, ...args: unknown[]];
 
 /** An object that takes any method call and records it: a handler the page's request is answered on. */
-export function recorder<T = object>(answers: Readonly<Record<string, unknown>> = {}): { readonly calls: Call[]; readonly object: T } {
+export function recorder<T = object>(
+  answers: Readonly<Record<string, unknown>> = {},
+): { readonly calls: Call[]; readonly object: T } {
   const calls: Call[] = [];
   const object = new Proxy(
     {},

@@ -43,8 +43,9 @@ export class FakeView {
   layoutDirection: number | null = null;
   systemUiVisibility = 0;
   clickListener: { onClick(view: FakeView): void } | null = null;
-  insetsListener: { onApplyWindowInsets(view: FakeView, insets: FakeWindowInsetsCompat): FakeWindowInsetsCompat } | null =
-    null;
+  insetsListener: {
+    onApplyWindowInsets(view: FakeView, insets: FakeWindowInsetsCompat): FakeWindowInsetsCompat;
+  } | null = null;
 
   constructor(readonly context: object) {}
 
@@ -268,7 +269,12 @@ export class FakeWindowInsetsCompat {
       .filter((type) => (typeMask & kInsetTypes[type]) === kInsetTypes[type])
       .map((type) => this.byType[type]);
     const side = (pick: (sides: FakeSides) => number) => Math.max(0, ...included.map(pick));
-    return { left: side((s) => s.left), top: side((s) => s.top), right: side((s) => s.right), bottom: side((s) => s.bottom) };
+    return {
+      left: side((s) => s.left),
+      top: side((s) => s.top),
+      right: side((s) => s.right),
+      bottom: side((s) => s.bottom),
+    };
   }
 }
 
@@ -278,8 +284,9 @@ export const FakeViewCompat = {
   },
 };
 
-export const FakeOnApplyWindowInsetsListener =
-  javaInterface<{ onApplyWindowInsets(view: FakeView, insets: FakeWindowInsetsCompat): FakeWindowInsetsCompat }>();
+export const FakeOnApplyWindowInsetsListener = javaInterface<{
+  onApplyWindowInsets(view: FakeView, insets: FakeWindowInsetsCompat): FakeWindowInsetsCompat;
+}>();
 
 export const FakeGravity = { TOP: 48, START: 8388611, CENTER: 17, CENTER_HORIZONTAL: 1 } as const;
 

@@ -50,7 +50,11 @@ export class Display {
   }
 
   async screenshot(): Promise<Screenshot> {
-    const rgb = await runBytes('import', ['-display', this.name, '-window', 'root', '-depth', '8', 'rgb:-'], this.env());
+    const rgb = await runBytes(
+      'import',
+      ['-display', this.name, '-window', 'root', '-depth', '8', 'rgb:-'],
+      this.env(),
+    );
     return new Screenshot(this.width, this.height, rgb);
   }
 

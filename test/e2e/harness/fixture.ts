@@ -3,7 +3,10 @@ import { AppUnderTest } from './app.ts';
 import { TestServer, type Route } from './server.ts';
 
 /** Serves `routes` on loopback and starts the app on the server's root; both end with the test. */
-export async function serveAndStart(t: TestContext, routes: Readonly<Record<string, Route>>): Promise<{ server: TestServer; app: AppUnderTest }> {
+export async function serveAndStart(
+  t: TestContext,
+  routes: Readonly<Record<string, Route>>,
+): Promise<{ server: TestServer; app: AppUnderTest }> {
   const server = await TestServer.start(routes);
   t.after(() => server.close());
   const app = await startApp(t, server.url);

@@ -76,7 +76,11 @@ export class Screenshot {
         bottom = Math.max(bottom, y + 1);
       }
     }
-    return { count, box: { left, top, right, bottom }, centre: { x: sumX / Math.max(count, 1), y: sumY / Math.max(count, 1) } };
+    return {
+      count,
+      box: { left, top, right, bottom },
+      centre: { x: sumX / Math.max(count, 1), y: sumY / Math.max(count, 1) },
+    };
   }
 
   bounds(): Region {

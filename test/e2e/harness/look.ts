@@ -51,7 +51,10 @@ export function showsLoadedPage(colour: Rgb): (frame: Screenshot) => Verdict {
 export function both(...judges: ((frame: Screenshot) => Verdict)[]): (frame: Screenshot) => Verdict {
   return (frame) => {
     const verdicts = judges.map((judge) => judge(frame));
-    return { ok: verdicts.every((verdict) => verdict.ok), detail: verdicts.map((verdict) => verdict.detail).join('; ') };
+    return {
+      ok: verdicts.every((verdict) => verdict.ok),
+      detail: verdicts.map((verdict) => verdict.detail).join('; '),
+    };
   };
 }
 
@@ -66,7 +69,8 @@ export interface OfflineVerdict extends Verdict {
  */
 export function offlineScreen(frame: Screenshot): OfflineVerdict {
   const middle = frame.width / 2;
-  const centred = (patch: Patch): boolean => patch.count > 0 && Math.abs((patch.box.left + patch.box.right) / 2 - middle) <= frame.width * 0.04;
+  const centred = (patch: Patch): boolean =>
+    patch.count > 0 && Math.abs((patch.box.left + patch.box.right) / 2 - middle) <= frame.width * 0.04;
   const background = frame.find(kShellBackground).count / (frame.width * frame.height);
   const button = frame.find(kAccent);
   const aboveButton = frame.rows(0, button.count > 0 ? button.box.top : 0);
@@ -75,11 +79,17 @@ export function offlineScreen(frame: Screenshot): OfflineVerdict {
   const checks: [boolean, string][] = [
     [background >= 0.7, `${(background * 100).toFixed(1)} % shell background`],
     [
-      button.count >= 400 && centred(button) && button.box.top > frame.height * 0.25 && button.box.bottom < frame.height * 0.75,
+      button.count >= 400 &&
+        centred(button) &&
+        button.box.top > frame.height * 0.25 &&
+        button.box.bottom < frame.height * 0.75,
       `button: ${describe('accent', button)}`,
     ],
     [message.count >= 30 && centred(message), `message: ${describe('white', message)}`],
-    [glyph.count >= 100 && centred(glyph) && glyph.box.bottom - glyph.box.top <= 56, `glyph: ${describe('glyph', glyph)}`],
+    [
+      glyph.count >= 100 && centred(glyph) && glyph.box.bottom - glyph.box.top <= 56,
+      `glyph: ${describe('glyph', glyph)}`,
+    ],
   ];
   return {
     ok: checks.every(([passed]) => passed),

@@ -6,7 +6,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export function repoRoot(): string {
   for (let dir = path.dirname(fileURLToPath(import.meta.url)); ; dir = path.dirname(dir)) {
     const manifest = path.join(dir, 'package.json');
-    if (existsSync(manifest) && (JSON.parse(readFileSync(manifest, 'utf8')) as { name?: string }).name === 'corvalune') return dir;
+    if (existsSync(manifest) && (JSON.parse(readFileSync(manifest, 'utf8')) as { name?: string }).name === 'corvalune')
+      return dir;
     if (path.dirname(dir) === dir) throw new Error(`No Corvalune repository above ${fileURLToPath(import.meta.url)}.`);
   }
 }
@@ -21,6 +22,8 @@ interface LinuxBuild {
  */
 export async function buildApp(startUrl: string, outDir: string): Promise<string> {
   // Loaded at run time from the repository, so bundling this file leaves the build out.
-  const build = (await import(pathToFileURL(path.join(repoRoot(), 'scripts', 'lib', 'build-linux.mjs')).href)) as LinuxBuild;
+  const build = (await import(
+    pathToFileURL(path.join(repoRoot(), 'scripts', 'lib', 'build-linux.mjs')).href
+  )) as LinuxBuild;
   return build.buildLinux({ startUrl, development: true, outDir });
 }

@@ -1,7 +1,12 @@
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import http, { type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import http, {
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
@@ -50,7 +55,10 @@ export class TestServer {
   }
 
   /** Listens on loopback, on `port` or one the system picks. */
-  static async start(routes: Readonly<Record<string, Route>>, { port = 0, tls }: { port?: number; tls?: Tls } = {}): Promise<TestServer> {
+  static async start(
+    routes: Readonly<Record<string, Route>>,
+    { port = 0, tls }: { port?: number; tls?: Tls } = {},
+  ): Promise<TestServer> {
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       const url = new URL(request.url ?? '/', 'http://test');
       instance.requests.push({ path: url.pathname, query: url.searchParams, headers: request.headers });
@@ -76,7 +84,10 @@ export class TestServer {
     const wait = `the server to be asked for ${what}`;
     return pollUntil(
       wait,
-      async () => ({ value: this.requests.slice(after).find(matches), seen: `requests so far: ${this.paths().join(', ') || 'none'}` }),
+      async () => ({
+        value: this.requests.slice(after).find(matches),
+        seen: `requests so far: ${this.paths().join(', ') || 'none'}`,
+      }),
       { onTimeout: () => this.onTimeout(wait) },
     );
   }
@@ -130,8 +141,23 @@ export async function selfSignedCertificate(): Promise<Tls> {
     const key = path.join(dir, 'key.pem');
     const cert = path.join(dir, 'cert.pem');
     await promisify(execFile)('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
     ]);
     return { key: await readFile(key, 'utf8'), cert: await readFile(cert, 'utf8') };
   } finally {
@@ -164,7 +190,10 @@ export function heldDownload(): { readonly route: Route; readonly dropped: Promi
   const dropped = new Promise<void>((resolve) => (drop = resolve));
   return {
     route: (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Disposition': 'attachment; filename="notes.txt"' });
+      response.writeHead(200, {
+        'Content-Type': 'text/plain',
+        'Content-Disposition': 'attachment; filename="notes.txt"',
+      });
       // More than an engine reads before it decides what the answer is.
       response.write('The first part of a file that never ends.\n'.repeat(400));
       response.once('close', drop);

@@ -20,7 +20,11 @@ export interface WaitOptions {
 }
 
 /** Polls `probe` until it yields a value, and fails naming `what` once the bound has passed. */
-export async function pollUntil<T>(what: string, probe: () => Promise<Probe<T>>, options: WaitOptions = {}): Promise<T> {
+export async function pollUntil<T>(
+  what: string,
+  probe: () => Promise<Probe<T>>,
+  options: WaitOptions = {},
+): Promise<T> {
   const { timeoutMs = kWaitTimeoutMs, onTimeout = async () => '' } = options;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -28,7 +32,9 @@ export async function pollUntil<T>(what: string, probe: () => Promise<Probe<T>>,
     if (value !== undefined) return value;
     if (Date.now() >= deadline) {
       const evidence = await onTimeout();
-      throw new WaitTimeoutError(`Gave up after ${timeoutMs / 1000} s waiting for ${what}; last seen: ${seen}${evidence}`);
+      throw new WaitTimeoutError(
+        `Gave up after ${timeoutMs / 1000} s waiting for ${what}; last seen: ${seen}${evidence}`,
+      );
     }
     await delay(kPollIntervalMs);
   }

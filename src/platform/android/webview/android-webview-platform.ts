@@ -10,7 +10,9 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
 
   constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {
     if (android.webkit.WebView.getCurrentWebViewPackage() === null) {
-      throw new Error('no system WebView is installed or enabled; install or enable "Android System WebView" from the Play Store');
+      throw new Error(
+        'no system WebView is installed or enabled; install or enable "Android System WebView" from the Play Store',
+      );
     }
     this.fullScreen = new FullScreenPage(activity);
   }

@@ -32,7 +32,12 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     request: android.webkit.WebResourceRequest,
     error: android.webkit.WebResourceError,
   ): void;
-  override onReceivedError(view: android.webkit.WebView, errorCode: number, description: string, failingUrl: string): void;
+  override onReceivedError(
+    view: android.webkit.WebView,
+    errorCode: number,
+    description: string,
+    failingUrl: string,
+  ): void;
   override onReceivedError(
     _view: android.webkit.WebView,
     requestOrCode: android.webkit.WebResourceRequest | number,

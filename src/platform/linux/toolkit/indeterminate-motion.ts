@@ -43,7 +43,8 @@ function sweepAt(sweep: Sweep, phase: number): Segment | null {
 
 /** The visible stretches of an indeterminate bar `elapsedMs` after its motion began. */
 export function indeterminateSegments(elapsedMs: number): readonly Segment[] {
-  const phase = (((elapsedMs % kIndeterminateCycleMs) + kIndeterminateCycleMs) % kIndeterminateCycleMs) / kIndeterminateCycleMs;
+  const phase =
+    (((elapsedMs % kIndeterminateCycleMs) + kIndeterminateCycleMs) % kIndeterminateCycleMs) / kIndeterminateCycleMs;
   // A sweep's part in the previous cycle shows at `phase + 1`.
   return kSweeps
     .flatMap((sweep) => [sweepAt(sweep, phase), sweepAt(sweep, phase + 1)])

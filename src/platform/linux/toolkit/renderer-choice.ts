@@ -7,7 +7,11 @@ const kRenderNodes = '/dev/dri';
 function hasRenderNode(): boolean {
   let children: Gio.FileEnumerator;
   try {
-    children = Gio.File.new_for_path(kRenderNodes).enumerate_children('standard::name', Gio.FileQueryInfoFlags.NONE, null);
+    children = Gio.File.new_for_path(kRenderNodes).enumerate_children(
+      'standard::name',
+      Gio.FileQueryInfoFlags.NONE,
+      null,
+    );
   } catch {
     return false;
   }

@@ -35,7 +35,8 @@ export class FilledButtonNode extends HostNode {
 
   override setChildren(children: readonly HostNode[]): void {
     const [label, ...rest] = children;
-    if (!(label instanceof TextNode) || rest.length > 0) throw new Error('A filled button takes exactly one text label.');
+    if (!(label instanceof TextNode) || rest.length > 0)
+      throw new Error('A filled button takes exactly one text label.');
     this.label = label;
     label.drawInto(this.view, this.context.theme.onPrimary);
   }

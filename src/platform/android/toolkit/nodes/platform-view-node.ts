@@ -3,7 +3,8 @@ import type { HostContext } from '../host-context.ts';
 import { HostNode, kMatchParent } from './node.ts';
 
 function nativeView(props: HostProps['platform-view']): android.view.View {
-  if (!(props.view instanceof android.view.View)) throw new Error('A platform view on Android must be an android.view.View.');
+  if (!(props.view instanceof android.view.View))
+    throw new Error('A platform view on Android must be an android.view.View.');
   return props.view;
 }
 
