@@ -1,9 +1,16 @@
-// npm test: set-up, type checks, lint, then every test — core, hosts and the end-to-end
-// suite against the real app — in one run of node's test runner.
+// npm test: set-up, type checks, lint, formatting, then the tests — core, hosts and the
+// end-to-end suite against the real app — in one run of node's test runner.
+//
+//   npm test                          everything
+//   npm test -- test/core test/e2e/back.test.ts   only these files or folders
+//   npm test -- --name 'back'         only tests whose name matches (a regular expression)
+//   npm test -- --no-checks ...       skip type checks, lint and formatting
+//   npm test -- --unit                everything but the end-to-end suite (npm run test:unit)
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { setUpOrExit } from './lib/setup.mjs';
 import { kRepoRoot } from './lib/paths.mjs';
 
@@ -11,6 +18,7 @@ const kTestStartUrl = 'https://corvalune.test/';
 // Tests of what happens when the build-time address itself is wrong.
 const kStartUrlOverrides = { 'test/core/start-url-without-scheme.test.ts': 'corvalune.test/' };
 const kOutDir = path.join(kRepoRoot, 'build', 'test');
+const kEndToEndDir = path.join('test', 'e2e');
 
 function step(title, command, args) {
   console.log(`\n== ${title}`);
@@ -21,17 +29,55 @@ function step(title, command, args) {
   }
 }
 
+function usageError(message) {
+  console.error(`npm test: ${message}`);
+  process.exit(2);
+}
+
+function parseOptions() {
+  try {
+    return parseArgs({
+      allowPositionals: true,
+      options: { name: { type: 'string' }, 'no-checks': { type: 'boolean' }, unit: { type: 'boolean' } },
+    });
+  } catch (error) {
+    return usageError(`${error.message} (use: npm test -- [--no-checks] [--unit] [--name PATTERN] [PATH ...])`);
+  }
+}
+
+const testFilesUnder = (dir) =>
+  statSync(path.join(kRepoRoot, dir)).isDirectory()
+    ? readdirSync(path.join(kRepoRoot, dir), { recursive: true })
+        .filter((file) => file.endsWith('.test.ts'))
+        .map((file) => path.join(dir, file))
+    : [dir];
+
+/** The test files the paths name (all of test/ when none), relative to the repository. */
+function selectTestFiles(paths, unitOnly) {
+  const wanted = (paths.length > 0 ? paths : ['test']).map((given) => {
+    const relative = path.relative(kRepoRoot, path.resolve(given));
+    if (!existsSync(path.join(kRepoRoot, relative))) usageError(`no such test file or folder: ${given}`);
+    if (relative.startsWith('..') || !relative.startsWith('test')) usageError(`${given} is not under test/`);
+    return relative;
+  });
+  const files = [...new Set(wanted.flatMap(testFilesUnder))].filter((file) => file.endsWith('.test.ts'));
+  const selected = unitOnly ? files.filter((file) => !file.startsWith(kEndToEndDir + path.sep)) : files;
+  if (selected.length === 0) usageError(`no test files in ${wanted.join(', ')}`);
+  return selected.sort();
+}
+
+const { values: options, positionals } = parseOptions();
+const testFiles = selectTestFiles(positionals, options.unit === true);
+
 setUpOrExit();
 
-step('type checks', 'npm', ['run', '--silent', 'typecheck']);
-step('lint', 'npm', ['run', '--silent', 'lint']);
-step('formatting', 'npm', ['run', '--silent', 'format:check']);
+if (options['no-checks'] !== true) {
+  step('type checks', 'npm', ['run', '--silent', 'typecheck']);
+  step('lint', 'npm', ['run', '--silent', 'lint']);
+  step('formatting', 'npm', ['run', '--silent', 'format:check']);
+}
 
 const esbuild = await import('esbuild');
-const testFiles = readdirSync(path.join(kRepoRoot, 'test'), { recursive: true })
-  .filter((file) => file.endsWith('.test.ts'))
-  .map((file) => path.join('test', file))
-  .sort();
 const bundle = (files, startUrl) =>
   esbuild.build({
     absWorkingDir: kRepoRoot,
@@ -48,13 +94,20 @@ const bundle = (files, startUrl) =>
     define: { __CORVALUNE_START_URL__: JSON.stringify(startUrl) },
     logLevel: 'warning',
   });
-await bundle(
-  testFiles.filter((file) => !(file in kStartUrlOverrides)),
-  kTestStartUrl,
-);
-for (const [file, startUrl] of Object.entries(kStartUrlOverrides)) await bundle([file], startUrl);
+const plain = testFiles.filter((file) => !(file in kStartUrlOverrides));
+if (plain.length > 0) await bundle(plain, kTestStartUrl);
+for (const [file, startUrl] of Object.entries(kStartUrlOverrides)) {
+  if (testFiles.includes(file)) await bundle([file], startUrl);
+}
 
 const bundled = testFiles.map((file) => path.join(kOutDir, path.relative('test', file).replace(/\.ts$/, '.mjs')));
 const concurrency =
   process.env.CORVALUNE_TEST_CONCURRENCY ?? String(Math.max(2, Math.floor(os.availableParallelism() / 2)));
-step('tests', process.execPath, ['--enable-source-maps', '--test', `--test-concurrency=${concurrency}`, ...bundled]);
+const nameFilter = options.name === undefined ? [] : [`--test-name-pattern=${options.name}`];
+step('tests', process.execPath, [
+  '--enable-source-maps',
+  '--test',
+  `--test-concurrency=${concurrency}`,
+  ...nameFilter,
+  ...bundled,
+]);
