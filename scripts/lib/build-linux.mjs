@@ -45,6 +45,22 @@ StartupWMClass=${kLinuxAppId}
 `;
 }
 
+/** Bundles a GJS program into one ESM file, with the runtime's own modules left to GJS. */
+export async function bundleForGjs(entry, outfile, define = {}) {
+  await esbuild.build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    target: 'firefox102',
+    external: ['gi://*', 'system', 'gettext', 'cairo'],
+    define,
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
 /**
  * Bundles the Linux app with `startUrl` written in as a constant, next to its launcher,
  * icon font and desktop entry. Returns the launcher's path.
@@ -53,16 +69,8 @@ export async function buildLinux({ startUrl, development = false, outDir = kLinu
   const checked = checkStartUrl(startUrl, { development });
   const fontDir = path.join(outDir, 'fonts');
   await mkdir(fontDir, { recursive: true });
-  await esbuild.build({
-    entryPoints: [path.join(kRepoRoot, 'src', 'app', 'linux', 'entry.ts')],
-    outfile: path.join(outDir, 'corvalune.js'),
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    target: 'firefox102',
-    external: ['gi://*', 'system', 'gettext', 'cairo'],
-    define: { __CORVALUNE_START_URL__: JSON.stringify(checked) },
-    logLevel: 'warning',
+  await bundleForGjs(path.join(kRepoRoot, 'src', 'app', 'linux', 'entry.ts'), path.join(outDir, 'corvalune.js'), {
+    __CORVALUNE_START_URL__: JSON.stringify(checked),
   });
   await copyFile(kIconFontFile, path.join(fontDir, path.basename(kIconFontFile)));
   await writeFile(path.join(outDir, 'fonts.conf'), fontsConf(fontDir));

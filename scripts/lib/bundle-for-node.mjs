@@ -1,7 +1,10 @@
 import * as esbuild from 'esbuild';
 
-/** Bundles a TypeScript entry for node into `outfile`, npm packages left to node to load. */
-export async function bundleForNode(entry, outfile) {
+/**
+ * Bundles a TypeScript entry for node into `outfile`, npm packages left to node to load;
+ * `define` replaces build-time constants.
+ */
+export async function bundleForNode(entry, outfile, define = {}) {
   await esbuild.build({
     entryPoints: [entry],
     outfile,
@@ -10,6 +13,7 @@ export async function bundleForNode(entry, outfile) {
     format: 'esm',
     target: 'node20',
     packages: 'external',
+    define,
     logLevel: 'warning',
   });
   return outfile;

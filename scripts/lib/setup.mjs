@@ -48,8 +48,9 @@ function installedVersion(pkg) {
   return result.status === 0 && want === 'install' && state === 'installed' ? version : null;
 }
 
-function ensureDebianPackages() {
-  const missing = kDebianPackages.filter((pkg) => installedVersion(pkg) === null);
+/** Installs those of `packages` that are missing, or says how to when not root. */
+export function ensureDebianPackages(packages = kDebianPackages) {
+  const missing = packages.filter((pkg) => installedVersion(pkg) === null);
   if (missing.length === 0) return;
   const command = `apt-get update && apt-get install -y ${missing.join(' ')}`;
   if (process.getuid?.() !== 0) {

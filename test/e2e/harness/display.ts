@@ -15,20 +15,34 @@ export class Display {
 
   /**
    * Starts Xvfb on a display number it picks itself (so parallel runs never collide)
-   * and openbox on it, and returns once the window manager is in charge.
+   * and openbox on it, and returns once the window manager is in charge. With
+   * `framebufferDir` the screen is also mapped into a file there (Xvfb's `-fbdir`);
+   * `openboxConfig` names an rc.xml for openbox instead of its default.
    */
-  static async start({ width, height }: { width: number; height: number }): Promise<Display> {
+  static async start({
+    width,
+    height,
+    framebufferDir,
+    openboxConfig,
+  }: {
+    width: number;
+    height: number;
+    framebufferDir?: string;
+    openboxConfig?: string;
+  }): Promise<Display> {
+    const mapped = framebufferDir === undefined ? [] : ['-fbdir', framebufferDir];
     // -noreset: otherwise the server resets whenever its last client leaves.
     const server = await spawnGroup(
       'Xvfb',
-      ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-noreset', '-nolisten', 'tcp'],
+      ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-noreset', '-nolisten', 'tcp', ...mapped],
       process.env,
       ['ignore', 'ignore', 'ignore', 'pipe'],
     );
     const name = `:${await within('Xvfb to name its display', readLine(server, 3))}`;
     const env = displayEnv(name);
     // A bare X server honours no full-screen request; a window manager does.
-    const windowManager = await spawnGroup('openbox', ['--sm-disable'], env, 'ignore');
+    const config = openboxConfig === undefined ? [] : ['--config-file', openboxConfig];
+    const windowManager = await spawnGroup('openbox', ['--sm-disable', ...config], env, 'ignore');
     const display = new Display(name, width, height, server, windowManager);
     try {
       await pollUntil(`openbox to manage display ${name}`, async () => {
