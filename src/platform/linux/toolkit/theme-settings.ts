@@ -17,7 +17,11 @@ export class ThemeSettings {
   apply(choice: ThemeChoice): Theme {
     const theme = resolveTheme(choice, desktopBrightness(this.desktop));
     const { preferDark, themeName } = appearanceFor(theme.brightness, this.desktop);
-    this.settings.gtk_application_prefer_dark_theme = preferDark;
+    // GTK reloads its whole theme on every assignment, even of the value it already has
+    // (about 15 ms of the first frame), so only a change is written.
+    if (this.settings.gtk_application_prefer_dark_theme !== preferDark) {
+      this.settings.gtk_application_prefer_dark_theme = preferDark;
+    }
     if (this.settings.gtk_theme_name !== themeName) this.settings.gtk_theme_name = themeName;
     return theme;
   }
