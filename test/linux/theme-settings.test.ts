@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type Gtk from 'gi://Gtk?version=4.0';
-import { ThemeSettings } from '../../src/platform/linux/toolkit/theme-settings.ts';
+import { ThemeSettings, type GtkThemeProperties } from '../../src/platform/linux/toolkit/theme-settings.ts';
 import { kDefaultLightTheme, type Theme, type ThemeChoice } from '../../src/platform/toolkit/theme.ts';
 
 /** GTK's settings as they behave: every assignment reloads the theme, changed or not. */
-class FakeGtkSettings {
+class FakeGtkSettings implements GtkThemeProperties {
   themeReloads = 0;
   private preferDark: boolean;
   private themeName: string | null;
@@ -63,8 +62,8 @@ test('the theme is written only where it differs from what GTK already has, and 
     },
   ] as const;
   for (const { desktop, mode, theme, settings, reloads } of cases) {
-    const gtk = new FakeGtkSettings(...desktop);
-    const applied = new ThemeSettings(gtk as unknown as Gtk.Settings).apply(choice(mode));
+    const gtk = new FakeGtkSettings(desktop[0], desktop[1]);
+    const applied = new ThemeSettings(gtk).apply(choice(mode));
     const name = `${mode} on ${JSON.stringify(desktop)}`;
     assert.equal(applied, theme, name);
     assert.deepEqual([gtk.gtk_application_prefer_dark_theme, gtk.gtk_theme_name], settings, name);
@@ -74,7 +73,7 @@ test('the theme is written only where it differs from what GTK already has, and 
 
 test('applying the same choice again reloads nothing', () => {
   const gtk = new FakeGtkSettings(true, 'Adwaita-dark');
-  const themeSettings = new ThemeSettings(gtk as unknown as Gtk.Settings);
+  const themeSettings = new ThemeSettings(gtk);
   themeSettings.apply(choice('light'));
   const after = gtk.themeReloads;
   themeSettings.apply(choice('light'));

@@ -1,13 +1,18 @@
-import type Gtk from 'gi://Gtk?version=4.0';
 import { resolveTheme, type Theme, type ThemeChoice } from '../../toolkit/theme.ts';
 import { appearanceFor, desktopBrightness, type GtkAppearance } from './desktop-appearance.ts';
+
+/** The two properties of `Gtk.Settings` that decide light or dark. */
+export interface GtkThemeProperties {
+  gtk_application_prefer_dark_theme: boolean;
+  gtk_theme_name: string | null;
+}
 
 /** Draws GTK's own widgets in the brightness of the theme the app resolves to. */
 export class ThemeSettings {
   // Read before the app overrides them: the desktop's preference, which the theme rule weighs.
   private readonly desktop: GtkAppearance;
 
-  constructor(private readonly settings: Gtk.Settings) {
+  constructor(private readonly settings: GtkThemeProperties) {
     this.desktop = {
       preferDark: settings.gtk_application_prefer_dark_theme,
       themeName: settings.gtk_theme_name ?? '',
