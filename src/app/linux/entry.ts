@@ -1,8 +1,10 @@
 import GLib from 'gi://GLib?version=2.0';
+import GObject from 'gi://GObject?version=2.0';
 import Gio from 'gi://Gio?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
+import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrConsole } from '../../platform/linux/system/stderr-console.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
@@ -18,29 +20,51 @@ import { registerWebViewImplementation } from '../registration.ts';
 GLib.set_prgname(kAppId);
 GLib.set_application_name(kAppName);
 chooseRenderer();
+startDesktopPortal();
 
 // When the window manager does not take it full screen, a phone-shaped window.
 const kDefaultWidth = 480;
 const kDefaultHeight = 854;
 
-const application = new Gtk.Application({ application_id: kAppId, flags: Gio.ApplicationFlags.DEFAULT_FLAGS });
-
-application.connect('activate', () => {
-  // A second launch in the same session only activates this instance again.
-  const running = application.get_active_window();
-  if (running !== null) {
-    running.present();
-    return;
+/**
+ * One instance per user: a second launch in the same session only activates the first.
+ * The first one starts the app before GTK's own start-up, which waits on the session bus
+ * for the desktop portal: the web view and its first request go out first, so the web
+ * and network processes start while GTK does.
+ */
+class CorvaluneApplication extends Gtk.Application {
+  static {
+    GObject.registerClass({ GTypeName: 'CorvaluneApplication' }, this);
   }
-  const window = new Gtk.ApplicationWindow({
-    application,
-    default_width: kDefaultWidth,
-    default_height: kDefaultHeight,
-  });
-  installToolkitHost(new GtkToolkitHost(window));
-  installSystemServices(new GtkSystemServices(application));
-  registerWebViewImplementation(() => new WebKitWebViewPlatform(), kStderrConsole);
-  main();
+
+  private window: Gtk.ApplicationWindow | null = null;
+
+  // Only the primary instance starts up.
+  override vfunc_startup(): void {
+    Gtk.init();
+    const window = new Gtk.ApplicationWindow({ default_width: kDefaultWidth, default_height: kDefaultHeight });
+    const host = new GtkToolkitHost(window);
+    installToolkitHost(host);
+    installSystemServices(new GtkSystemServices(this, window));
+    registerWebViewImplementation(() => new WebKitWebViewPlatform(), kStderrConsole);
+    main();
+    // The first frame at once rather than from the main loop, which runs only after
+    // GTK's start-up: its creation step makes the web view and sends the first request.
+    host.drawScheduledFrames();
+    super.vfunc_startup();
+    // A window joins the application only once it has started up.
+    this.add_window(window);
+    this.window = window;
+  }
+
+  override vfunc_activate(): void {
+    this.window?.present();
+  }
+}
+
+const application = new CorvaluneApplication({
+  application_id: kAppId,
+  flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
 });
 
 // The app takes no arguments: GApplication sees only the program's name.

@@ -38,6 +38,7 @@ const kRebuildPriority = GLib.PRIORITY_HIGH_IDLE;
 export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly context: HostContext;
   private readonly nodes = new Map<Gtk.Widget, KeptNode>();
+  private readonly scheduledFrames = new Map<number, () => void>();
 
   constructor(private readonly window: Gtk.Window) {
     const display = window.get_display();
@@ -100,10 +101,22 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   scheduleFrame(callback: () => void): void {
-    GLib.idle_add(kRebuildPriority, () => {
+    const source = GLib.idle_add(kRebuildPriority, () => {
+      this.scheduledFrames.delete(source);
       callback();
       return GLib.SOURCE_REMOVE;
     });
+    this.scheduledFrames.set(source, callback);
+  }
+
+  /** Draws the frames asked for so far now, for a start-up that cannot wait for the main loop. */
+  drawScheduledFrames(): void {
+    const frames = [...this.scheduledFrames];
+    this.scheduledFrames.clear();
+    for (const [source, callback] of frames) {
+      GLib.source_remove(source);
+      callback();
+    }
   }
 
   onBackAction(listener: () => void): void {
