@@ -3,6 +3,7 @@ import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
+import { chooseCompositing } from './compositing-choice.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
@@ -15,6 +16,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
 
   constructor() {
     applyFixedSettings(this.view.get_settings());
+    chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view);
     followPageEvents(this.view, this.events);
   }

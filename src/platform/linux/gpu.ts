@@ -1,0 +1,26 @@
+import Gio from 'gi://Gio?version=2.0';
+
+// Where the kernel lists the render nodes of GPUs; without one, GL can only run in software.
+const kRenderNodes = '/dev/dri';
+
+/** Whether this machine has a GPU to render with. */
+export function hasGpuRenderNode(): boolean {
+  let children: Gio.FileEnumerator;
+  try {
+    children = Gio.File.new_for_path(kRenderNodes).enumerate_children(
+      'standard::name',
+      Gio.FileQueryInfoFlags.NONE,
+      null,
+    );
+  } catch {
+    return false;
+  }
+  try {
+    for (let info = children.next_file(null); info !== null; info = children.next_file(null)) {
+      if (info.get_name().startsWith('renderD')) return true;
+    }
+    return false;
+  } finally {
+    children.close(null);
+  }
+}
