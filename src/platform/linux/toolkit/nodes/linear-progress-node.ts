@@ -1,14 +1,23 @@
 import GLib from 'gi://GLib?version=2.0';
 import GObject from 'gi://GObject?version=2.0';
 import Graphene from 'gi://Graphene?version=1.0';
+import type Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import { colourChannels } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
+import { hasGpuRenderNode } from '../../gpu.ts';
 import { gdkColour } from '../gdk-colour.ts';
 import type { HostNode } from './node.ts';
 import { indeterminateSegments, type Segment } from '../indeterminate-motion.ts';
 
 type Props = HostProps['linear-progress'];
+
+/**
+ * Without a GPU every frame of the window is drawn in software, most of a millisecond of
+ * the UI thread however little changed; at the display's rate a moving bar alone took
+ * 5 % of a core. There it moves at 20 frames a second instead.
+ */
+const kSoftwareFrameMs = hasGpuRenderNode() ? null : 50;
 
 /**
  * A thin bar across the width it is given. Indeterminate motion runs on the frame clock
@@ -20,17 +29,22 @@ class LinearProgressBar extends Gtk.Widget {
   }
 
   private barProps: Props;
-  private tickId: number | null = null;
+  private colours: { readonly bar: Gdk.RGBA; readonly track: Gdk.RGBA | null };
+  private stopMotion: (() => void) | null = null;
   private motionStartUs = 0;
+  // One rectangle, set afresh for each stretch: the snapshot copies it.
+  private readonly rect = new Graphene.Rect();
 
   constructor(props: Props) {
     super();
     this.barProps = props;
+    this.colours = coloursOf(props);
   }
 
   setProps(props: Props): void {
     const resized = props.height !== this.barProps.height;
     this.barProps = props;
+    this.colours = coloursOf(props);
     if (resized) this.queue_resize();
     this.queue_draw();
     this.syncMotion();
@@ -54,13 +68,10 @@ class LinearProgressBar extends Gtk.Widget {
   override vfunc_snapshot(snapshot: Gtk.Snapshot): void {
     const width = this.get_width();
     const height = this.get_height();
-    const { colour, trackColour } = this.barProps;
-    if (colourChannels(trackColour).alpha > 0) {
-      snapshot.append_color(gdkColour(trackColour), new Graphene.Rect().init(0, 0, width, height));
-    }
-    const bar = gdkColour(colour);
+    const { bar, track } = this.colours;
+    if (track !== null) snapshot.append_color(track, this.rect.init(0, 0, width, height));
     for (const { start, end } of this.segments()) {
-      snapshot.append_color(bar, new Graphene.Rect().init(start * width, 0, (end - start) * width, height));
+      snapshot.append_color(bar, this.rect.init(start * width, 0, (end - start) * width, height));
     }
   }
 
@@ -73,17 +84,32 @@ class LinearProgressBar extends Gtk.Widget {
 
   private syncMotion(): void {
     const moving = this.get_mapped() && this.barProps.value === null;
-    if (moving && this.tickId === null) {
+    if (moving && this.stopMotion === null) {
       this.motionStartUs = this.get_frame_clock()?.get_frame_time() ?? 0;
-      this.tickId = this.add_tick_callback(() => {
-        this.queue_draw();
-        return GLib.SOURCE_CONTINUE;
-      });
-    } else if (!moving && this.tickId !== null) {
-      this.remove_tick_callback(this.tickId);
-      this.tickId = null;
+      this.stopMotion = this.startMotion();
+    } else if (!moving && this.stopMotion !== null) {
+      this.stopMotion();
+      this.stopMotion = null;
     }
   }
+
+  /** Redraws the bar on every frame of the display, or on a timer without a GPU; returns how to stop. */
+  private startMotion(): () => void {
+    const redraw = (): boolean => {
+      this.queue_draw();
+      return GLib.SOURCE_CONTINUE;
+    };
+    if (kSoftwareFrameMs === null) {
+      const tick = this.add_tick_callback(redraw);
+      return () => this.remove_tick_callback(tick);
+    }
+    const timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, kSoftwareFrameMs, redraw);
+    return () => GLib.source_remove(timer);
+  }
+}
+
+function coloursOf({ colour, trackColour }: Props): { bar: Gdk.RGBA; track: Gdk.RGBA | null } {
+  return { bar: gdkColour(colour), track: colourChannels(trackColour).alpha > 0 ? gdkColour(trackColour) : null };
 }
 
 export class LinearProgressNode implements HostNode<Props> {
