@@ -44,10 +44,16 @@ export class FakeWebSettings {
 }
 
 // Stand for the Java base classes the host's clients extend; the host overrides all it uses.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class FakeWebViewClient {
   static readonly ERROR_UNKNOWN = -1;
   static readonly ERROR_FAILED_SSL_HANDSHAKE = -11;
+
+  // The platform's defaults for callbacks a client need not override: the web view goes on loading.
+  shouldOverrideUrlLoading(_view: FakeWebView, _request: object): boolean {
+    return false;
+  }
+
+  doUpdateVisitedHistory(_view: FakeWebView, _url: string, _isReload: boolean): void {}
 }
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class
@@ -66,7 +72,10 @@ export class FakeWebView extends FakeView {
   readonly settings = new FakeWebSettings(this.log);
   client: FakeWebViewClient | null = null;
   chromeClient: FakeWebChromeClient | null = null;
+  /** The page the web view holds (what getUrl() answers): set when a page commits, not when a load starts. */
   url: string | null = null;
+  /** The main-frame load under way, until a page commits or the load is cancelled. */
+  navigatingTo: string | null = null;
   canGoBackAnswer = false;
   destroyed = false;
 
@@ -96,11 +105,13 @@ export class FakeWebView extends FakeView {
 
   loadUrl(url: string): void {
     this.log.push(['loadUrl', url]);
-    this.url = url;
+    this.navigatingTo = url;
   }
 
+  /** Reloads the page the web view holds; with none committed yet there is nothing to reload. */
   reload(): void {
     this.log.push(['reload']);
+    if (this.url !== null) this.navigatingTo = this.url;
   }
 
   getUrl(): string | null {
