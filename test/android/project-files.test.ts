@@ -45,3 +45,28 @@ test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores
   assert.match(parent!, /\.Light\.NoActionBar$/);
   assert.doesNotMatch(parent!, /DayNight/);
 });
+
+test('androidx.core is pinned for the AndroidX versions of the NativeScript template it was chosen with', () => {
+  const gradle = read('android/App_Resources/Android/app.gradle');
+  const [, pinned] = /def kAndroidxCoreVersion = "([\d.]+)"/.exec(gradle) ?? [];
+  assert.ok(pinned !== undefined, 'app.gradle names the androidx.core version');
+  assert.match(gradle, /implementation "androidx\.core:core:\$\{kAndroidxCoreVersion\}"/);
+  assert.match(
+    gradle,
+    /throw new GradleException\(\s*"androidx\.core resolved to/,
+    'the build stops on another version',
+  );
+  // Where androidx.core comes from: these libraries, at these versions. A template that moves
+  // them may bring another androidx.core; the pin has to be checked again then.
+  const template = read('node_modules/@nativescript/android/framework/gradle.properties');
+  const version = (name: string) => new RegExp(`^${name}\\s*=\\s*(\\S+)`, 'm').exec(template)?.[1];
+  assert.deepEqual(
+    {
+      appcompat: version('ns_default_androidx_appcompat_version'),
+      fragment: version('ns_default_androidx_fragment_version'),
+      material: version('ns_default_androidx_material_version'),
+      transition: version('ns_default_androidx_transition_version'),
+    },
+    { appcompat: '1.7.0', fragment: '1.8.5', material: '1.8.0', transition: '1.5.1' },
+  );
+});

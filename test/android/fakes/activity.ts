@@ -59,6 +59,8 @@ export class FakeWindow {
   readonly decorView: FakeView;
   insetsController: FakeInsetsController | null = new FakeInsetsController();
   decorFitsSystemWindows = true;
+  /** A window makes its decor view when first asked for it or given its content; until then it has no insets controller. */
+  decorInstalled = false;
 
   constructor(private readonly activity: object) {
     this.decorView = new FakeView(activity);
@@ -69,11 +71,12 @@ export class FakeWindow {
   }
 
   getDecorView(): FakeView {
+    this.decorInstalled = true;
     return this.decorView;
   }
 
   getInsetsController(): FakeInsetsController | null {
-    return this.insetsController;
+    return this.decorInstalled ? this.insetsController : null;
   }
 }
 
@@ -133,6 +136,7 @@ export class FakeAppCompatActivity {
   }
 
   setContentView(view: FakeView): void {
+    this.window.decorInstalled = true;
     this.content.removeAllViews();
     this.content.addView(view);
   }

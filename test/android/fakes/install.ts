@@ -4,6 +4,7 @@ import {
   FakeAppCompatActivity,
   FakeChoreographer,
   FakeOnBackPressedCallback,
+  type FakeWindow,
   kUiModeNightMask,
   kUiModeNightYes,
 } from './activity.ts';
@@ -97,8 +98,17 @@ const namespaces = {
         OnApplyWindowInsetsListener: FakeOnApplyWindowInsetsListener,
         ViewCompat: FakeViewCompat,
         WindowCompat: {
-          setDecorFitsSystemWindows(window: { decorFitsSystemWindows: boolean }, fits: boolean): void {
+          // As androidx.core does it below API 30: the three layout flags on the decor view,
+          // LAYOUT_STABLE among them.
+          setDecorFitsSystemWindows(window: FakeWindow, fits: boolean): void {
             window.decorFitsSystemWindows = fits;
+            if (fakeSystem.sdkInt >= 30) return;
+            const decor = window.getDecorView();
+            const flags =
+              FakeView.SYSTEM_UI_FLAG_LAYOUT_STABLE |
+              FakeView.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION |
+              FakeView.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN;
+            decor.setSystemUiVisibility(fits ? decor.systemUiVisibility & ~flags : decor.systemUiVisibility | flags);
           },
         },
         WindowInsetsCompat: FakeWindowInsetsCompat,

@@ -250,18 +250,30 @@ export interface FakeSides {
 
 export const kNoInsets: FakeSides = { left: 0, top: 0, right: 0, bottom: 0 };
 
-export const kInsetTypes = { systemBars: 0b0111, displayCutout: 0b1000_0000 } as const;
+// WindowInsetsCompat.Type's values: systemBars() is status bars | navigation bars | caption bar.
+export const kInsetTypes = { systemBars: 0b0111, ime: 0b1000, displayCutout: 0b1000_0000 } as const;
+
+export interface FakeInsetsByType {
+  readonly systemBars: FakeSides;
+  readonly displayCutout: FakeSides;
+  /** The on-screen keyboard's inset; none while it is hidden. */
+  readonly ime?: FakeSides;
+}
 
 /** Window insets by type; asked for several types, it answers the largest inset per side, as Android does. */
 export class FakeWindowInsetsCompat {
   static readonly Type = {
     systemBars: (): number => kInsetTypes.systemBars,
+    ime: (): number => kInsetTypes.ime,
     displayCutout: (): number => kInsetTypes.displayCutout,
   };
 
   readonly asked: number[] = [];
+  private readonly byType: Required<FakeInsetsByType>;
 
-  constructor(private readonly byType: { readonly systemBars: FakeSides; readonly displayCutout: FakeSides }) {}
+  constructor(byType: FakeInsetsByType) {
+    this.byType = { ime: kNoInsets, ...byType };
+  }
 
   getInsets(typeMask: number): FakeSides {
     this.asked.push(typeMask);
