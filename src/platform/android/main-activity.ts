@@ -2,6 +2,8 @@
 export interface ActivityOwner {
   created(activity: androidx.appcompat.app.AppCompatActivity): void;
   windowFocusChanged(activity: androidx.appcompat.app.AppCompatActivity, hasFocus: boolean): void;
+  paused(activity: androidx.appcompat.app.AppCompatActivity): void;
+  resumed(activity: androidx.appcompat.app.AppCompatActivity): void;
   destroyed(activity: androidx.appcompat.app.AppCompatActivity): void;
 }
 
@@ -30,6 +32,16 @@ export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
   override onWindowFocusChanged(hasFocus: boolean): void {
     super.onWindowFocusChanged(hasFocus);
     activityOwner().windowFocusChanged(this, hasFocus);
+  }
+
+  override onPause(): void {
+    activityOwner().paused(this);
+    super.onPause();
+  }
+
+  override onResume(): void {
+    super.onResume();
+    activityOwner().resumed(this);
   }
 
   override onDestroy(): void {

@@ -107,6 +107,14 @@ export class FakeAppCompatActivity {
     this.lifecycle.push(`super.onWindowFocusChanged(${hasFocus})`);
   }
 
+  onPause(): void {
+    this.lifecycle.push('super.onPause');
+  }
+
+  onResume(): void {
+    this.lifecycle.push('super.onResume');
+  }
+
   onDestroy(): void {
     this.lifecycle.push('super.onDestroy');
   }

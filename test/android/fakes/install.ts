@@ -24,7 +24,7 @@ import {
   FakeWindowInsetsCompat,
   kInsetTypes,
 } from './views.ts';
-import { FakeWebChromeClient, FakeWebView, FakeWebViewClient } from './webkit.ts';
+import { FakeCookieManager, FakeWebChromeClient, FakeWebView, FakeWebViewClient } from './webkit.ts';
 
 /** What the fakes record beyond single objects. */
 export const fakeSystem = {
@@ -87,7 +87,12 @@ const namespaces = {
       },
       WindowInsetsController: { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 },
     },
-    webkit: { WebChromeClient: FakeWebChromeClient, WebView: FakeWebView, WebViewClient: FakeWebViewClient },
+    webkit: {
+      CookieManager: FakeCookieManager,
+      WebChromeClient: FakeWebChromeClient,
+      WebView: FakeWebView,
+      WebViewClient: FakeWebViewClient,
+    },
     widget: { FrameLayout: FakeFrameLayout, LinearLayout: FakeLinearLayout, TextView: FakeTextView },
   },
   androidx: {

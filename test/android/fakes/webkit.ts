@@ -59,9 +59,36 @@ export class FakeWebViewClient {
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class FakeWebChromeClient {}
 
+/**
+ * The process's cookie store: the web view keeps cookies in memory and writes them to disk by
+ * itself now and then; flush() writes them now. A killed process keeps only what was written.
+ */
+export class FakeCookieManager {
+  private static readonly instance = new FakeCookieManager();
+  readonly inMemory = new Map<string, string>();
+  readonly onDisk = new Map<string, string>();
+
+  static getInstance(): FakeCookieManager {
+    return FakeCookieManager.instance;
+  }
+
+  flush(): void {
+    this.onDisk.clear();
+    for (const [name, value] of this.inMemory) this.onDisk.set(name, value);
+  }
+
+  /** The system killed the app's process in the background; a new one reads the disk. */
+  processKilled(): void {
+    this.inMemory.clear();
+    for (const [name, value] of this.onDisk) this.inMemory.set(name, value);
+  }
+}
+
 export class FakeWebView extends FakeView {
   /** Every web view made so far, oldest first. */
   static readonly made: FakeWebView[] = [];
+  /** JavaScript timers of every web view in the process, as pauseTimers() and resumeTimers() leave them. */
+  static timersPaused = false;
   static installedPackage: object | null = { packageName: 'com.google.android.webview' };
 
   static getCurrentWebViewPackage(): object | null {
@@ -78,6 +105,8 @@ export class FakeWebView extends FakeView {
   navigatingTo: string | null = null;
   canGoBackAnswer = false;
   destroyed = false;
+  /** Between onPause() and onResume(): the page's media, animations and geolocation stopped. */
+  paused = false;
 
   constructor(context: object) {
     super(context);
@@ -129,5 +158,21 @@ export class FakeWebView extends FakeView {
   destroy(): void {
     this.log.push(['destroy']);
     this.destroyed = true;
+  }
+
+  onPause(): void {
+    this.paused = true;
+  }
+
+  onResume(): void {
+    this.paused = false;
+  }
+
+  pauseTimers(): void {
+    FakeWebView.timersPaused = true;
+  }
+
+  resumeTimers(): void {
+    FakeWebView.timersPaused = false;
   }
 }

@@ -19,6 +19,11 @@ export class AndroidToolkitHost implements ToolkitHost<HostNode> {
     activity.getOnBackPressedDispatcher().addCallback(activity, new BackCallback(() => this.backListener?.()));
   }
 
+  /** `activity` was destroyed: the host lets go of it, and of everything made with it. */
+  detach(activity: androidx.appcompat.app.AppCompatActivity): void {
+    if (this.context?.activity === activity) this.context = null;
+  }
+
   createNode(element: HostElement): HostNode {
     return createNode(this.current(), element);
   }

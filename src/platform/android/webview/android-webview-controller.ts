@@ -80,6 +80,17 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     }
   }
 
+  /** The activity is paused: the page's media, animations and JavaScript timers stop. */
+  pause(): void {
+    this.current.onPause();
+    this.current.pauseTimers();
+  }
+
+  resume(): void {
+    this.current.resumeTimers();
+    this.current.onResume();
+  }
+
   /** Ends the web view for good, when the activity that shows it is destroyed. */
   destroy(): void {
     this.fullScreen.hide();
