@@ -32,6 +32,9 @@ setActivityOwner({
   windowFocusChanged(activity, hasFocus) {
     services.windowFocusChanged(activity, hasFocus);
   },
+  configurationChanged(activity) {
+    host.configurationChanged(activity);
+  },
   paused(activity) {
     webViewPlatforms.get(activity)?.pause();
   },

@@ -90,7 +90,7 @@ export class FakeAppCompatActivity {
   readonly dispatcher = new FakeOnBackPressedDispatcher();
   readonly assets = { name: 'assets' };
   readonly displayMetrics = { density: 2 };
-  readonly configuration = { uiMode: kUiModeNightNo };
+  readonly configuration = { uiMode: kUiModeNightNo, fontScale: 1 };
   readonly lifecycle: string[] = [];
   title: string | null = null;
   readonly taskDescriptions: { readonly label: string }[] = [];
@@ -111,6 +111,20 @@ export class FakeAppCompatActivity {
     this.lifecycle.push('super.onPause');
   }
 
+  onConfigurationChanged(_newConfig: object): void {
+    this.lifecycle.push('super.onConfigurationChanged');
+  }
+
+  /**
+   * The display size or the font size was changed in the system settings, and the manifest
+   * says the activity handles that itself: its resources change in place and it is told.
+   */
+  changeConfiguration({ density, fontScale }: { readonly density: number; readonly fontScale: number }): void {
+    this.displayMetrics.density = density;
+    this.configuration.fontScale = fontScale;
+    this.onConfigurationChanged(this.configuration);
+  }
+
   onResume(): void {
     this.lifecycle.push('super.onResume');
   }
@@ -123,7 +137,10 @@ export class FakeAppCompatActivity {
     return this.window;
   }
 
-  getResources(): { getDisplayMetrics(): { density: number }; getConfiguration(): { uiMode: number } } {
+  getResources(): {
+    getDisplayMetrics(): { density: number };
+    getConfiguration(): { uiMode: number; fontScale: number };
+  } {
     return { getDisplayMetrics: () => this.displayMetrics, getConfiguration: () => this.configuration };
   }
 

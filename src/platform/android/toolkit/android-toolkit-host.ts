@@ -24,6 +24,11 @@ export class AndroidToolkitHost implements ToolkitHost<HostNode> {
     if (this.context?.activity === activity) this.context = null;
   }
 
+  /** The activity's configuration changed in place: sizes worked out from its metrics follow them. */
+  configurationChanged(activity: androidx.appcompat.app.AppCompatActivity): void {
+    if (this.context?.activity === activity) this.context.metricsMayHaveChanged();
+  }
+
   createNode(element: HostElement): HostNode {
     return createNode(this.current(), element);
   }

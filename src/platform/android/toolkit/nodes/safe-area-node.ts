@@ -29,6 +29,10 @@ export class SafeAreaNode extends FillingFrameNode {
     this.applyPadding();
   }
 
+  override metricsChanged(): void {
+    this.applyPadding();
+  }
+
   private applyInsets(insets: androidx.core.view.WindowInsetsCompat): androidx.core.view.WindowInsetsCompat {
     const types = androidx.core.view.WindowInsetsCompat.Type;
     const { left, top, right, bottom } = insets.getInsets(types.systemBars() | types.displayCutout() | types.ime());
