@@ -70,3 +70,20 @@ test('androidx.core is pinned for the AndroidX versions of the NativeScript temp
     { appcompat: '1.7.0', fragment: '1.8.5', material: '1.8.0', transition: '1.5.1' },
   );
 });
+
+test("the web view's cookies and storage are neither backed up nor moved to a new device, on any API level", () => {
+  const manifest = read(`${resources}/main/AndroidManifest.xml`);
+  // Below API 31 this stops both; from API 31 it stops only the cloud backup.
+  assert.deepEqual(attribute(manifest, 'application', 'android:allowBackup'), ['false']);
+  assert.deepEqual(attribute(manifest, 'application', 'android:dataExtractionRules'), ['@xml/data_extraction_rules']);
+  const rules = read(`${resources}/main/res/xml/data_extraction_rules.xml`);
+  const kDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    assert.doesNotMatch(body, /<include\b/, `${section} includes nothing`);
+    const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\s*\/>/g)].map(([, domain]) => domain);
+    for (const domain of [...kDomains, ...kDomains.slice(0, 4).map((name) => `device_${name}`)]) {
+      assert.ok(excluded.includes(domain), `${section} leaves out all of ${domain}`);
+    }
+  }
+});
