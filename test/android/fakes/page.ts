@@ -19,8 +19,7 @@ const request = (url: string, { isForMainFrame = true, isRedirect = false, metho
 export const page = {
   /** The main frame committed `url`: it is the page the web view holds from now on. */
   started(webView: FakeWebView, url: string): void {
-    webView.url = url;
-    webView.navigatingTo = null;
+    webView.commit(url);
     client(webView).onPageStarted(asAndroid(webView), url, asAndroid({}));
   },
   finished(webView: FakeWebView, url: string): void {
@@ -32,10 +31,7 @@ export const page = {
     { url, isForMainFrame }: { readonly url: string; readonly isForMainFrame: boolean },
   ): void {
     const error = recorder({ getErrorCode: -2, getDescription: 'net::ERR_INTERNET_DISCONNECTED' }).object;
-    if (isForMainFrame) {
-      webView.url = url;
-      webView.navigatingTo = null;
-    }
+    if (isForMainFrame) webView.commit(url);
     client(webView).onReceivedError(
       asAndroid(webView),
       request(url, { isForMainFrame }),
@@ -47,8 +43,7 @@ export const page = {
     const handler = recorder();
     const sslError = recorder({ getUrl: url, getPrimaryError: 3 }).object;
     client(webView).onReceivedSslError(asAndroid(webView), asAndroid(handler.object), asAndroid(sslError));
-    if (handler.calls.some(([method]) => method === 'cancel') && webView.navigatingTo === url)
-      webView.navigatingTo = null;
+    if (handler.calls.some(([method]) => method === 'cancel') && webView.navigatingTo === url) webView.cancelLoad();
     return handler.calls;
   },
   /**
@@ -63,6 +58,7 @@ export const page = {
   /** The page changed its address in place (history.pushState): no page load, only a history entry. */
   pushState(webView: FakeWebView, url: string): void {
     webView.url = url;
+    webView.committedUrl = url;
     client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
   rendererGone(webView: FakeWebView): boolean {

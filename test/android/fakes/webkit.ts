@@ -99,8 +99,10 @@ export class FakeWebView extends FakeView {
   readonly settings = new FakeWebSettings(this.log);
   client: FakeWebViewClient | null = null;
   chromeClient: FakeWebChromeClient | null = null;
-  /** The page the web view holds (what getUrl() answers): set when a page commits, not when a load starts. */
+  /** What getUrl() answers: the page held, or the address of a load the app started, until it ends. */
   url: string | null = null;
+  /** The page the web view holds: the last one committed, an error page for a failed address included. */
+  committedUrl: string | null = null;
   /** The main-frame load under way, until a page commits or the load is cancelled. */
   navigatingTo: string | null = null;
   canGoBackAnswer = false;
@@ -134,13 +136,27 @@ export class FakeWebView extends FakeView {
 
   loadUrl(url: string): void {
     this.log.push(['loadUrl', url]);
+    this.url = url;
     this.navigatingTo = url;
   }
 
   /** Reloads the page the web view holds; with none committed yet there is nothing to reload. */
   reload(): void {
     this.log.push(['reload']);
-    if (this.url !== null) this.navigatingTo = this.url;
+    if (this.committedUrl !== null) this.navigatingTo = this.committedUrl;
+  }
+
+  /** The main frame committed `url`, a page or the engine's error page for it. */
+  commit(url: string): void {
+    this.url = url;
+    this.committedUrl = url;
+    this.navigatingTo = null;
+  }
+
+  /** The load under way ended without a page: what the web view holds stays. */
+  cancelLoad(): void {
+    this.navigatingTo = null;
+    this.url = this.committedUrl;
   }
 
   getUrl(): string | null {

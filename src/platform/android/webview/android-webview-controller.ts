@@ -118,6 +118,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
+    if (request.isForMainFrame()) this.navigation.failed(request.getUrl().toString(), true);
     this.report({
       errorCode: error.getErrorCode(),
       description: String(error.getDescription()),
@@ -132,6 +133,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     // the page before as if the link did nothing. The error names no frame: it is the page's
     // own load when its address is that of the main-frame load under way.
     if (!this.navigation.isPendingLoad(error.getUrl())) return;
+    this.navigation.failed(error.getUrl(), false);
     this.report({
       errorCode: android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE,
       description: `The page's TLS certificate was refused (error ${error.getPrimaryError()}).`,
@@ -204,7 +206,6 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   private report(error: WebResourceError): void {
-    if (error.isForMainFrame) this.navigation.failed(error.url);
     this.delegate?.onWebResourceError(error);
   }
 }

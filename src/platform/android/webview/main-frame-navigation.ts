@@ -5,6 +5,7 @@
 export class MainFrameNavigation {
   private pendingUrl: string | null = null;
   private failedUrl: string | null = null;
+  private failedPageHeld = false;
   private lastKnownUrl: string | null = null;
 
   /** The app, a tapped link or a server redirect sent the main frame to `url`. */
@@ -25,10 +26,14 @@ export class MainFrameNavigation {
     this.lastKnownUrl = url;
   }
 
-  /** The main frame's load of `url` ended without its page. */
-  failed(url: string | null): void {
+  /**
+   * The main frame's load of `url` ended without its page; `errorPageHeld` when the engine
+   * committed its error page for the address, as it does for the failures it reports itself.
+   */
+  failed(url: string | null, errorPageHeld: boolean): void {
     this.pendingUrl = null;
     this.failedUrl = url;
+    this.failedPageHeld = errorPageHeld;
   }
 
   /** Whether a failure reported for `url` is the main frame's own load that has shown nothing yet. */
@@ -37,11 +42,13 @@ export class MainFrameNavigation {
   }
 
   /**
-   * What Retry must load rather than reload: the failed address, unless the web view holds
-   * it as its page (`heldUrl`, as getUrl() tells), when a reload retries it as it was sent.
+   * What Retry must load rather than reload: the failed address, unless the engine holds its
+   * error page for it as the page (`heldUrl`, as getUrl() tells), when a reload retries it as
+   * it was sent. A load the app cancelled committed nothing, whatever getUrl() says meanwhile.
    */
   addressToLoad(heldUrl: string | null): string | null {
-    return this.failedUrl !== null && this.failedUrl !== heldUrl ? this.failedUrl : null;
+    if (this.failedUrl === null) return null;
+    return this.failedPageHeld && this.failedUrl === heldUrl ? null : this.failedUrl;
   }
 
   /** The page to bring back when the web view has to be made anew. */
