@@ -107,7 +107,7 @@ export class FakeWebView extends FakeView {
   navigatingTo: string | null = null;
   canGoBackAnswer = false;
   destroyed = false;
-  /** Between onPause() and onResume(): the page's media, animations and geolocation stopped. */
+  /** Between onPause() and onResume(): what the web view can pause (animations, geolocation) is paused. */
   paused = false;
 
   constructor(context: object) {
