@@ -1,6 +1,5 @@
 import { asAndroid, drawFrames, only, viewsUnder } from './fakes/app.ts';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import '../../src/app/android/entry.ts';
 import { MainActivity } from '../../src/platform/android/main-activity.ts';
@@ -52,25 +51,4 @@ describe('a change of display size or font size, handled in place', () => {
       [32, 48],
     );
   });
-});
-
-test('the manifest handles every configuration change of API 37 in place', () => {
-  // The kinds of change are ActivityInfo's CONFIG_ flags; the manifest names them in camel case.
-  const declarations = readFileSync(
-    'node_modules/@nativescript/types-android/lib/android/android-platform-37.d.ts',
-    'utf8',
-  );
-  const activityInfo = declarations.slice(declarations.indexOf('export class ActivityInfo extends'));
-  const flags = [
-    ...activityInfo.slice(0, activityInfo.indexOf('public constructor')).matchAll(/public static CONFIG_(\w+):/g),
-  ]
-    .map(([, name]) => name!)
-    // Not a kind of change: it says the activity uses no resources at all, which is not so here.
-    .filter((name) => name !== 'RESOURCES_UNUSED')
-    .map((name) => name.toLowerCase().replace(/_(\w)/g, (_all, letter: string) => letter.toUpperCase()));
-  assert.ok(flags.includes('fontWeightAdjustment') && flags.includes('grammaticalGender'));
-
-  const manifest = readFileSync('android/App_Resources/Android/src/main/AndroidManifest.xml', 'utf8');
-  const handled = /android:configChanges="([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
-  assert.deepEqual([...handled].sort(), [...flags].sort());
 });

@@ -26,7 +26,11 @@ describe('leaving the app and coming back', () => {
     assert.deepEqual([webView.paused, FakeWebView.timersPaused], [false, false]);
 
     activity.onPause();
-    assert.deepEqual([webView.paused, FakeWebView.timersPaused], [true, true], 'no audio or timers in the background');
+    assert.deepEqual(
+      [webView.paused, FakeWebView.timersPaused],
+      [true, true],
+      'nothing of the page runs on in the background',
+    );
     activity.onResume();
     assert.deepEqual([webView.paused, FakeWebView.timersPaused], [false, false]);
     assert.deepEqual(fake.lifecycle.slice(1), ['super.onResume', 'super.onPause', 'super.onResume']);

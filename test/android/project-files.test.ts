@@ -87,3 +87,21 @@ test("the web view's cookies and storage are neither backed up nor moved to a ne
     }
   }
 });
+
+test('the manifest handles every configuration change of API 37 in place', () => {
+  // The kinds of change are ActivityInfo's CONFIG_ flags; the manifest names them in camel case.
+  const declarations = read('node_modules/@nativescript/types-android/lib/android/android-platform-37.d.ts');
+  const activityInfo = declarations.slice(declarations.indexOf('export class ActivityInfo extends'));
+  const flags = [
+    ...activityInfo.slice(0, activityInfo.indexOf('public constructor')).matchAll(/public static CONFIG_(\w+):/g),
+  ]
+    .map(([, name]) => name!)
+    // Not a kind of change: it says the activity uses no resources at all, which is not so here.
+    .filter((name) => name !== 'RESOURCES_UNUSED')
+    .map((name) => name.toLowerCase().replace(/_(\w)/g, (_all, letter: string) => letter.toUpperCase()));
+  assert.ok(flags.includes('fontWeightAdjustment') && flags.includes('grammaticalGender'));
+
+  const manifest = read(`${resources}/main/AndroidManifest.xml`);
+  const handled = /android:configChanges="([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
+  assert.deepEqual([...handled].sort(), [...flags].sort());
+});
