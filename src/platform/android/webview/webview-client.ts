@@ -8,9 +8,14 @@ export interface WebViewClientOwner {
   receivedHttpAuthRequest(handler: android.webkit.HttpAuthHandler): void;
   receivedClientCertRequest(request: android.webkit.ClientCertRequest): void;
   renderProcessGone(detail: android.webkit.RenderProcessGoneDetail): boolean;
+  keepsPageFor(url: string, isForMainFrame: boolean): boolean;
+  formResubmission(dontResend: android.os.Message, resend: android.os.Message): void;
 }
 
-/** Forwards the web view's page events; no URL-loading override and no HTTP-error handler, on purpose. */
+/**
+ * Forwards the web view's page events. It lets the web view load every address it can show itself,
+ * and has no HTTP-error handler, on purpose.
+ */
 @NativeClass()
 export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
   constructor(private readonly owner: WebViewClientOwner) {
@@ -74,5 +79,25 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
 
   override onRenderProcessGone(_view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
     return this.owner.renderProcessGone(detail);
+  }
+
+  // One method answers both Java overloads; the older one passes the address alone, for the main frame.
+  override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest): boolean;
+  override shouldOverrideUrlLoading(view: android.webkit.WebView, url: string): boolean;
+  override shouldOverrideUrlLoading(
+    _view: android.webkit.WebView,
+    requestOrUrl: android.webkit.WebResourceRequest | string,
+  ): boolean {
+    return typeof requestOrUrl === 'string'
+      ? this.owner.keepsPageFor(requestOrUrl, true)
+      : this.owner.keepsPageFor(requestOrUrl.getUrl().toString(), requestOrUrl.isForMainFrame());
+  }
+
+  override onFormResubmission(
+    _view: android.webkit.WebView,
+    dontResend: android.os.Message,
+    resend: android.os.Message,
+  ): void {
+    this.owner.formResubmission(dontResend, resend);
   }
 }

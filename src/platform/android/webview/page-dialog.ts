@@ -1,0 +1,57 @@
+import { activityContext } from '../activity-context.ts';
+import { devicePixels } from '../device-pixels.ts';
+
+export interface PageDialogContent {
+  readonly message: string;
+  readonly confirmLabel: string;
+  /** Without one the dialog offers only `confirmLabel`; Back still cancels it. */
+  readonly cancelLabel?: string;
+  /** The first text of a field to type into, for a dialog that asks for text. */
+  readonly initialText?: string;
+}
+
+const kFieldMargin = 20;
+
+/**
+ * A dialog over the app for a question from the web page or about it. Back, a tap outside or the
+ * cancel button cancel it; `answered` is called exactly once, when it has gone, with the field's
+ * text (empty without a field) if it was confirmed, otherwise null.
+ */
+export function showPageDialog(
+  activity: androidx.appcompat.app.AppCompatActivity,
+  content: PageDialogContent,
+  answered: (text: string | null) => void,
+): void {
+  const context = activityContext(activity);
+  let confirmed = false;
+  const builder = new com.google.android.material.dialog.MaterialAlertDialogBuilder(context)
+    .setMessage(content.message)
+    .setPositiveButton(
+      content.confirmLabel,
+      new android.content.DialogInterface.OnClickListener({
+        onClick: () => {
+          confirmed = true;
+        },
+      }),
+    );
+  if (content.cancelLabel !== undefined) {
+    builder.setNegativeButton(content.cancelLabel, new android.content.DialogInterface.OnClickListener({ onClick: () => {} }));
+  }
+  let field: android.widget.EditText | null = null;
+  if (content.initialText !== undefined) {
+    field = new android.widget.EditText(context);
+    field.setText(content.initialText);
+    const frame = new android.widget.FrameLayout(context);
+    const margin = devicePixels(kFieldMargin, activity.getResources().getDisplayMetrics().density);
+    frame.setPadding(margin, 0, margin, 0);
+    frame.addView(field);
+    builder.setView(frame);
+  }
+  // However it closes, it closes once, and only then is the answer known.
+  builder.setOnDismissListener(
+    new android.content.DialogInterface.OnDismissListener({
+      onDismiss: () => answered(confirmed ? (field?.getText().toString() ?? '') : null),
+    }),
+  );
+  builder.show();
+}
