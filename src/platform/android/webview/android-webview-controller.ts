@@ -210,10 +210,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     return this.scriptDialogs.prompt(message, defaultValue, result);
   }
 
-  showFileChooser(
-    callback: FilePathCallback,
-    params: android.webkit.WebChromeClient.FileChooserParams,
-  ): boolean {
+  showFileChooser(callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean {
     return this.fileChooser.show(callback, params);
   }
 

@@ -10,10 +10,7 @@ export interface ChromeClientOwner {
   jsAlert(message: string, result: android.webkit.JsResult): boolean;
   jsConfirm(message: string, result: android.webkit.JsResult): boolean;
   jsPrompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean;
-  showFileChooser(
-    callback: FilePathCallback,
-    params: android.webkit.WebChromeClient.FileChooserParams,
-  ): boolean;
+  showFileChooser(callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
 }
 
 /** Forwards the page's permission, location, full-screen, new-window, dialog and file requests. */
@@ -64,7 +61,12 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     return this.owner.createWindow(resultMsg);
   }
 
-  override onJsAlert(_view: android.webkit.WebView, _url: string, message: string, result: android.webkit.JsResult): boolean {
+  override onJsAlert(
+    _view: android.webkit.WebView,
+    _url: string,
+    message: string,
+    result: android.webkit.JsResult,
+  ): boolean {
     return this.owner.jsAlert(message, result);
   }
 

@@ -19,18 +19,16 @@ export class FileChooser {
     if (multiple) intent.putExtra(android.content.Intent.EXTRA_ALLOW_MULTIPLE, true);
     // Registered per pick and let go once answered, so nothing stays tied to the activity's life.
     this.launches += 1;
-    const launcher = this.activity
-      .getActivityResultRegistry()
-      .register(
-        `corvalune.file-chooser.${this.launches}`,
-        new androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult(),
-        new androidx.activity.result.ActivityResultCallback<androidx.activity.result.ActivityResult>({
-          onActivityResult: (result) => {
-            launcher.unregister();
-            callback.onReceiveValue(chosenFiles(result.getResultCode(), result.getData()));
-          },
-        }),
-      );
+    const launcher = this.activity.getActivityResultRegistry().register(
+      `corvalune.file-chooser.${this.launches}`,
+      new androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult(),
+      new androidx.activity.result.ActivityResultCallback<androidx.activity.result.ActivityResult>({
+        onActivityResult: (result) => {
+          launcher.unregister();
+          callback.onReceiveValue(chosenFiles(result.getResultCode(), result.getData()));
+        },
+      }),
+    );
     try {
       launcher.launch(intent);
     } catch (error) {
@@ -43,10 +41,7 @@ export class FileChooser {
 }
 
 /** The picker's answer: several files come as clip data, one as the data address. */
-function chosenFiles(
-  resultCode: number,
-  data: android.content.Intent,
-): androidNative.Array<android.net.Uri> | null {
+function chosenFiles(resultCode: number, data: android.content.Intent): androidNative.Array<android.net.Uri> | null {
   // A picker that was backed out of may give no intent at all, whatever the declarations say.
   const clip = resultCode === android.app.Activity.RESULT_OK ? data?.getClipData() : null;
   if (clip === null || clip === undefined) {

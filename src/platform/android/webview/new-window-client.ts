@@ -10,8 +10,6 @@ export class NewWindowClient extends android.webkit.WebViewClient {
   }
 
   // One method answers both Java overloads; the older one passes the address alone.
-  override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest): boolean;
-  override shouldOverrideUrlLoading(view: android.webkit.WebView, url: string): boolean;
   override shouldOverrideUrlLoading(
     _view: android.webkit.WebView,
     requestOrUrl: android.webkit.WebResourceRequest | string,

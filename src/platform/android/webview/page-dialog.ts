@@ -35,7 +35,10 @@ export function showPageDialog(
       }),
     );
   if (content.cancelLabel !== undefined) {
-    builder.setNegativeButton(content.cancelLabel, new android.content.DialogInterface.OnClickListener({ onClick: () => {} }));
+    builder.setNegativeButton(
+      content.cancelLabel,
+      new android.content.DialogInterface.OnClickListener({ onClick: () => {} }),
+    );
   }
   let field: android.widget.EditText | null = null;
   if (content.initialText !== undefined) {

@@ -81,9 +81,7 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     return this.owner.renderProcessGone(detail);
   }
 
-  // One method answers both Java overloads; the older one passes the address alone, for the main frame.
-  override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest): boolean;
-  override shouldOverrideUrlLoading(view: android.webkit.WebView, url: string): boolean;
+  // One method answers both Java overloads; the older one passes the address alone.
   override shouldOverrideUrlLoading(
     _view: android.webkit.WebView,
     requestOrUrl: android.webkit.WebResourceRequest | string,
