@@ -5,6 +5,7 @@ import {
   FakeActivityResult,
   FakeIntent,
   FakeStartActivityForResult,
+  FakeUri,
   kResultCanceled,
   kResultOk,
 } from './activity-results.ts';
@@ -20,6 +21,7 @@ export const pageRequestNamespaces = {
       DialogInterface: FakeDialogInterface,
       Intent: FakeIntent,
     },
+    net: { Uri: FakeUri },
     os: { Handler: FakeHandler, Looper: FakeLooper },
     widget: { EditText: FakeEditText },
   },

@@ -1,0 +1,93 @@
+import { asAndroid, viewsUnder, only } from './fakes/app.ts';
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { FakeEditText, type FakeAlertDialog } from './fakes/dialogs.ts';
+import { engine } from './fakes/engine.ts';
+import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
+import { recorder } from './fakes/recorder.ts';
+import { FakeView } from './fakes/views.ts';
+
+const labels = (dialog: FakeAlertDialog) =>
+  [dialog.buttons.negative?.label, dialog.buttons.positive?.label].filter((label) => label !== undefined);
+
+const fieldOf = (dialog: FakeAlertDialog): FakeEditText =>
+  only(
+    viewsUnder(dialog.view ?? new FakeView({})).filter((view) => view instanceof FakeEditText),
+    'text field',
+  );
+
+describe("the page's script dialogs are the app's own, and the page waits for their answer", () => {
+  const cases = [
+    { kind: 'alert', buttons: ['OK'], by: 'OK', answer: ['confirm'] },
+    { kind: 'alert', buttons: ['OK'], by: 'Back', answer: ['cancel'] },
+    { kind: 'confirm', buttons: ['Cancel', 'OK'], by: 'OK', answer: ['confirm'] },
+    { kind: 'confirm', buttons: ['Cancel', 'OK'], by: 'Cancel', answer: ['cancel'] },
+    { kind: 'confirm', buttons: ['Cancel', 'OK'], by: 'Back', answer: ['cancel'] },
+    { kind: 'prompt', buttons: ['Cancel', 'OK'], by: 'OK', answer: ['confirm', 'Ada Lovelace'] },
+    { kind: 'prompt', buttons: ['Cancel', 'OK'], by: 'Cancel', answer: ['cancel'] },
+    { kind: 'prompt', buttons: ['Cancel', 'OK'], by: 'Back', answer: ['cancel'] },
+  ] as const;
+
+  for (const { kind, buttons, by, answer } of cases) {
+    test(`${kind}, answered by ${by}`, async () => {
+      const app = appOnStartPage();
+      const result = engine.scriptDialog(app.webView(), kind, 'Leave this list?', 'Ada');
+      assert.ok(result !== null, "the web view's own dialog was shown instead");
+      const dialog = only(dialogsOf(app), 'dialog');
+      assert.equal(dialog.message, 'Leave this list?');
+      assert.deepEqual(labels(dialog), buttons);
+      if (kind === 'prompt') {
+        const field = fieldOf(dialog);
+        assert.equal(field.text, 'Ada');
+        field.text = 'Ada Lovelace';
+      }
+      assert.equal(result.suspended, true, 'the page waits while the dialog shows');
+
+      if (by === 'Back') await pressBack(app);
+      else tapInDialog(app, by);
+      assert.deepEqual(dialogsOf(app), []);
+      assert.deepEqual(result.answers, [answer]);
+    });
+  }
+});
+
+describe('Back with a script dialog up closes only the dialog; the next Back follows the usual rule', () => {
+  test('with a page to go back to', async () => {
+    const app = appOnStartPage();
+    engine.follow(app.webView(), 'https://corvalune.test/list');
+    engine.scriptDialog(app.webView(), 'alert', 'Saved.');
+    await pressBack(app);
+    assert.ok(!app.webView().log.some(([method]) => method === 'goBack'));
+    await pressBack(app);
+    assert.deepEqual(app.webView().log.at(-1), ['goBack']);
+  });
+
+  test('on the first page, and with a page that alerts again at once', async () => {
+    const app = appOnStartPage();
+    engine.scriptDialog(app.webView(), 'alert', 'Hello.');
+    await pressBack(app);
+    engine.scriptDialog(app.webView(), 'alert', 'Hello again.');
+    await pressBack(app);
+    assert.deepEqual(app.activity.tasksMovedBack, [], 'each Back closed a dialog');
+    await pressBack(app);
+    assert.deepEqual(app.activity.tasksMovedBack, [true]);
+  });
+
+  test('over a full-screen element: first the dialog, then full screen, telling the page, then the page', async () => {
+    const app = appOnStartPage();
+    engine.follow(app.webView(), 'https://corvalune.test/film');
+    const chrome = asAndroid<android.webkit.WebChromeClient>(app.webView().chromeClient!);
+    const fullScreen = recorder<android.webkit.WebChromeClient.CustomViewCallback>();
+    chrome.onShowCustomView(asAndroid(new FakeView(app.activity)), fullScreen.object);
+    const result = engine.scriptDialog(app.webView(), 'confirm', 'Skip the intro?');
+
+    await pressBack(app);
+    assert.deepEqual(result?.answers, [['cancel']]);
+    assert.deepEqual(fullScreen.calls, [], 'still full screen');
+    await pressBack(app);
+    assert.deepEqual(fullScreen.calls, [['onCustomViewHidden']]);
+    assert.ok(!app.webView().log.some(([method]) => method === 'goBack'));
+    await pressBack(app);
+    assert.deepEqual(app.webView().log.at(-1), ['goBack']);
+  });
+});
