@@ -16,16 +16,31 @@ const kInvoice = new FakeUri('content://com.android.providers.downloads.document
 const kReceipt = new FakeUri('content://com.android.providers.media.documents/document/image%3A7');
 
 describe("a file input opens the platform's document picker and the page gets its answer once", () => {
-  const cases = [
-    { what: 'one document chosen', finish: [kResultOk, picked(kInvoice)], gets: [kInvoice] },
-    { what: 'the picker backed out of', finish: [kResultCanceled, null], gets: null },
+  const cases: readonly {
+    readonly what: string;
+    readonly mode: number;
+    readonly finish: readonly [resultCode: number, data: FakeIntent | null];
+    readonly gets: readonly FakeUri[] | null;
+  }[] = [
+    {
+      what: 'one document chosen',
+      mode: FakeFileChooserParams.MODE_OPEN,
+      finish: [kResultOk, picked(kInvoice)],
+      gets: [kInvoice],
+    },
+    {
+      what: 'the picker backed out of',
+      mode: FakeFileChooserParams.MODE_OPEN,
+      finish: [kResultCanceled, null],
+      gets: null,
+    },
     {
       what: 'two documents chosen for a multiple input',
       mode: FakeFileChooserParams.MODE_OPEN_MULTIPLE,
       finish: [kResultOk, picked(kInvoice, kReceipt)],
       gets: [kInvoice, kReceipt],
     },
-  ] as const;
+  ];
 
   for (const { what, mode, finish, gets } of cases) {
     test(what, () => {
@@ -37,7 +52,10 @@ describe("a file input opens the platform's document picker and the page gets it
       assert.equal(intent.action, FakeIntent.ACTION_GET_CONTENT);
       assert.deepEqual(intent.categories, [FakeIntent.CATEGORY_OPENABLE]);
       assert.equal(intent.type, 'application/pdf');
-      assert.equal(intent.extras.get(FakeIntent.EXTRA_ALLOW_MULTIPLE), mode === undefined ? undefined : true);
+      assert.equal(
+        intent.extras.get(FakeIntent.EXTRA_ALLOW_MULTIPLE),
+        mode === FakeFileChooserParams.MODE_OPEN_MULTIPLE ? true : undefined,
+      );
       assert.equal(callback.received, false, 'the page waits for the picker');
 
       registry.finish(...finish);

@@ -1,10 +1,9 @@
-import { asAndroid, viewsUnder, only } from './fakes/app.ts';
+import { viewsUnder, only } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { FakeEditText, type FakeAlertDialog } from './fakes/dialogs.ts';
 import { engine } from './fakes/engine.ts';
 import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
-import { recorder } from './fakes/recorder.ts';
 import { FakeView } from './fakes/views.ts';
 
 const labels = (dialog: FakeAlertDialog) =>
@@ -76,16 +75,16 @@ describe('Back with a script dialog up closes only the dialog; the next Back fol
   test('over a full-screen element: first the dialog, then full screen, telling the page, then the page', async () => {
     const app = appOnStartPage();
     engine.follow(app.webView(), 'https://corvalune.test/film');
-    const chrome = asAndroid<android.webkit.WebChromeClient>(app.webView().chromeClient!);
-    const fullScreen = recorder<android.webkit.WebChromeClient.CustomViewCallback>();
-    chrome.onShowCustomView(asAndroid(new FakeView(app.activity)), fullScreen.object);
+    const element = engine.enterFullScreen(app.webView());
     const result = engine.scriptDialog(app.webView(), 'confirm', 'Skip the intro?');
 
     await pressBack(app);
     assert.deepEqual(result?.answers, [['cancel']]);
-    assert.deepEqual(fullScreen.calls, [], 'still full screen');
+    assert.equal(element.inFullScreen, true);
     await pressBack(app);
-    assert.deepEqual(fullScreen.calls, [['onCustomViewHidden']]);
+    assert.deepEqual(element, { view: element.view, inFullScreen: false, changes: 1 }, 'the page heard it left');
+    assert.ok(!app.onScreen().includes(element.view));
+    assert.ok(app.onScreen().includes(app.webView()));
     assert.ok(!app.webView().log.some(([method]) => method === 'goBack'));
     await pressBack(app);
     assert.deepEqual(app.webView().log.at(-1), ['goBack']);

@@ -5,6 +5,7 @@
 import { asAndroid } from './app.ts';
 import { mainQueue, FakeMessage } from './os.ts';
 import { recorder } from './recorder.ts';
+import { FakeView } from './views.ts';
 import { FakeFileChooserParams, FakeFilePathCallback, FakeJsResult } from './webkit-requests.ts';
 import {
   FakeWebChromeClient,
@@ -56,6 +57,14 @@ function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad): void 
   }
   webView.url = url;
   client.onPageFinished(view, url);
+}
+
+/** The page's side of a full-screen element. */
+export interface FullScreenElement {
+  readonly view: FakeView;
+  inFullScreen: boolean;
+  /** The `fullscreenchange` events the page got. */
+  changes: number;
 }
 
 const choosersOpen = new WeakMap<FakeWebView, FakeFilePathCallback>();
@@ -121,6 +130,26 @@ export const engine = {
       navigate(child, { url, kind: 'load', post: false });
     });
     return child;
+  },
+
+  /**
+   * An element of the page goes full screen. When the app says it dismissed the element, the page
+   * leaves full screen (and hears of it), and the engine then tells the app it has, as after the
+   * page's own exit.
+   */
+  enterFullScreen(webView: FakeWebView): FullScreenElement {
+    const chrome = chromeOf(webView);
+    const element: FullScreenElement = { view: new FakeView(webView.context), inFullScreen: true, changes: 0 };
+    const callback = {
+      onCustomViewHidden: () => {
+        if (!element.inFullScreen) return;
+        element.inFullScreen = false;
+        element.changes += 1;
+        mainQueue.posted.push(() => chrome.onHideCustomView());
+      },
+    };
+    chrome.onShowCustomView(asAndroid(element.view), asAndroid(callback));
+    return element;
   },
 
   /** The page calls alert, confirm or prompt; returns what the page waits on, or null when the engine showed its own dialog. */
