@@ -24,6 +24,7 @@ exec gjs -m "$here/corvalune.js"
 `;
 }
 
+/** @param {string} fontDir */
 function fontsConf(fontDir) {
   return `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
@@ -34,6 +35,7 @@ function fontsConf(fontDir) {
 `;
 }
 
+/** @param {string} launcher */
 function desktopEntry(launcher) {
   return `[Desktop Entry]
 Type=Application
@@ -48,6 +50,8 @@ StartupWMClass=${kLinuxAppId}
 /**
  * Bundles the Linux app with `startUrl` written in as a constant, next to its launcher,
  * icon font and desktop entry. Returns the launcher's path.
+ * @param {{ startUrl: string | undefined, development?: boolean, outDir?: string }} options
+ * @returns {Promise<string>}
  */
 export async function buildLinux({ startUrl, development = false, outDir = kLinuxBuildDir }) {
   const checked = checkStartUrl(startUrl, { development });
