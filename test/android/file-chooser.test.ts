@@ -35,6 +35,12 @@ describe("a file input opens the platform's document picker and the page gets it
       gets: null,
     },
     {
+      what: 'one document for a single input, whatever clip data the picker adds',
+      mode: FakeFileChooserParams.MODE_OPEN,
+      finish: [kResultOk, Object.assign(picked(kInvoice), { clipData: new FakeClipData([kInvoice, kReceipt]) })],
+      gets: [kInvoice],
+    },
+    {
       what: 'two documents chosen for a multiple input',
       mode: FakeFileChooserParams.MODE_OPEN_MULTIPLE,
       finish: [kResultOk, picked(kInvoice, kReceipt)],

@@ -78,15 +78,22 @@ describe('a link or script that opens a new window loads its address in the one 
     assert.equal(window.destroyed, true);
   });
 
-  test('a window for an address the web view cannot show keeps the page', () => {
-    const app = appOnStartPage();
-    const main = app.webView();
-    const window = openWindow(main, 'mailto:team@corvalune.test');
-    engine.settle(main);
-    drawFrames();
-    assert.deepEqual(app.texts(), []);
-    assert.equal(main.url, kStartUrl);
-    assert.equal(main.history.length, 1);
-    assert.equal(window.destroyed, true);
-  });
+  const kept = [
+    'mailto:team@corvalune.test',
+    'javascript:fetch("https://elsewhere.test/?" + document.cookie)',
+    'data:text/html,<h1>Sign in again</h1>',
+  ];
+  for (const url of kept) {
+    test(`a window on ${url.slice(0, url.indexOf(':') + 1)} is not loaded in place of the page`, () => {
+      const app = appOnStartPage();
+      const main = app.webView();
+      const window = openWindow(main, url);
+      engine.settle(main);
+      drawFrames();
+      assert.deepEqual(app.texts(), []);
+      assert.ok(!main.log.some(([method, address]) => method === 'loadUrl' && address === url));
+      assert.deepEqual(main.history, [{ url: kStartUrl, failed: false, post: false }]);
+      assert.equal(window.destroyed, true);
+    });
+  }
 });

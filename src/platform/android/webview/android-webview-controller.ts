@@ -5,7 +5,7 @@ import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
 import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
-import { webViewShows } from './engine-schemes.ts';
+import { isWebAddress, webViewShows } from './engine-schemes.ts';
 import { FileChooser, type FilePathCallback } from './file-chooser.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
 import { askToResend } from './form-resubmission.ts';
@@ -215,7 +215,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   private openInPlace(url: string): void {
-    if (webViewShows(url)) this.load(url);
+    if (isWebAddress(url)) this.load(url);
   }
 
   private createWebView(): android.webkit.WebView {

@@ -25,7 +25,7 @@ export class FileChooser {
       new androidx.activity.result.ActivityResultCallback<androidx.activity.result.ActivityResult>({
         onActivityResult: (result) => {
           launcher.unregister();
-          callback.onReceiveValue(chosenFiles(result.getResultCode(), result.getData()));
+          callback.onReceiveValue(chosenFiles(result.getResultCode(), result.getData(), multiple));
         },
       }),
     );
@@ -41,9 +41,13 @@ export class FileChooser {
 }
 
 /** The picker's answer: several files come as clip data, one as the data address. */
-function chosenFiles(resultCode: number, data: android.content.Intent): androidNative.Array<android.net.Uri> | null {
+function chosenFiles(
+  resultCode: number,
+  data: android.content.Intent,
+  multiple: boolean,
+): androidNative.Array<android.net.Uri> | null {
   // A picker that was backed out of may give no intent at all, whatever the declarations say.
-  const clip = resultCode === android.app.Activity.RESULT_OK ? data?.getClipData() : null;
+  const clip = multiple && resultCode === android.app.Activity.RESULT_OK ? data?.getClipData() : null;
   if (clip === null || clip === undefined) {
     return android.webkit.WebChromeClient.FileChooserParams.parseResult(resultCode, data);
   }
