@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { FakeEditText, type FakeAlertDialog } from './fakes/dialogs.ts';
 import { engine } from './fakes/engine.ts';
+import { FakeSystemClock, mainQueue } from './fakes/os.ts';
 import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
 import { FakeView } from './fakes/views.ts';
 
@@ -61,16 +62,59 @@ describe('Back with a script dialog up closes only the dialog; the next Back fol
     assert.deepEqual(app.webView().log.at(-1), ['goBack']);
   });
 
-  test('on the first page, and with a page that alerts again at once', async () => {
+  test('a tap beside the dialog leaves it up', () => {
     const app = appOnStartPage();
-    engine.scriptDialog(app.webView(), 'alert', 'Hello.');
-    await pressBack(app);
-    engine.scriptDialog(app.webView(), 'alert', 'Hello again.');
-    await pressBack(app);
-    assert.deepEqual(app.activity.tasksMovedBack, [], 'each Back closed a dialog');
-    await pressBack(app);
-    assert.deepEqual(app.activity.tasksMovedBack, [true]);
+    const result = engine.scriptDialog(app.webView(), 'confirm', 'Delete the draft?');
+    only(dialogsOf(app), 'dialog').tapOutside();
+    mainQueue.run();
+    assert.equal(dialogsOf(app).length, 1);
+    assert.equal(result?.suspended, true);
   });
+
+  const loops = [
+    { page: 'with a page before it', history: true, left: [], wentBack: true },
+    { page: 'on the first page', history: false, left: [true], wentBack: false },
+  ];
+  for (const { page, history, left, wentBack } of loops) {
+    test(`a page that alerts again as soon as Back closed its alert lets the second Back through, ${page}`, async () => {
+      const app = appOnStartPage();
+      if (history) engine.follow(app.webView(), 'https://corvalune.test/trap');
+      const first = engine.scriptDialog(app.webView(), 'alert', 'Stay!');
+      await pressBack(app);
+      assert.deepEqual(app.activity.tasksMovedBack, []);
+      assert.ok(!app.webView().log.some(([method]) => method === 'goBack'));
+
+      FakeSystemClock.now += 20;
+      const second = engine.scriptDialog(app.webView(), 'alert', 'Stay!');
+      await pressBack(app);
+      assert.deepEqual([first?.answers, second?.answers], [[['cancel']], [['cancel']]]);
+      assert.deepEqual(dialogsOf(app), []);
+      assert.deepEqual(app.activity.tasksMovedBack, left);
+      assert.equal(
+        app.webView().log.some(([method]) => method === 'goBack'),
+        wentBack,
+      );
+    });
+  }
+
+  const notLoops = [
+    { what: 'a dialog that comes a while later', closeFirst: 'Back', wait: 5_000 },
+    { what: 'a dialog after one answered with a button', closeFirst: 'OK', wait: 20 },
+  ] as const;
+  for (const { what, closeFirst, wait } of notLoops) {
+    test(`${what} is only closed by Back`, async () => {
+      const app = appOnStartPage();
+      engine.follow(app.webView(), 'https://corvalune.test/list');
+      engine.scriptDialog(app.webView(), 'alert', 'Saved.');
+      if (closeFirst === 'Back') await pressBack(app);
+      else tapInDialog(app, closeFirst);
+      FakeSystemClock.now += wait;
+      engine.scriptDialog(app.webView(), 'alert', 'Saved again.');
+      await pressBack(app);
+      assert.deepEqual(dialogsOf(app), []);
+      assert.ok(!app.webView().log.some(([method]) => method === 'goBack'));
+    });
+  }
 
   test('over a full-screen element: first the dialog, then full screen, telling the page, then the page', async () => {
     const app = appOnStartPage();

@@ -13,12 +13,16 @@ interface DismissListener {
   onDismiss(dialog: FakeAlertDialog): void;
 }
 
+interface CancelListener {
+  onCancel(dialog: FakeAlertDialog): void;
+}
+
 export const FakeDialogInterface = {
   BUTTON_POSITIVE: -1,
   BUTTON_NEGATIVE: -2,
   OnClickListener: javaInterfaceOf<ClickListener>(),
   OnDismissListener: javaInterfaceOf<DismissListener>(),
-  OnCancelListener: javaInterfaceOf<{ onCancel(dialog: FakeAlertDialog): void }>(),
+  OnCancelListener: javaInterfaceOf<CancelListener>(),
 };
 
 interface Button {
@@ -32,14 +36,20 @@ export const shownDialogs: FakeAlertDialog[] = [];
 export class FakeAlertDialog {
   showing = false;
   cancelable = true;
+  /** Android's default for a Material dialog. */
+  canceledOnTouchOutside = true;
 
   constructor(
     readonly context: object,
     readonly message: string | null,
     readonly buttons: { readonly positive: Button | null; readonly negative: Button | null },
     readonly view: FakeView | null,
-    private readonly dismissListener: DismissListener | null,
+    private readonly listeners: { readonly dismiss: DismissListener | null; readonly cancel: CancelListener | null },
   ) {}
+
+  setCanceledOnTouchOutside(cancel: boolean): void {
+    this.canceledOnTouchOutside = cancel;
+  }
 
   show(): void {
     this.showing = true;
@@ -61,7 +71,14 @@ export class FakeAlertDialog {
     if (this.cancelable) this.cancel();
   }
 
+  /** A tap beside the dialog. */
+  tapOutside(): void {
+    if (this.cancelable && this.canceledOnTouchOutside) this.cancel();
+  }
+
   cancel(): void {
+    const listener = this.listeners.cancel;
+    if (this.showing && listener !== null) mainQueue.posted.push(() => listener.onCancel(this));
     this.dismiss();
   }
 
@@ -69,7 +86,7 @@ export class FakeAlertDialog {
     if (!this.showing) return;
     this.showing = false;
     shownDialogs.splice(shownDialogs.indexOf(this), 1);
-    const listener = this.dismissListener;
+    const listener = this.listeners.dismiss;
     if (listener !== null) mainQueue.posted.push(() => listener.onDismiss(this));
   }
 }
@@ -81,6 +98,7 @@ export class FakeMaterialAlertDialogBuilder {
   private negative: Button | null = null;
   private view: FakeView | null = null;
   private dismissListener: DismissListener | null = null;
+  private cancelListener: CancelListener | null = null;
   private cancelable = true;
 
   constructor(readonly context: object) {}
@@ -110,20 +128,30 @@ export class FakeMaterialAlertDialogBuilder {
     return this;
   }
 
+  setOnCancelListener(listener: CancelListener): this {
+    this.cancelListener = listener;
+    return this;
+  }
+
   setCancelable(cancelable: boolean): this {
     this.cancelable = cancelable;
     return this;
   }
 
-  show(): FakeAlertDialog {
+  create(): FakeAlertDialog {
     const dialog = new FakeAlertDialog(
       this.context,
       this.message,
       { positive: this.positive, negative: this.negative },
       this.view,
-      this.dismissListener,
+      { dismiss: this.dismissListener, cancel: this.cancelListener },
     );
     dialog.cancelable = this.cancelable;
+    return dialog;
+  }
+
+  show(): FakeAlertDialog {
+    const dialog = this.create();
     dialog.show();
     return dialog;
   }

@@ -16,6 +16,14 @@ export const mainQueue = {
   },
 };
 
+/** The uptime clock; tests move it on. */
+export const FakeSystemClock = {
+  now: 0,
+  uptimeMillis(): number {
+    return FakeSystemClock.now;
+  },
+};
+
 const kMainLooper = { name: 'main' };
 
 export const FakeLooper = { getMainLooper: (): object => kMainLooper };

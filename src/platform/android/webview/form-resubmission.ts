@@ -5,7 +5,7 @@ const kQuestion =
 
 /**
  * A reload of a page that a form was sent for sends the form again only when the person says so;
- * Back, a tap outside and "Don't send" keep it unsent, as the web view itself would.
+ * Back and "Don't send" keep it unsent, as the web view itself would.
  */
 export function askToResend(
   activity: androidx.appcompat.app.AppCompatActivity,
@@ -13,8 +13,8 @@ export function askToResend(
   resend: android.os.Message,
   keptUnsent: () => void,
 ): void {
-  showPageDialog(activity, { message: kQuestion, confirmLabel: 'Send again', cancelLabel: "Don't send" }, (text) => {
-    if (text !== null) {
+  showPageDialog(activity, { message: kQuestion, confirmLabel: 'Send again', cancelLabel: "Don't send" }, (answer) => {
+    if (answer.kind === 'confirmed') {
       resend.sendToTarget();
     } else {
       dontResend.sendToTarget();

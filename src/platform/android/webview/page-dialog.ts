@@ -12,32 +12,38 @@ export interface PageDialogContent {
 
 const kFieldMargin = 20;
 
+/** How a dialog closed: by its confirm button, by its cancel button, or cancelled by Back. */
+export type PageDialogAnswer =
+  | { readonly kind: 'confirmed'; readonly text: string }
+  | { readonly kind: 'declined' }
+  | { readonly kind: 'cancelled' };
+
 /**
- * A dialog over the app for a question from the web page or about it. Back, a tap outside or the
- * cancel button cancel it; `answered` is called exactly once, when it has gone, with the field's
- * text (empty without a field) if it was confirmed, otherwise null.
+ * A dialog over the app for a question from the web page or about it. A tap outside leaves it up;
+ * Back cancels it. `answered` is called exactly once, when it has gone, with the field's text
+ * (empty without a field) if it was confirmed.
  */
 export function showPageDialog(
   activity: androidx.appcompat.app.AppCompatActivity,
   content: PageDialogContent,
-  answered: (text: string | null) => void,
+  answered: (answer: PageDialogAnswer) => void,
 ): void {
   const context = activityContext(activity);
-  let confirmed = false;
+  let closedBy: 'confirmed' | 'declined' | 'cancelled' = 'declined';
+  const closingBy = (kind: typeof closedBy) => () => {
+    closedBy = kind;
+  };
   const builder = new com.google.android.material.dialog.MaterialAlertDialogBuilder(context)
     .setMessage(content.message)
     .setPositiveButton(
       content.confirmLabel,
-      new android.content.DialogInterface.OnClickListener({
-        onClick: () => {
-          confirmed = true;
-        },
-      }),
-    );
+      new android.content.DialogInterface.OnClickListener({ onClick: closingBy('confirmed') }),
+    )
+    .setOnCancelListener(new android.content.DialogInterface.OnCancelListener({ onCancel: closingBy('cancelled') }));
   if (content.cancelLabel !== undefined) {
     builder.setNegativeButton(
       content.cancelLabel,
-      new android.content.DialogInterface.OnClickListener({ onClick: () => {} }),
+      new android.content.DialogInterface.OnClickListener({ onClick: closingBy('declined') }),
     );
   }
   let field: android.widget.EditText | null = null;
@@ -53,8 +59,14 @@ export function showPageDialog(
   // However it closes, it closes once, and only then is the answer known.
   builder.setOnDismissListener(
     new android.content.DialogInterface.OnDismissListener({
-      onDismiss: () => answered(confirmed ? (field?.getText().toString() ?? '') : null),
+      onDismiss: () =>
+        answered(
+          closedBy === 'confirmed' ? { kind: closedBy, text: field?.getText().toString() ?? '' } : { kind: closedBy },
+        ),
     }),
   );
-  builder.show();
+  const dialog = builder.create();
+  // A stray tap beside a question the page waits on should not answer it.
+  dialog.setCanceledOnTouchOutside(false);
+  dialog.show();
 }
