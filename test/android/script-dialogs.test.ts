@@ -39,6 +39,7 @@ describe("the page's script dialogs are the app's own, and the page waits for th
       if (kind === 'prompt') {
         const field = fieldOf(dialog);
         assert.equal(field.text, 'Ada');
+        assert.equal(field.singleLine, true);
         field.text = 'Ada Lovelace';
       }
       assert.equal(result.suspended, true, 'the page waits while the dialog shows');

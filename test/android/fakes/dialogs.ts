@@ -158,6 +158,12 @@ export class FakeMaterialAlertDialogBuilder {
 }
 
 export class FakeEditText extends FakeTextView {
+  singleLine = false;
+
+  setSingleLine(singleLine: boolean): void {
+    this.singleLine = singleLine;
+  }
+
   getText(): { toString(): string } {
     return { toString: () => this.text };
   }

@@ -50,6 +50,8 @@ export function showPageDialog(
   if (content.initialText !== undefined) {
     field = new android.widget.EditText(context);
     field.setText(content.initialText);
+    // A prompt's answer is one line, as in a browser.
+    field.setSingleLine(true);
     const frame = new android.widget.FrameLayout(context);
     const margin = devicePixels(kFieldMargin, activity.getResources().getDisplayMetrics().density);
     frame.setPadding(margin, 0, margin, 0);
