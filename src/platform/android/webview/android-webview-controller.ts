@@ -177,9 +177,9 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.fullScreen.hide();
   }
 
-  keepsPageFor(url: string, isForMainFrame: boolean): boolean {
-    // The web view would replace the page by an error page; it stays as it was instead.
-    return isForMainFrame && !webViewShows(url);
+  navigationAsked(request: android.webkit.WebResourceRequest): boolean {
+    // The web view would put an error page where the page was; it stays as it was instead.
+    return request.isForMainFrame() && !webViewShows(request.getUrl().toString());
   }
 
   formResubmission(dontResend: android.os.Message, resend: android.os.Message): void {

@@ -2,13 +2,13 @@
 export interface WebViewClientOwner {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
+  navigationAsked(request: android.webkit.WebResourceRequest): boolean;
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void;
   receivedLegacyError(errorCode: number, description: string, failingUrl: string): void;
   receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void;
   receivedHttpAuthRequest(handler: android.webkit.HttpAuthHandler): void;
   receivedClientCertRequest(request: android.webkit.ClientCertRequest): void;
   renderProcessGone(detail: android.webkit.RenderProcessGoneDetail): boolean;
-  keepsPageFor(url: string, isForMainFrame: boolean): boolean;
   formResubmission(dontResend: android.os.Message, resend: android.os.Message): void;
 }
 
@@ -29,6 +29,14 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
 
   override onPageFinished(_view: android.webkit.WebView, url: string): void {
     this.owner.pageFinished(url);
+  }
+
+  // The older overload, with the address only, is not called since API 24, below our minimum.
+  override shouldOverrideUrlLoading(
+    _view: android.webkit.WebView,
+    request: android.webkit.WebResourceRequest | string,
+  ): boolean {
+    return typeof request === 'string' ? false : this.owner.navigationAsked(request);
   }
 
   // One method answers both Java overloads; the older one reports main-frame failures only.
@@ -79,16 +87,6 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
 
   override onRenderProcessGone(_view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
     return this.owner.renderProcessGone(detail);
-  }
-
-  // One method answers both Java overloads; the older one passes the address alone.
-  override shouldOverrideUrlLoading(
-    _view: android.webkit.WebView,
-    requestOrUrl: android.webkit.WebResourceRequest | string,
-  ): boolean {
-    return typeof requestOrUrl === 'string'
-      ? this.owner.keepsPageFor(requestOrUrl, true)
-      : this.owner.keepsPageFor(requestOrUrl.getUrl().toString(), requestOrUrl.isForMainFrame());
   }
 
   override onFormResubmission(
