@@ -76,9 +76,22 @@ export class AppUnderTest {
    * @returns {Promise<AppUnderTest>}
    */
   static async start(startUrl, screen = kTestScreen) {
+    return AppUnderTest.launch(
+      (scratch) => buildLinux({ startUrl, development: true, outDir: path.join(scratch, 'app') }),
+      screen,
+    );
+  }
+
+  /**
+   * Starts, on a new display, the launcher that `install` puts into the run's scratch
+   * folder and returns the path of.
+   * @param {(scratch: string) => Promise<string>} install
+   * @returns {Promise<AppUnderTest>}
+   */
+  static async launch(install, screen = kTestScreen) {
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
-      const launcher = await buildLinux({ startUrl, development: true, outDir: path.join(scratch, 'app') });
+      const launcher = await install(scratch);
       // WebKit's web process needs a runtime folder of its own, private to the user.
       const runtime = path.join(scratch, 'runtime');
       const home = path.join(scratch, 'home');
