@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { FakeClipData, FakeIntent, FakeUri, kResultCanceled, kResultOk } from './fakes/activity-results.ts';
+import { shownToasts } from './fakes/dialogs.ts';
 import { engine } from './fakes/engine.ts';
 import { appOnStartPage } from './fakes/person.ts';
 import { FakeFileChooserParams } from './fakes/webkit-requests.ts';
@@ -72,12 +73,16 @@ describe("a file input opens the platform's document picker and the page gets it
     });
   }
 
-  test('with no app to pick documents, the page hears nothing was chosen and can ask again', () => {
+  test('with no app to pick documents, the person is told, the page hears nothing was chosen and can ask again', () => {
     const app = appOnStartPage();
     app.activity.resultRegistry.pickerInstalled = false;
     const callback = engine.fileInput(app.webView());
     assert.equal(callback?.value, null);
     assert.equal(callback?.received, true);
+    assert.deepEqual(
+      shownToasts.filter((toast) => toast.context === app.activity).map((toast) => toast.text),
+      ['This phone has no app to choose files with.'],
+    );
     assert.deepEqual([...app.activity.resultRegistry.registered.keys()], []);
 
     app.activity.resultRegistry.pickerInstalled = true;

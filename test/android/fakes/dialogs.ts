@@ -176,3 +176,14 @@ export function systemBack(activity: FakeAppCompatActivity): void {
   else top.onBackPressed();
   mainQueue.run();
 }
+
+/** Short messages shown at the bottom of the screen, oldest first. */
+export const shownToasts: { readonly context: object; readonly text: string }[] = [];
+
+export const FakeToast = {
+  LENGTH_SHORT: 0,
+  LENGTH_LONG: 1,
+  makeText(context: object, text: string, _duration: number) {
+    return { show: () => shownToasts.push({ context, text }) };
+  },
+};

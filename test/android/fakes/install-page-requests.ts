@@ -9,7 +9,7 @@ import {
   kResultCanceled,
   kResultOk,
 } from './activity-results.ts';
-import { FakeDialogInterface, FakeEditText, FakeMaterialAlertDialogBuilder } from './dialogs.ts';
+import { FakeDialogInterface, FakeEditText, FakeMaterialAlertDialogBuilder, FakeToast } from './dialogs.ts';
 import { FakeHandler, FakeLooper, FakeRunnable, FakeSystemClock } from './os.ts';
 import { javaInterfaceOf } from './views.ts';
 
@@ -23,7 +23,7 @@ export const pageRequestNamespaces = {
     },
     net: { Uri: FakeUri },
     os: { Handler: FakeHandler, Looper: FakeLooper, SystemClock: FakeSystemClock },
-    widget: { EditText: FakeEditText },
+    widget: { EditText: FakeEditText, Toast: FakeToast },
   },
   androidx: {
     activity: {

@@ -1,12 +1,15 @@
+import { activityContext } from '../activity-context.ts';
 import { nativeExceptionOf } from '../native-exception.ts';
+
+const kNoPicker = 'This phone has no app to choose files with.';
 
 // The platform takes null for "nothing chosen"; the declarations leave that out.
 export type FilePathCallback = android.webkit.ValueCallback<androidNative.Array<android.net.Uri> | null>;
 
 /**
  * A file input of the page opens the platform's document picker; the page gets the chosen files,
- * or null when the person backs out or no picker is there, exactly once either way (until it has
- * its answer the web view opens no other chooser).
+ * or null when the person backs out or no picker is there (which the person is told), exactly once
+ * either way: until it has its answer the web view opens no other chooser.
  */
 export class FileChooser {
   private launches = 0;
@@ -35,6 +38,7 @@ export class FileChooser {
       launcher.unregister();
       if (!(nativeExceptionOf(error) instanceof android.content.ActivityNotFoundException)) throw error;
       callback.onReceiveValue(null);
+      android.widget.Toast.makeText(activityContext(this.activity), kNoPicker, android.widget.Toast.LENGTH_LONG).show();
     }
     return true;
   }
