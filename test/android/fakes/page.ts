@@ -31,7 +31,7 @@ export const page = {
     { url, isForMainFrame }: { readonly url: string; readonly isForMainFrame: boolean },
   ): void {
     const error = recorder({ getErrorCode: -2, getDescription: 'net::ERR_INTERNET_DISCONNECTED' }).object;
-    if (isForMainFrame) webView.commit(url);
+    if (isForMainFrame) webView.commit(url, { failed: true });
     client(webView).onReceivedError(
       asAndroid(webView),
       request(url, { isForMainFrame }),
@@ -52,13 +52,12 @@ export const page = {
    */
   navigationAsked(webView: FakeWebView, url: string, options: { readonly isRedirect?: boolean } = {}): boolean {
     const takenOver = client(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, options));
-    if (!takenOver) webView.navigatingTo = url;
+    if (!takenOver) webView.pending = { url, kind: 'link', post: false };
     return takenOver;
   },
   /** The page changed its address in place (history.pushState): no page load, only a history entry. */
   pushState(webView: FakeWebView, url: string): void {
-    webView.url = url;
-    webView.committedUrl = url;
+    webView.commit(url);
     client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
   rendererGone(webView: FakeWebView): boolean {

@@ -9,9 +9,13 @@ export interface WebViewClientOwner {
   receivedHttpAuthRequest(handler: android.webkit.HttpAuthHandler): void;
   receivedClientCertRequest(request: android.webkit.ClientCertRequest): void;
   renderProcessGone(detail: android.webkit.RenderProcessGoneDetail): boolean;
+  formResubmission(dontResend: android.os.Message, resend: android.os.Message): void;
 }
 
-/** Forwards the web view's page events; no HTTP-error handler, on purpose. */
+/**
+ * Forwards the web view's page events. It lets the web view load every address it can show itself,
+ * and has no HTTP-error handler, on purpose.
+ */
 @NativeClass()
 export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
   constructor(private readonly owner: WebViewClientOwner) {
@@ -85,5 +89,13 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
 
   override onRenderProcessGone(_view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
     return this.owner.renderProcessGone(detail);
+  }
+
+  override onFormResubmission(
+    _view: android.webkit.WebView,
+    dontResend: android.os.Message,
+    resend: android.os.Message,
+  ): void {
+    this.owner.formResubmission(dontResend, resend);
   }
 }
