@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { processTree } from '../test/e2e/harness/process-tree.ts';
+import { processTree } from '../scripts/harness/process-tree.mjs';
 
 export const kClockTicks = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
 

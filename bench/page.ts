@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Route } from '../test/e2e/harness/server.ts';
+import type { Route } from '../scripts/harness/server.mjs';
 
 // About 20 KB of text, like a small app's first page.
 const kText = '<p>Corvalune measures its start against the engine and the browsers.</p>'.repeat(280);

@@ -6,9 +6,10 @@ import { statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { Display } from '../test/e2e/harness/display.ts';
-import { buildApp, repoRoot } from '../test/e2e/harness/repo.ts';
-import { TestServer } from '../test/e2e/harness/server.ts';
+import { Display } from '../scripts/harness/display.mjs';
+import { buildLinux } from '../scripts/lib/build-linux.mjs';
+import { kRepoRoot } from '../scripts/lib/paths.mjs';
+import { TestServer } from '../scripts/harness/server.mjs';
 import { writeRatioChart } from './chart.ts';
 import { stateChangeCost } from './core-cost.ts';
 import type { AppKey } from './figures.ts';
@@ -66,8 +67,16 @@ function existsDir(dir: string): string | null {
 }
 
 try {
-  const appLauncher = await buildApp(loadedServer.url, path.join(scratch, 'app'));
-  const barLauncher = await buildApp(neverServer.url, path.join(scratch, 'app-bar'));
+  const appLauncher = await buildLinux({
+    startUrl: loadedServer.url,
+    development: true,
+    outDir: path.join(scratch, 'app'),
+  });
+  const barLauncher = await buildLinux({
+    startUrl: neverServer.url,
+    development: true,
+    outDir: path.join(scratch, 'app-bar'),
+  });
   const lineup: readonly { key: AppKey; peer: Peer; url: string; reports: Reports }[] = [
     { key: 'corvalune', peer: corvalune('Corvalune', appLauncher), url: loadedServer.url, reports: loaded },
     { key: 'bare', peer: bareEngine(kBareScript), url: loadedServer.url, reports: loaded },
@@ -97,7 +106,7 @@ try {
   const display = await Display.start({
     ...kScreen,
     framebufferDir: framebuffers,
-    openboxConfig: path.join(repoRoot(), 'bench', 'openbox-rc.xml'),
+    openboxConfig: path.join(kRepoRoot, 'bench', 'openbox-rc.xml'),
   });
   const screen = new MappedScreen(framebuffers);
   screen.takeBaseline();
@@ -153,7 +162,7 @@ try {
 
   // Only a run of every app makes the chart the README shows; a partial run keeps its own.
   const complete = kOnly === null && !kLaunchOnly && failed.size === 0;
-  const out = complete ? path.join(repoRoot(), 'docs', 'bench') : path.join(repoRoot(), 'build', 'bench');
+  const out = complete ? path.join(kRepoRoot, 'docs', 'bench') : path.join(kRepoRoot, 'build', 'bench');
   await mkdir(out, { recursive: true });
   const caption = `${new Date().toISOString().slice(0, 10)}, ${machine()}; median of ${kRounds} rounds`;
   writeRatioChart(results, caption, path.join(out, 'ratios.png'));
