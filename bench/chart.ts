@@ -6,7 +6,7 @@ const kHeight = 620;
 const kPlot = { left: 80, right: 1170, top: 90, bottom: 470 };
 const kTop = 2; // ratios above this are drawn clipped at the top, their value written on the bar
 const kBars: readonly { readonly key: AppKey; readonly name: string; readonly colour: string }[] = [
-  { key: 'chromium', name: 'Chromium --app', colour: '#4f7fd9' },
+  { key: 'chromium', name: 'Chromium app mode', colour: '#4f7fd9' },
   { key: 'gnomeWeb', name: 'GNOME Web app mode', colour: '#8fae52' },
   { key: 'corvalune', name: 'Corvalune', colour: '#ff2e88' },
 ];
@@ -68,11 +68,11 @@ export function ratioChartSvg(results: Results, caption: string): string {
     parts.push(text(left, kPlot.bottom + 42, words.slice(half).join(' '), 13));
   });
   kBars.forEach((bar, index) => {
-    const x = kPlot.left + index * 260;
+    const x = kPlot.left + index * 230;
     parts.push(`<rect x="${x}" y="${kHeight - 50}" width="18" height="18" fill="${bar.colour}"/>`);
     parts.push(text(x + 26, kHeight - 36, bar.name));
   });
-  parts.push(text(kPlot.left + 3 * 260, kHeight - 36, 'dashed: Corvalune’s goal; whiskers: min–max'));
+  parts.push(text(kPlot.left + 3 * 230, kHeight - 36, 'dashed: Corvalune’s goal; whiskers: min–max'));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${kWidth}" height="${kHeight}">${parts.join('')}</svg>`;
 }
 
