@@ -15,9 +15,9 @@ type Props = HostProps['linear-progress'];
 /**
  * Without a GPU every frame of the window is drawn in software, most of a millisecond of
  * the UI thread however little changed; at the display's rate a moving bar alone took
- * 5 % of a core. There it moves at 20 frames a second instead.
+ * 5 % of a core. There it moves at about 16 frames a second instead.
  */
-const kSoftwareFrameMs = hasGpuRenderNode() ? null : 50;
+const kSoftwareFrameMs = hasGpuRenderNode() ? null : 60;
 
 /**
  * A thin bar across the width it is given. Indeterminate motion runs on the frame clock
