@@ -2,6 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import { propsOf, type HostElement, type HostKind, type HostProps } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
+import type { BackClaims } from '../back-claims.ts';
 import { AppRootNode } from './nodes/app-root-node.ts';
 import { listenForBackAction } from './back-action.ts';
 import { CenterNode } from './nodes/center-node.ts';
@@ -39,7 +40,10 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly context: HostContext;
   private readonly nodes = new Map<Gtk.Widget, KeptNode>();
 
-  constructor(private readonly window: Gtk.Window) {
+  constructor(
+    private readonly window: Gtk.Window,
+    private readonly backClaims: BackClaims,
+  ) {
     const display = window.get_display();
     this.context = {
       window,
@@ -107,7 +111,9 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   onBackAction(listener: () => void): void {
-    listenForBackAction(this.window, listener);
+    listenForBackAction(this.window, () => {
+      if (!this.backClaims.take()) listener();
+    });
   }
 
   private keep<K extends HostKind>(kind: K, node: HostNode<HostProps[K]>): Gtk.Widget {

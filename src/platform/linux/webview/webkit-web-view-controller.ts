@@ -2,20 +2,31 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
+import type { BackClaims } from '../back-claims.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
+import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
+import { followFullScreenElement } from './full-screen-element.ts';
+import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
+import { closeScriptDialogsByBack } from './script-dialogs.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
   readonly view = new WebKit.WebView();
   private readonly events = new PageEventRouter();
 
-  constructor() {
+  constructor(backClaims: BackClaims) {
     applyFixedSettings(this.view.get_settings());
     answerPageRequests(this.view);
+    keepPageInOneView(this.view);
+    limitContextMenu(this.view);
+    // Back closes a dialog before it ends a full-screen element, as it would on the phone,
+    // where the dialog is a window over the element's page.
+    followFullScreenElement(this.view, backClaims);
+    closeScriptDialogsByBack(this.view, backClaims);
     followPageEvents(this.view, this.events);
   }
 
