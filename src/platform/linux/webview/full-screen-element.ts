@@ -29,11 +29,9 @@ export function followFullScreenElement(view: WebKit.WebView, backClaims: BackCl
   });
   backClaims.add(() => {
     if (!shown) return false;
-    // The engine has no call of its own to end a page's full screen. Should the element
-    // have left by itself meanwhile, there is nothing to end.
-    view
-      .evaluate_javascript('void document.exitFullscreen().catch(() => {})', -1, kAppWorld, null, null)
-      .catch(() => {});
+    // The engine has no call of its own to end a page's full screen. Nothing waits for
+    // the script: should the element have left by itself meanwhile, there is nothing to end.
+    view.evaluate_javascript('void document.exitFullscreen().catch(() => {})', -1, kAppWorld, null, null, null);
     return true;
   });
 }
