@@ -5,9 +5,14 @@ import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
 import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
+import { isWebAddress, webViewShows } from './engine-schemes.ts';
+import { FileChooser, type FilePathCallback } from './file-chooser.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
+import { askToResend } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
+import { NewWindows } from './new-windows.ts';
+import { ScriptDialogs } from './script-dialogs.ts';
 import { CorvaluneWebViewClient, type WebViewClientOwner } from './webview-client.ts';
 
 type WebViewStep = (webView: android.webkit.WebView) => void;
@@ -23,12 +28,18 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   private readonly shellSettings = new Map<string, WebViewStep>();
   private readonly navigation = new MainFrameNavigation();
   private pageToRestore: string | null = null;
+  private readonly newWindows: NewWindows;
+  private readonly scriptDialogs: ScriptDialogs;
+  private readonly fileChooser: FileChooser;
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
     private readonly fullScreen: FullScreenPage,
   ) {
     this.current = this.createWebView();
+    this.newWindows = new NewWindows(activity, (url) => this.openInPlace(url));
+    this.scriptDialogs = new ScriptDialogs(activity);
+    this.fileChooser = new FileChooser(activity);
   }
 
   /** The web view shown now; it changes only when a renderer crash replaced it. */
@@ -68,9 +79,10 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   async reload(): Promise<void> {
-    const page = this.pageToRestore;
+    const page = this.pageToRestore ?? this.navigation.addressToLoad(this.current.getUrl());
     this.pageToRestore = null;
-    // A web view made after a crash has no page of its own to reload yet.
+    // With nothing committed for the failed address (a cancelled load, a new web view after a
+    // crash), reload() would do nothing or reload the page before: the address is loaded instead.
     if (page !== null) {
       this.load(page);
     } else {
@@ -79,9 +91,21 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     }
   }
 
+  /** The activity is paused: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
+  pause(): void {
+    this.current.onPause();
+    this.current.pauseTimers();
+  }
+
+  resume(): void {
+    this.current.resumeTimers();
+    this.current.onResume();
+  }
+
   /** Ends the web view for good, when the activity that shows it is destroyed. */
   destroy(): void {
     this.fullScreen.hide();
+    this.newWindows.discard();
     detachView(this.current);
     this.current.destroy();
   }
@@ -95,7 +119,22 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.delegate?.onPageFinished(url);
   }
 
+  navigationAsked(request: android.webkit.WebResourceRequest): boolean {
+    if (!request.isForMainFrame()) return false;
+    const url = request.getUrl().toString();
+    // The web view would put an error page where the page was; it stays as it was instead.
+    if (!webViewShows(url)) return true;
+    // Otherwise only watched, so a certificate error can be matched to the page's own load.
+    this.navigation.requested(url);
+    return false;
+  }
+
+  historyUpdated(url: string): void {
+    this.navigation.visited(url);
+  }
+
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
+    if (request.isForMainFrame()) this.navigation.failed(request.getUrl().toString(), true);
     this.report({
       errorCode: error.getErrorCode(),
       description: String(error.getDescription()),
@@ -104,15 +143,13 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     });
   }
 
-  receivedLegacyError(errorCode: number, description: string, failingUrl: string): void {
-    this.report({ errorCode, description, isForMainFrame: true, url: failingUrl });
-  }
-
   receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
     handler.cancel();
-    // A cancelled main-frame load reports no error of its own and would leave a blank page.
-    // Only loads this controller started and that have shown nothing yet can be told apart.
-    if (!this.navigation.isPending) return;
+    // A cancelled main-frame load reports no error of its own and would leave a blank page, or
+    // the page before as if the link did nothing. The error names no frame: it is the page's
+    // own load when its address is that of the main-frame load under way.
+    if (!this.navigation.isPendingLoad(error.getUrl())) return;
+    this.navigation.failed(error.getUrl(), false);
     this.report({
       errorCode: android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE,
       description: `The page's TLS certificate was refused (error ${error.getPrimaryError()}).`,
@@ -133,6 +170,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     // Crashed or killed for memory, the web view is dead either way. Unhandled, this ends the
     // app; instead a new web view takes its place and the offline view offers to load the page again.
     const dead = this.current;
+    // The address it showed last, pushState included; the dead web view itself must not be asked.
     const page = this.navigation.pageUrl;
     this.fullScreen.hide();
     detachView(dead);
@@ -165,6 +203,42 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.fullScreen.hide();
   }
 
+  formResubmission(dontResend: android.os.Message, resend: android.os.Message): void {
+    // Left unsent, the reload never starts: the failed page is still what the shell has.
+    askToResend(this.activity, dontResend, resend, () =>
+      this.report({
+        errorCode: android.webkit.WebViewClient.ERROR_UNKNOWN,
+        description: 'The form was not sent again.',
+        isForMainFrame: true,
+        url: this.current.getUrl() ?? '',
+      }),
+    );
+  }
+
+  createWindow(resultMsg: android.os.Message): boolean {
+    return this.newWindows.create(resultMsg);
+  }
+
+  jsAlert(message: string, result: android.webkit.JsResult): boolean {
+    return this.scriptDialogs.alert(message, result);
+  }
+
+  jsConfirm(message: string, result: android.webkit.JsResult): boolean {
+    return this.scriptDialogs.confirm(message, result);
+  }
+
+  jsPrompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+    return this.scriptDialogs.prompt(message, defaultValue, result);
+  }
+
+  showFileChooser(callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean {
+    return this.fileChooser.show(callback, params);
+  }
+
+  private openInPlace(url: string): void {
+    if (isWebAddress(url)) this.load(url);
+  }
+
   private createWebView(): android.webkit.WebView {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     applyFixedSettings(webView.getSettings());
@@ -184,7 +258,6 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   private report(error: WebResourceError): void {
-    if (error.isForMainFrame) this.navigation.failed();
     this.delegate?.onWebResourceError(error);
   }
 }
