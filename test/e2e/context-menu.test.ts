@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { menuOfItems, noMenu, readMenu, rightClick } from './harness/context-menu.ts';
 import { serveAndStart } from './harness/fixture.ts';
-import { both, noAccent, type Verdict } from './harness/look.ts';
-import type { Screenshot } from './harness/image.ts';
-import { html } from './harness/server.ts';
+import { both, noAccent, type Verdict } from '../../scripts/harness/look.mjs';
+import type { Screenshot } from '../../scripts/harness/image.mjs';
+import { html } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 const kPictureColour = 0xe76f51;

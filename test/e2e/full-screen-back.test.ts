@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { kTestScreen } from './harness/app.ts';
+import { kTestScreen } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage, showsPage } from './harness/look.ts';
-import { html, linkPage } from './harness/server.ts';
+import { showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
+import { html, linkPage } from '../../scripts/harness/server.mjs';
 
 const kFirst = 0x2a9d8f;
 const kPage = 0x4361ee;
@@ -45,7 +45,11 @@ test('Back ends a full-screen element, the page hears fullscreenchange, and the 
 
   mark = server.requests.length;
   await app.back('Back key');
-  await server.waitForRequest('the first page again', (r) => r.path === '/shown' && r.query.get('page') === 'first', mark);
+  await server.waitForRequest(
+    'the first page again',
+    (r) => r.path === '/shown' && r.query.get('page') === 'first',
+    mark,
+  );
   await app.waitForScreen('the first page again', showsLoadedPage(kFirst));
   assert.ok(app.running(), 'the app quit');
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AppUnderTest } from './harness/app.ts';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { chooseFromMenu } from './harness/context-menu.ts';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage } from './harness/look.ts';
-import { html, type TestServer } from './harness/server.ts';
+import { showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { html, type TestServer } from '../../scripts/harness/server.mjs';
 
 const kOpener = 0x2a9d8f;
 const kOpened = 0xe9c46a;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
-import type { AppUnderTest } from './harness/app.ts';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage, showsPage } from './harness/look.ts';
-import type { Screenshot } from './harness/image.ts';
-import type { Verdict } from './harness/look.ts';
-import { html, linkPage, type Route, type TestServer } from './harness/server.ts';
+import { showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
+import type { Screenshot } from '../../scripts/harness/image.mjs';
+import type { Verdict } from '../../scripts/harness/look.mjs';
+import { html, linkPage, type Route, type TestServer } from '../../scripts/harness/server.mjs';
 
 const kFirst = 0x2a9d8f;
 const kAsking = 0xe9c46a;

@@ -1,6 +1,6 @@
-import type { AppUnderTest } from './app.ts';
-import type { Region, Screenshot } from './image.ts';
-import type { Verdict } from './look.ts';
+import type { AppUnderTest } from '../../../scripts/harness/app.mjs';
+import type { Region, Screenshot } from '../../../scripts/harness/image.mjs';
+import type { Verdict } from '../../../scripts/harness/look.mjs';
 
 // The menu as GTK's light theme draws it: text in dark ink on a white popover.
 const kMenuPaper = 0xffffff;
