@@ -1,8 +1,10 @@
+import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
-// What a new window without an address of its own starts on; loading it here would only blank the page.
-const kNoAddress = new Set(['', 'about:blank']);
+// A new window on anything else is dropped: on `javascript:` a frame's script would run in
+// the page, and a `data:` or `file:` document would stand in for it.
+const kLoadableSchemes = new Set(['http', 'https']);
 
 // The declarations type the handler's result as a widget; the engine takes null as "no new view".
 const kNoNewView = null as unknown as Gtk.Widget;
@@ -11,16 +13,17 @@ const kNoNewView = null as unknown as Gtk.Widget;
 function loadNewWindowHere(view: WebKit.WebView, action: WebKit.NavigationAction): void {
   const request = action.get_request();
   const address = request.get_uri();
+  if (!kLoadableSchemes.has(GLib.uri_peek_scheme(address) ?? '')) return;
   // The app can only load an address; a form's POST would turn into a GET without its data.
-  if (kNoAddress.has(address) || request.get_http_method() !== 'GET') return;
+  if (request.get_http_method() !== 'GET') return;
   view.load_uri(address);
 }
 
 /**
  * Nothing a page asks for opens beside the one web view. A new window (a link with a
  * target, `window.open`, the context menu) loads its address in this view, as on the
- * phone, where the web view's client loads it into the one view; the page learns that
- * no window was opened. A print request does nothing, as on the phone, and the page goes on.
+ * phone; the page learns that no window was opened. A print request does nothing, as on
+ * the phone, and the page goes on.
  */
 export function keepPageInOneView(view: WebKit.WebView): void {
   view.connect('create', (_view, action) => {
