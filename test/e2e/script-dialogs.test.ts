@@ -75,6 +75,28 @@ describe("a page's dialog and the back action:", () => {
     });
   }
 
+  test('Back on the question whether to leave the page answers "stay"', async (t) => {
+    const staying = html(
+      kAsking,
+      `<script>
+        addEventListener('beforeunload', (event) => { event.preventDefault(); fetch('/leaving'); });
+        // The engine asks only on a page the person has used.
+        addEventListener('click', () => fetch('/used'));
+      </script>${shownReport('asking')}`,
+    );
+    const { server, app } = await startOnSecondPage(t, staying);
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/used');
+    let mark = server.requests.length;
+    await app.back('Back key');
+    await server.waitForPath('/leaving', mark);
+    await app.waitForScreen('the question over the page', dialogOver(kAsking));
+    mark = server.requests.length;
+    await app.back('Back key');
+    await app.waitForScreen('the page, staying', showsLoadedPage(kAsking), { holdMs: 1_500 });
+    assert.ok(!server.requests.slice(mark).some((r) => r.path === '/shown'), 'the page was left');
+  });
+
   test('a dialog the person answered takes no back action: the next Back goes back', async (t) => {
     const { server, app } = await startOnSecondPage(t, askingPage("confirm('Sure?')"));
     await app.click(app.display.width / 2, app.display.height / 2);
