@@ -143,6 +143,11 @@ export class AppUnderTest {
     return victims.length;
   }
 
+  /** The id of the app's launcher process, the root of its process tree. */
+  get pid(): number {
+    return this.process.pid ?? -1;
+  }
+
   running(): boolean {
     return this.process.exitCode === null && this.process.signalCode === null;
   }
