@@ -47,16 +47,19 @@ export class AppUnderTest {
     }
   }
 
-  static async start(startUrl: string, screen = kTestScreen): Promise<AppUnderTest> {
+  /** With `home`, the app runs in that home folder, which outlives it; else in a new one. */
+  static async start(startUrl: string, screen = kTestScreen, { home }: { home?: string } = {}): Promise<AppUnderTest> {
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
       const launcher = await buildApp(startUrl, path.join(scratch, 'app'));
       // WebKit's web process needs a runtime folder of its own, private to the user.
       const runtime = path.join(scratch, 'runtime');
-      const home = path.join(scratch, 'home');
       await mkdir(runtime);
       await chmod(runtime, 0o700);
-      await mkdir(home);
+      if (home === undefined) {
+        home = path.join(scratch, 'home');
+        await mkdir(home);
+      }
       const display = await Display.start(screen);
       try {
         const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
@@ -146,6 +149,11 @@ export class AppUnderTest {
   /** The id of the app's launcher process, the root of its process tree. */
   get pid(): number {
     return this.process.pid ?? -1;
+  }
+
+  /** Ends the app's own process at once, as a crash or the system's kill would. */
+  kill(): void {
+    for (const stat of processTree(this.pid)) if (stat.name === 'gjs') process.kill(stat.pid, 'SIGKILL');
   }
 
   running(): boolean {

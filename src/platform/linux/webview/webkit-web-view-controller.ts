@@ -10,10 +10,11 @@ import { followPageEvents } from './page-signals.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
-  readonly view = new WebKit.WebView();
+  readonly view: WebKit.WebView;
   private readonly events = new PageEventRouter();
 
-  constructor() {
+  constructor(session: WebKit.NetworkSession) {
+    this.view = new WebKit.WebView({ network_session: session });
     applyFixedSettings(this.view.get_settings());
     answerPageRequests(this.view);
     followPageEvents(this.view, this.events);
