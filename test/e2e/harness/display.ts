@@ -79,6 +79,20 @@ export class Display {
     await this.xdotool('windowactivate', '--sync', window, 'key', '--clearmodifiers', keys);
   }
 
+  /** Presses `keys` one after the other, `delayMs` apart, with `window` focused. */
+  async keySequence(window: string, keys: readonly string[], delayMs: number): Promise<void> {
+    await this.xdotool(
+      'windowactivate',
+      '--sync',
+      window,
+      'key',
+      '--clearmodifiers',
+      '--delay',
+      String(delayMs),
+      ...keys,
+    );
+  }
+
   /**
    * Clicks at (x, y), then parks the pointer in the bottom-left corner, so that what
    * comes up under it is judged by its own colours and not its hover feedback.

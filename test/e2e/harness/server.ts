@@ -17,6 +17,7 @@ import { pollUntil } from './wait.ts';
 
 /** One request as the server received it. */
 export interface SeenRequest {
+  readonly method: string;
   readonly path: string;
   readonly query: URLSearchParams;
   readonly headers: IncomingHttpHeaders;
@@ -61,7 +62,12 @@ export class TestServer {
   ): Promise<TestServer> {
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       const url = new URL(request.url ?? '/', 'http://test');
-      instance.requests.push({ path: url.pathname, query: url.searchParams, headers: request.headers });
+      instance.requests.push({
+        method: request.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: request.headers,
+      });
       // Nothing is cached, so each visit is a request the test can see.
       response.setHeader('Cache-Control', 'no-store');
       (routes[url.pathname] ?? notFound)(request, response);
