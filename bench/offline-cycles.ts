@@ -3,10 +3,10 @@
 // Prints resident memory of the app's process tree before and after; asserts nothing.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { AppUnderTest } from '../test/e2e/harness/app.ts';
-import { formatMemory, treeMemory } from '../test/e2e/harness/memory.ts';
-import { offlineScreen, showsLoadedPage } from '../test/e2e/harness/look.ts';
-import { linkPage, TestServer } from '../test/e2e/harness/server.ts';
+import { AppUnderTest } from '../scripts/harness/app.mjs';
+import { formatMemory, treeMemory } from '../scripts/harness/memory.mjs';
+import { offlineScreen, showsLoadedPage } from '../scripts/harness/look.mjs';
+import { linkPage, TestServer } from '../scripts/harness/server.mjs';
 
 const kCycles = Number(process.env.BENCH_CYCLES ?? 40);
 // The web process keeps working for some seconds after a load under software GL.

@@ -14,9 +14,13 @@ export class StartUrlError extends Error {}
 /**
  * Returns the address in its normal form, or throws a StartUrlError that names the
  * value and the rule it breaks.
+ * @param {string | undefined} value
+ * @param {{ development?: boolean }} [options]
+ * @returns {string}
  */
 export function checkStartUrl(value, { development = false } = {}) {
   const rule = development ? kDevelopmentStartUrlRule : kStartUrlRule;
+  /** @type {(why: string) => never} */
   const refuse = (why) => {
     throw new StartUrlError(`CORVALUNE_START_URL=${JSON.stringify(value)} is refused: ${why}; ${rule}.`);
   };

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { serveAndStart } from './harness/fixture.ts';
-import { offlineScreen, showsLoadedPage } from './harness/look.ts';
-import type { AppUnderTest } from './harness/app.ts';
-import { dropConnection, html, type TestServer } from './harness/server.ts';
+import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { dropConnection, html, type TestServer } from '../../scripts/harness/server.mjs';
 
 const kForm = 0x2a9d8f;
 const kResult = 0xe9c46a;

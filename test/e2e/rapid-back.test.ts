@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { serveAndStart } from './harness/fixture.ts';
-import { html } from './harness/server.ts';
+import { html } from '../../scripts/harness/server.mjs';
 
 const kEntries = 12;
 const kPresses = 10;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage } from './harness/look.ts';
-import { html } from './harness/server.ts';
+import { showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { html } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import path from 'node:path';
 import { filesUnder, lastingHome, startAppIn } from './harness/lasting-home.ts';
-import { html, TestServer, type Route } from './harness/server.ts';
+import { html, TestServer, type Route } from '../../scripts/harness/server.mjs';
 
 // Counts the page's visits in local storage and in IndexedDB, and reports what each held
 // before this visit.

@@ -2,8 +2,8 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
-import { AppUnderTest } from './app.ts';
-import { pollUntil } from './wait.ts';
+import { AppUnderTest } from '../../../scripts/harness/app.mjs';
+import { pollUntil } from '../../../scripts/harness/wait.mjs';
 
 /** A home folder that outlives one run of the app, so that a test can start it again on the same data. */
 export async function lastingHome(t: TestContext): Promise<string> {
