@@ -60,7 +60,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
       case 'safe-area':
         return this.keep(element.kind, new SafeAreaNode(styles, element.props));
       case 'stack':
-        return this.keep(element.kind, new StackNode(element.props, this.parkedHolderFor(element) ?? undefined));
+        return this.keep(element.kind, new StackNode(element.props, this.parkedHolderFor(element)));
       case 'linear-progress':
         return this.keep(element.kind, new LinearProgressNode(element.props));
       case 'filled-button':
@@ -120,9 +120,9 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   /** The parked stack that held the platform view a new stack shows first, if any. */
-  private parkedHolderFor(element: HostElement<'stack'>): Gtk.Overlay | null {
+  private parkedHolderFor(element: HostElement<'stack'>): Gtk.Overlay | undefined {
     const [first] = element.children;
-    return first?.kind === 'platform-view' ? this.parked.take(first.props.view) : null;
+    return first?.kind === 'platform-view' ? this.parked.take(first.props.view) : undefined;
   }
 
   private keep<K extends HostKind>(kind: K, node: HostNode<HostProps[K]>): Gtk.Widget {

@@ -3,7 +3,8 @@ import { park, unpark } from './children.ts';
 
 /**
  * Taking a web view's widget out of the window and putting it back costs its engine some
- * MiB each time that are never given back (about 3-5 MiB per offline view and Retry).
+ * MiB each time that are never given back (3.6 MiB per offline view and Retry, measured
+ * with `npm run bench -- offline-cycles`).
  * So when the stack that holds a platform view leaves the tree, it stays where it was,
  * hidden, with the view inside, and the next stack made to show that view is that same
  * widget: the view never leaves its holder, nor the holder the window.
@@ -31,10 +32,10 @@ export class ParkedHolders {
     return true;
   }
 
-  /** The parked holder of `view`, shown again and no longer parked; null when there is none. */
-  take(view: object): Gtk.Overlay | null {
+  /** The parked holder of `view`, shown again and no longer parked, if there is one. */
+  take(view: object): Gtk.Overlay | undefined {
     const holder = view instanceof Gtk.Widget ? this.byView.get(view) : undefined;
-    if (holder === undefined) return null;
+    if (holder === undefined) return undefined;
     this.byView.delete(view as Gtk.Widget);
     unpark(holder);
     return holder;
