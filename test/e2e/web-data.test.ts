@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import path from 'node:path';
-import { filesUnder, lastingHome, startAppIn } from './harness/lasting-home.ts';
+import { filesUnder, holdsText, lastingHome, startAppIn } from './harness/lasting-home.ts';
 import { html, TestServer, type Route } from '../../scripts/harness/server.mjs';
 
 // Counts the page's visits in local storage and in IndexedDB, and reports what each held
 // before this visit.
 const kVisitCounter = `<script>
 (async () => {
-  const stored = localStorage.getItem('visits');
-  localStorage.setItem('visits', String(Number(stored ?? 0) + 1));
+  const stored = localStorage.getItem('visits')?.replace('visits:', '');
+  localStorage.setItem('visits', 'visits:' + (Number(stored ?? 0) + 1));
   const db = await new Promise((resolve, reject) => {
     const open = indexedDB.open('corvalune-test', 1);
     open.onupgradeneeded = () => open.result.createObjectStore('counts');
@@ -73,6 +73,9 @@ test("a site's cookie, local storage, IndexedDB and HTTP cache outlive the app, 
       await app.back('Back key');
       assert.equal(await app.waitForExit(), 0);
     } else if (end === 'killed') {
+      // Local storage reaches the disk a moment after the page set it; what has reached it
+      // must outlive the kill.
+      await filesUnder(appData, (file) => holdsText(file, `visits:${run}`));
       app.kill();
       await app.waitForExit();
     }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +20,18 @@ export async function startAppIn(t: TestContext, startUrl: string, home: string)
   return app;
 }
 
-/** Waits until the folder `dir` holds, at any depth, a file whose path `matches`; returns those paths. */
+/** Whether the file holds `text`, as UTF-8 or as UTF-16, the way a database may store it. */
+export function holdsText(file: string, text: string): boolean {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch {
+    return false;
+  }
+  return bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le'));
+}
+
+/** Waits until the folder `dir` holds, at any depth, a file that `matches` (given its path); returns their paths. */
 export function filesUnder(dir: string, matches: (file: string) => boolean): Promise<string[]> {
   return pollUntil(`a matching file under ${dir}`, async () => {
     const files = await readdir(dir, { recursive: true }).catch(() => []);
