@@ -4,10 +4,12 @@ import Gio from 'gi://Gio?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
+import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrConsole } from '../../platform/linux/system/stderr-console.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
+import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
 import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-web-view-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
@@ -43,10 +45,13 @@ class CorvaluneApplication extends Gtk.Application {
   override vfunc_startup(): void {
     Gtk.init();
     const window = new Gtk.ApplicationWindow({ default_width: kDefaultWidth, default_height: kDefaultHeight });
-    const host = new GtkToolkitHost(window);
+    keepInspectorClosed(window);
+    // What the web view shows over the shell takes the back action before the shell does.
+    const backClaims = new BackClaims();
+    const host = new GtkToolkitHost(window, backClaims);
     installToolkitHost(host);
     installSystemServices(new GtkSystemServices(this, window));
-    registerWebViewImplementation(() => new WebKitWebViewPlatform(), kStderrConsole);
+    registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrConsole);
     main();
     // The first frame at once rather than from the main loop, which runs only after
     // GTK's start-up: its creation step makes the web view and sends the first request.
