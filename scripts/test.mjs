@@ -20,6 +20,11 @@ const kStartUrlOverrides = { 'test/core/start-url-without-scheme.test.ts': 'corv
 const kOutDir = path.join(kRepoRoot, 'build', 'test');
 const kEndToEndDir = path.join('test', 'e2e');
 
+/**
+ * @param {string} title
+ * @param {string} command
+ * @param {string[]} args
+ */
 function step(title, command, args) {
   console.log(`\n== ${title}`);
   const result = spawnSync(command, args, { cwd: kRepoRoot, stdio: 'inherit' });
@@ -29,6 +34,10 @@ function step(title, command, args) {
   }
 }
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function usageError(message) {
   console.error(`npm test: ${message}`);
   process.exit(2);
@@ -41,18 +50,26 @@ function parseOptions() {
       options: { name: { type: 'string' }, 'no-checks': { type: 'boolean' }, unit: { type: 'boolean' } },
     });
   } catch (error) {
-    return usageError(`${error.message} (use: npm test -- [--no-checks] [--unit] [--name PATTERN] [PATH ...])`);
+    return usageError(
+      `${error instanceof Error ? error.message : error} (use: npm test -- [--no-checks] [--unit] [--name PATTERN] [PATH ...])`,
+    );
   }
 }
 
+/** @type {(dir: string) => string[]} */
 const testFilesUnder = (dir) =>
   statSync(path.join(kRepoRoot, dir)).isDirectory()
-    ? readdirSync(path.join(kRepoRoot, dir), { recursive: true })
+    ? readdirSync(path.join(kRepoRoot, dir), { recursive: true, encoding: 'utf8' })
         .filter((file) => file.endsWith('.test.ts'))
         .map((file) => path.join(dir, file))
     : [dir];
 
-/** The test files the paths name (all of test/ when none), relative to the repository. */
+/**
+ * The test files the paths name (all of test/ when none), relative to the repository.
+ * @param {string[]} paths
+ * @param {boolean} unitOnly
+ * @returns {string[]}
+ */
 function selectTestFiles(paths, unitOnly) {
   const wanted = (paths.length > 0 ? paths : ['test']).map((given) => {
     const relative = path.relative(kRepoRoot, path.resolve(given));
@@ -78,6 +95,7 @@ if (options['no-checks'] !== true) {
 }
 
 const esbuild = await import('esbuild');
+/** @type {(files: string[], startUrl: string) => Promise<unknown>} */
 const bundle = (files, startUrl) =>
   esbuild.build({
     absWorkingDir: kRepoRoot,
