@@ -44,7 +44,7 @@ export class _WebShellState extends ScreenState {
         });
       },
     });
-    void controller.loadRequest(parseUri(kStartUrl), { method: 'get', headers: {} });
+    void controller.loadRequest(parseUri(kStartUrl));
     this._controller = controller;
     void controller.setMediaPlaybackRequiresUserGesture(false);
   }

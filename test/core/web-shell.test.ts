@@ -30,7 +30,7 @@ describe('creation step', () => {
     assert.deepEqual(Object.keys(delegate ?? {}).sort(), ['onPageFinished', 'onPageStarted', 'onWebResourceError']);
     assert.deepEqual(calls[3], {
       op: 'loadRequest',
-      request: { uri: { scheme: 'https', text: 'https://corvalune.test/' }, method: 'get', headers: {}, body: null },
+      uri: { scheme: 'https', text: 'https://corvalune.test/' },
     });
     assert.deepEqual(calls[4], { op: 'setMediaPlaybackRequiresUserGesture', required: false });
   });
