@@ -5,7 +5,6 @@
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
-import { setTimeout as delay } from 'node:timers/promises';
 
 // A 3 s clip made here with GStreamer, so nothing is downloaded:
 // gst-launch-1.0 videotestsrc num-buffers=72 pattern=ball foreground-color=0xFFFFD166 background-color=0xFF241F31
@@ -127,13 +126,14 @@ const kNotes = 'Notes from the Corvalune demo.\nThis file was offered as a downl
  * @param {string} type
  * @param {string | Buffer} body
  * @param {OutgoingHttpHeaders} [headers]
+ * @returns {ServerResponse}
  */
 function send(response, status, type, body, headers = {}) {
-  response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers }).end(body);
+  return response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers }).end(body);
 }
 
-/** Media players seek (to loop, or after going full screen) with byte ranges. */
 /**
+ * Media players seek (to loop, or after going full screen) with byte ranges.
  * @param {IncomingMessage} request
  * @param {ServerResponse} response
  * @param {Buffer} bytes
@@ -172,10 +172,13 @@ function authorised(request) {
  */
 export async function startDemoServer({ port = 0, slowPageDelayMs = 1500 } = {}) {
   const video = await readFile(kVideo);
-  const server = http.createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://demo').pathname;
+  /**
+   * @param {IncomingMessage} request
+   * @param {ServerResponse} response
+   * @param {string} path
+   */
+  const answer = (request, response, path) => {
     const index = kDemoPages.findIndex((entry) => entry.path === path);
-    if (path === '/slow') await delay(slowPageDelayMs);
     if (index >= 0)
       return send(response, 200, 'text/html; charset=utf-8', page(index, /** @type {string} */ (kContent[index])));
     switch (path) {
@@ -206,6 +209,11 @@ export async function startDemoServer({ port = 0, slowPageDelayMs = 1500 } = {})
       default:
         return send(response, 404, 'text/html; charset=utf-8', simplePage('Not found', 'There is no such page.'));
     }
+  };
+  const server = http.createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://demo').pathname;
+    if (path === '/slow') setTimeout(() => answer(request, response, path), slowPageDelayMs);
+    else answer(request, response, path);
   });
   /** @type {Set<Socket>} */
   const sockets = new Set();

@@ -51,7 +51,7 @@ function parseOptions() {
     });
   } catch (error) {
     return usageError(
-      `${error instanceof Error ? error.message : error} (use: npm test -- [--no-checks] [--unit] [--name PATTERN] [PATH ...])`,
+      `${error instanceof Error ? error.message : String(error)} (use: npm test -- [--no-checks] [--unit] [--name PATTERN] [PATH ...])`,
     );
   }
 }

@@ -132,7 +132,7 @@ describe('the offline view', () => {
     const button = only(
       app.onScreen().filter((view) => view instanceof FakeMaterialButton),
       'button',
-    ) as FakeMaterialButton;
+    );
     assert.equal(button.text, 'Retry');
     assert.deepEqual(button.backgroundTint, FakeColorStateList.valueOf(kAccent | 0));
     assert.deepEqual(
@@ -150,7 +150,7 @@ describe('the offline view', () => {
         .onScreen()
         .filter((view) => view instanceof FakeMaterialButton),
       'button',
-    ) as FakeMaterialButton;
+    );
     assert.deepEqual(button.textColour, FakeColorStateList.valueOf(0xffffffff | 0));
   });
 
@@ -159,7 +159,7 @@ describe('the offline view', () => {
     const column = only(
       app.onScreen().filter((view) => view instanceof FakeLinearLayout),
       'column',
-    ) as FakeLinearLayout;
+    );
     assert.deepEqual(params(column), { width: -2, height: -2, gravity: FakeGravity.CENTER });
     assert.equal(column.orientation, FakeLinearLayout.VERTICAL);
     assert.equal(column.gravity, FakeGravity.CENTER_HORIZONTAL);

@@ -12,6 +12,7 @@ import { FakeMaterialButton, FakeTextView, FakeView, FakeViewGroup } from './vie
 import { FakeWebView } from './webkit.ts';
 
 /** Casts a fake to the Android type the host declares; the fakes have only what the host uses. */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- an unchecked cast is what this is for
 export const asAndroid = <T>(fake: object): T => fake as unknown as T;
 
 /** Draws frames until none is asked for; returns how many were drawn. */
@@ -55,13 +56,13 @@ export interface RunningApp {
   readonly activity: FakeAppCompatActivity;
   readonly services: AndroidSystemServices;
   /** The views on screen now, from the window's content frame down. */
-  onScreen(): FakeView[];
+  readonly onScreen: () => FakeView[];
   /** The texts on screen, buttons' labels included, top to bottom. */
-  texts(): string[];
+  readonly texts: () => string[];
   /** The one web view the shell made, or the latest after a renderer crash. */
-  webView(): FakeWebView;
+  readonly webView: () => FakeWebView;
   /** Taps the button labelled `label` and draws the frames that follow. */
-  tap(label: string): void;
+  readonly tap: (label: string) => void;
 }
 
 /** Starts the app in a new activity and draws its first frame. */

@@ -96,7 +96,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
     this.report({
       errorCode: error.getErrorCode(),
-      description: String(error.getDescription()),
+      description: error.getDescription(),
       isForMainFrame: request.isForMainFrame(),
       url: request.getUrl().toString(),
     });
