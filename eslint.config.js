@@ -61,8 +61,9 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-unsafe-class-instance-assignment': 'off' },
   },
   {
-    // Files no tsconfig covers: the NativeScript CLI's own config and webpack set-up.
-    files: ['android/**'],
+    // Files no tsconfig covers: the NativeScript CLI's own config and the CommonJS files
+    // that NativeScript's tools load with require().
+    files: ['android/**', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },
   {

@@ -1,5 +1,6 @@
 // Corvalune built and running under a private display, driven and watched as a person would.
 /** @import { ChildProcess } from 'node:child_process' */
+import { spawnSync } from 'node:child_process';
 /** @import { Screenshot } from './image.mjs' */
 /** @import { Judge } from './look.mjs' */
 /** @import { TestServer } from './server.mjs' */
@@ -11,7 +12,7 @@ import { kRepoRoot } from '../lib/paths.mjs';
 import { Display } from './display.mjs';
 import { exitOf, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
-import { pollUntil, within } from './wait.mjs';
+import { pollUntil, WaitTimeoutError, within } from './wait.mjs';
 
 /**
  * The ways a person gives the back action on the desktop.
@@ -75,9 +76,22 @@ export class AppUnderTest {
    * @returns {Promise<AppUnderTest>}
    */
   static async start(startUrl, screen = kTestScreen) {
+    return AppUnderTest.launch(
+      (scratch) => buildLinux({ startUrl, development: true, outDir: path.join(scratch, 'app') }),
+      screen,
+    );
+  }
+
+  /**
+   * Starts, on a new display, the launcher that `install` puts into the run's scratch
+   * folder and returns the path of.
+   * @param {(scratch: string) => Promise<string>} install
+   * @returns {Promise<AppUnderTest>}
+   */
+  static async launch(install, screen = kTestScreen) {
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
-      const launcher = await buildLinux({ startUrl, development: true, outDir: path.join(scratch, 'app') });
+      const launcher = await install(scratch);
       // WebKit's web process needs a runtime folder of its own, private to the user.
       const runtime = path.join(scratch, 'runtime');
       const home = path.join(scratch, 'home');
@@ -205,12 +219,31 @@ export class AppUnderTest {
     await stopGroup(this.#process, 'the app');
     await this.display.close();
     // The document portal that the app's session started mounts a folder in the runtime
-    // folder; its helper, in a group of its own, unmounts it once the portal has gone.
-    await pollUntil('the portal to unmount its folder in the runtime folder', async () => {
-      const mounts = await readFile('/proc/self/mounts', 'utf8');
-      return { value: mounts.includes(` ${this.#scratch}/`) ? undefined : true, seen: 'still mounted' };
-    });
+    // folder; its helper, in a group of its own, unmounts it once the portal has gone. On a
+    // busy machine that can lag far behind, so after a while the mount is let go lazily.
+    const portalGone = () =>
+      this.#scratchMounts().then((mounts) => ({ value: mounts.length === 0 || undefined, seen: 'still mounted' }));
+    try {
+      await pollUntil('the portal to unmount its folder in the runtime folder', portalGone, { timeoutMs: 10_000 });
+    } catch (error) {
+      if (!(error instanceof WaitTimeoutError)) throw error;
+      for (const mount of await this.#scratchMounts())
+        spawnSync('fusermount3', ['-u', '-z', mount], { stdio: 'ignore' });
+      await pollUntil('the portal folder to be let go', portalGone);
+    }
     await rm(this.#scratch, { recursive: true, force: true });
+  }
+
+  /**
+   * The mount points below the app's scratch folder.
+   * @returns {Promise<string[]>}
+   */
+  async #scratchMounts() {
+    const mounts = await readFile('/proc/self/mounts', 'utf8');
+    return mounts
+      .split('\n')
+      .map((line) => line.split(' ')[1] ?? '')
+      .filter((point) => point.startsWith(`${this.#scratch}/`));
   }
 
   /**
