@@ -23,8 +23,8 @@ const kDensity = 2;
 
 const params = (view: FakeView | undefined) => ({ ...view?.layoutParams });
 
-function offlineApp(activity = new FakeAppCompatActivity()) {
-  const app = runApp({ activity });
+function offlineApp(configure: (activity: FakeAppCompatActivity) => void = () => {}) {
+  const app = runApp({ configure });
   page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
   drawFrames();
   return app;
@@ -143,10 +143,10 @@ describe('the offline view', () => {
   });
 
   test('labels the button in the light theme colour even when the phone is in dark mode', () => {
-    const activity = new FakeAppCompatActivity();
-    activity.configuration.uiMode = kUiModeNightYes;
     const button = only(
-      offlineApp(activity)
+      offlineApp((activity) => {
+        activity.configuration.uiMode = kUiModeNightYes;
+      })
         .onScreen()
         .filter((view) => view instanceof FakeMaterialButton),
       'button',

@@ -1,13 +1,9 @@
-// Runs the real app on the Android host over the fakes, as the entry does, one activity per run.
+// Runs the real app on the Android host over the fakes through the app's own entry, one
+// activity per run, as Android creates them in one process.
 import { fakeSystem } from './install.ts';
-import { CorvaluneApp } from '../../../src/app/corvalune-app.ts';
-import { AndroidSystemServices } from '../../../src/platform/android/system/android-system-services.ts';
-import { AndroidToolkitHost } from '../../../src/platform/android/toolkit/android-toolkit-host.ts';
-import { AndroidWebViewPlatform } from '../../../src/platform/android/webview/android-webview-platform.ts';
-import { installSystemServices } from '../../../src/platform/system/system-services.ts';
-import { ToolkitBinding } from '../../../src/platform/toolkit/binding.ts';
-import { installWebViewPlatform } from '../../../src/platform/webview/webview-platform.ts';
-import { FakeAppCompatActivity, FakeChoreographer } from './activity.ts';
+import '../../../src/app/android/entry.ts';
+import { MainActivity } from '../../../src/platform/android/main-activity.ts';
+import { FakeChoreographer, type FakeAppCompatActivity } from './activity.ts';
 import { FakeMaterialButton, FakeTextView, FakeView, FakeViewGroup } from './views.ts';
 import { FakeWebView } from './webkit.ts';
 
@@ -54,7 +50,6 @@ export function only<T>(found: readonly T[], what: string): T {
 
 export interface RunningApp {
   readonly activity: FakeAppCompatActivity;
-  readonly services: AndroidSystemServices;
   /** The views on screen now, from the window's content frame down. */
   readonly onScreen: () => FakeView[];
   /** The texts on screen, buttons' labels included, top to bottom. */
@@ -65,21 +60,20 @@ export interface RunningApp {
   readonly tap: (label: string) => void;
 }
 
-/** Starts the app in a new activity and draws its first frame. */
-export function runApp({ sdkInt = 35, activity = new FakeAppCompatActivity() } = {}): RunningApp {
+/**
+ * Starts the app in a new activity, as Android does, and draws its first frame.
+ * `configure` sets the activity up before it is created, as the system would.
+ */
+export function runApp({ sdkInt = 35, configure = (_activity: FakeAppCompatActivity): void => {} } = {}): RunningApp {
   fakeSystem.sdkInt = sdkInt;
-  const host = new AndroidToolkitHost();
-  host.attach(asAndroid(activity));
-  const services = new AndroidSystemServices();
-  services.attach(asAndroid(activity));
-  installSystemServices(services);
-  installWebViewPlatform(new AndroidWebViewPlatform(asAndroid(activity)));
+  const created = new MainActivity();
+  const activity = asAndroid<FakeAppCompatActivity>(created);
+  configure(activity);
   const madeBefore = FakeWebView.made.length;
-  new ToolkitBinding(host).runApp(new CorvaluneApp());
+  created.onCreate(asAndroid({}));
   drawFrames();
   return {
     activity,
-    services,
     onScreen: () => viewsUnder(activity.content),
     texts: () => viewsUnder(activity.content).flatMap((view) => (view instanceof FakeTextView ? [view.text] : [])),
     tap: (label) => {
