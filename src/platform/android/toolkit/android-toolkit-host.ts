@@ -23,7 +23,7 @@ export class AndroidToolkitHost implements ToolkitHost<HostNode> {
     return createNode(this.current(), element);
   }
 
-  updateNode(node: HostNode, _previous: HostElement, next: HostElement): void {
+  updateNode(node: HostNode, next: HostElement): void {
     node.update(next);
   }
 

@@ -78,7 +78,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
     }
   }
 
-  updateNode(node: Gtk.Widget, _previous: HostElement, next: HostElement): void {
+  updateNode(node: Gtk.Widget, next: HostElement): void {
     this.kept(node).update(next);
   }
 
