@@ -24,6 +24,8 @@ export class WebShell extends StatefulScreen {
   }
 }
 
+// A leading underscore marks what is the shell's own and private to it: this state,
+// `_OfflineView`, and the members below.
 export class _WebShellState extends ScreenState {
   private _controller!: WebViewController;
   private _loading = true;

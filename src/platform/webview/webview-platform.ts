@@ -32,6 +32,10 @@ export interface WebViewPlatform {
   createViewElement(params: ViewElementParams): Element;
 }
 
+// The active web view implementation. A slot, because the shell must not import a host:
+// the registration step (src/app/registration.ts), run by each host's entry before
+// `main`, fills it; every controller the shell makes is created through it. It stays
+// empty when registration failed, and creating a controller then says so.
 let active: WebViewPlatform | null = null;
 
 /** Installs the single active implementation; the registration step calls it at start-up. */

@@ -11,7 +11,6 @@ import { FakeWebView } from './webkit.ts';
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- an unchecked cast is what this is for
 export const asAndroid = <T>(fake: object): T => fake as unknown as T;
 
-/** Draws frames until none is asked for; returns how many were drawn. */
 /** What every new web view is told before the shell's own calls: the fixed settings in order, then its clients. */
 export const kNewWebViewLog = [
   ['setDomStorageEnabled', true],
@@ -25,6 +24,7 @@ export const kNewWebViewLog = [
   ['setWebChromeClient'],
 ] as const;
 
+/** Draws frames until none is asked for; returns how many were drawn. */
 export function drawFrames(): number {
   const clock = FakeChoreographer.getInstance();
   let drawn = 0;
