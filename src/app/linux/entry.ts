@@ -4,10 +4,10 @@ import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
-import { kStderrConsole } from '../../platform/linux/system/stderr-console.ts';
+import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
-import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-web-view-platform.ts';
+import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
 import { installToolkitHost } from '../../platform/toolkit/binding.ts';
 import { main } from '../main.ts';
@@ -39,7 +39,7 @@ application.connect('activate', () => {
   });
   installToolkitHost(new GtkToolkitHost(window));
   installSystemServices(new GtkSystemServices(application));
-  registerWebViewImplementation(() => new WebKitWebViewPlatform(), kStderrConsole);
+  registerWebViewImplementation(() => new WebKitWebViewPlatform(), kStderrOutput);
   main();
 });
 

@@ -2,7 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
-import { WebKitWebViewController } from './webkit-web-view-controller.ts';
+import { WebKitWebViewController } from './webkit-webview-controller.ts';
 
 /**
  * The sandboxed web process reads fontconfig's configuration too; when the app names its
