@@ -1,5 +1,6 @@
 // Recording fakes of android.webkit: every call on a web view or its settings lands in one log, in order.
 import { FakeView } from './views.ts';
+import { FakeFileChooserParams } from './webkit-requests.ts';
 
 export type WebViewCall = readonly [method: string, ...args: unknown[]];
 
@@ -43,20 +44,88 @@ export class FakeWebSettings {
   }
 }
 
-// Stand for the Java base classes the host's clients extend; the host overrides all it uses.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
+// Stand for the Java base classes the host's clients extend, with the platform's documented
+// defaults for what a client may leave alone.
 export class FakeWebViewClient {
   static readonly ERROR_UNKNOWN = -1;
+  static readonly ERROR_UNSUPPORTED_SCHEME = -10;
   static readonly ERROR_FAILED_SSL_HANDSHAKE = -11;
+
+  onPageStarted(_view: FakeWebView, _url: string, _favicon: unknown): void {}
+
+  onPageFinished(_view: FakeWebView, _url: string): void {}
+
+  onReceivedError(_view: FakeWebView, _request: unknown, _error: unknown): void {}
+
+  /** Not overridden, the web view loads the address itself. */
+  shouldOverrideUrlLoading(_view: FakeWebView, _requestOrUrl: unknown): boolean {
+    return false;
+  }
+
+  /** Not overridden, the form is not sent again. */
+  onFormResubmission(_view: FakeWebView, dontResend: { sendToTarget(): void }, _resend: unknown): void {
+    dontResend.sendToTarget();
+  }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
-export class FakeWebChromeClient {}
+/** Not overridden: no new window, the web view's own script dialogs, no file chooser. */
+export class FakeWebChromeClient {
+  static readonly FileChooserParams = FakeFileChooserParams;
+
+  onCreateWindow(_view: FakeWebView, _isDialog: boolean, _isUserGesture: boolean, _resultMsg: unknown): boolean {
+    return false;
+  }
+
+  onJsAlert(_view: FakeWebView, _url: string, _message: string, _result: unknown): boolean {
+    return false;
+  }
+
+  onJsConfirm(_view: FakeWebView, _url: string, _message: string, _result: unknown): boolean {
+    return false;
+  }
+
+  onJsPrompt(_view: FakeWebView, _url: string, _message: string, _defaultValue: string, _result: unknown): boolean {
+    return false;
+  }
+
+  onShowFileChooser(_view: FakeWebView, _callback: unknown, _params: unknown): boolean {
+    return false;
+  }
+}
+
+/** What a web view given for a new window is put in. */
+export class FakeWebViewTransport {
+  private webView: FakeWebView | null = null;
+
+  setWebView(webView: FakeWebView | null): void {
+    this.webView = webView;
+  }
+
+  getWebView(): FakeWebView | null {
+    return this.webView;
+  }
+}
+
+/** One entry of a web view's history; a failed main-frame navigation commits one too, for its address. */
+export interface HistoryEntry {
+  readonly url: string;
+  readonly failed: boolean;
+  /** Made by sending a form: a reload asks before sending it again. */
+  readonly post: boolean;
+}
+
+/** A navigation the web view was asked for and has not yet carried out (see engine.ts). */
+export interface PendingLoad {
+  readonly url: string;
+  readonly kind: 'load' | 'link' | 'history' | 'reload';
+  readonly post: boolean;
+}
 
 export class FakeWebView extends FakeView {
   /** Every web view made so far, oldest first. */
   static readonly made: FakeWebView[] = [];
   static installedPackage: object | null = { packageName: 'com.google.android.webview' };
+  static readonly WebViewTransport = FakeWebViewTransport;
 
   static getCurrentWebViewPackage(): object | null {
     return FakeWebView.installedPackage;
@@ -67,8 +136,16 @@ export class FakeWebView extends FakeView {
   client: FakeWebViewClient | null = null;
   chromeClient: FakeWebChromeClient | null = null;
   url: string | null = null;
-  canGoBackAnswer = false;
+  /** Set, it answers canGoBack() in place of the history. */
+  canGoBackAnswer: boolean | null = null;
   destroyed = false;
+  readonly history: HistoryEntry[] = [];
+  historyIndex = -1;
+  pending: PendingLoad | null = null;
+  /** Whether the servers this web view asks can be reached. */
+  networkUp = true;
+  /** What this web view asked servers for, in order. */
+  readonly requests: { readonly method: 'GET' | 'POST'; readonly url: string }[] = [];
 
   constructor(context: object) {
     super(context);
@@ -97,10 +174,19 @@ export class FakeWebView extends FakeView {
   loadUrl(url: string): void {
     this.log.push(['loadUrl', url]);
     this.url = url;
+    this.pending = { url, kind: 'load', post: false };
   }
 
+  /** Loads the current entry again; with no entry committed yet it does nothing. */
   reload(): void {
     this.log.push(['reload']);
+    const entry = this.history[this.historyIndex];
+    if (entry !== undefined) this.pending = { url: entry.url, kind: 'reload', post: entry.post };
+  }
+
+  stopLoading(): void {
+    this.log.push(['stopLoading']);
+    this.pending = null;
   }
 
   getUrl(): string | null {
@@ -108,11 +194,16 @@ export class FakeWebView extends FakeView {
   }
 
   canGoBack(): boolean {
-    return this.canGoBackAnswer;
+    return this.canGoBackAnswer ?? this.historyIndex > 0;
   }
 
   goBack(): void {
     this.log.push(['goBack']);
+    const entry = this.history[this.historyIndex - 1];
+    if (entry === undefined) return;
+    this.historyIndex -= 1;
+    this.url = entry.url;
+    this.pending = { url: entry.url, kind: 'history', post: entry.post };
   }
 
   destroy(): void {
