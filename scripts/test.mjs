@@ -6,7 +6,7 @@
 //   npm test -- --name 'back'         only tests whose name matches (a regular expression)
 //   npm test -- --no-checks ...       skip type checks, lint and formatting
 //   npm test -- --unit                everything but the end-to-end suite (npm run test:unit)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +31,35 @@ function step(title, command, args) {
   if (result.status !== 0) {
     console.error(`npm test: ${title} failed.`);
     process.exit(result.status ?? 1);
+  }
+}
+
+/**
+ * Runs the checks side by side (each is a separate process, and together they take as long
+ * as the slowest), then prints each one's output under its title, in order.
+ * @param {readonly [title: string, script: string][]} checks
+ */
+async function runChecks(checks) {
+  const results = await Promise.all(
+    checks.map(([title, script]) => {
+      const child = spawn('npm', ['run', '--silent', script], { cwd: kRepoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      for (const stream of [child.stdout, child.stderr]) {
+        stream.on('data', (/** @type {Buffer} */ chunk) => (output += chunk.toString()));
+      }
+      return /** @type {Promise<{ title: string, status: number | null, output: string }>} */ (
+        new Promise((resolve, reject) => {
+          child.once('error', reject);
+          child.once('close', (status) => resolve({ title, status, output }));
+        })
+      );
+    }),
+  );
+  for (const { title, output } of results) console.log(`\n== ${title}\n${output}`.trimEnd());
+  const failed = results.filter(({ status }) => status !== 0);
+  if (failed.length > 0) {
+    console.error(`npm test: ${failed.map(({ title }) => title).join(', ')} failed.`);
+    process.exit(failed[0]?.status ?? 1);
   }
 }
 
@@ -89,9 +118,11 @@ const testFiles = selectTestFiles(positionals, options.unit === true);
 setUpOrExit();
 
 if (options['no-checks'] !== true) {
-  step('type checks', 'npm', ['run', '--silent', 'typecheck']);
-  step('lint', 'npm', ['run', '--silent', 'lint']);
-  step('formatting', 'npm', ['run', '--silent', 'format:check']);
+  await runChecks([
+    ['type checks', 'typecheck'],
+    ['lint', 'lint'],
+    ['formatting', 'format:check'],
+  ]);
 }
 
 const esbuild = await import('esbuild');
