@@ -66,6 +66,8 @@ export class FakeWebViewClient {
   onFormResubmission(_view: FakeWebView, dontResend: { sendToTarget(): void }, _resend: unknown): void {
     dontResend.sendToTarget();
   }
+
+  doUpdateVisitedHistory(_view: FakeWebView, _url: string, _isReload: boolean): void {}
 }
 
 /** Not overridden: no new window, the web view's own script dialogs, no file chooser. */
@@ -121,9 +123,36 @@ export interface PendingLoad {
   readonly post: boolean;
 }
 
+/**
+ * The process's cookie store: the web view keeps cookies in memory and writes them to disk by
+ * itself now and then; flush() writes them now. A killed process keeps only what was written.
+ */
+export class FakeCookieManager {
+  private static readonly instance = new FakeCookieManager();
+  readonly inMemory = new Map<string, string>();
+  readonly onDisk = new Map<string, string>();
+
+  static getInstance(): FakeCookieManager {
+    return FakeCookieManager.instance;
+  }
+
+  flush(): void {
+    this.onDisk.clear();
+    for (const [name, value] of this.inMemory) this.onDisk.set(name, value);
+  }
+
+  /** The system killed the app's process in the background; a new one reads the disk. */
+  processKilled(): void {
+    this.inMemory.clear();
+    for (const [name, value] of this.onDisk) this.inMemory.set(name, value);
+  }
+}
+
 export class FakeWebView extends FakeView {
   /** Every web view made so far, oldest first. */
   static readonly made: FakeWebView[] = [];
+  /** JavaScript timers of every web view in the process, as pauseTimers() and resumeTimers() leave them. */
+  static timersPaused = false;
   static installedPackage: object | null = { packageName: 'com.google.android.webview' };
   static readonly WebViewTransport = FakeWebViewTransport;
 
@@ -135,6 +164,7 @@ export class FakeWebView extends FakeView {
   readonly settings = new FakeWebSettings(this.log);
   client: FakeWebViewClient | null = null;
   chromeClient: FakeWebChromeClient | null = null;
+  /** What getUrl() answers: the page held, or the address of a load the app started, until it ends. */
   url: string | null = null;
   /** Set, it answers canGoBack() in place of the history. */
   canGoBackAnswer: boolean | null = null;
@@ -146,6 +176,8 @@ export class FakeWebView extends FakeView {
   networkUp = true;
   /** What this web view asked servers for, in order. */
   readonly requests: { readonly method: 'GET' | 'POST'; readonly url: string }[] = [];
+  /** Between onPause() and onResume(): what the web view can pause (animations, geolocation) is paused. */
+  paused = false;
 
   constructor(context: object) {
     super(context);
@@ -189,6 +221,30 @@ export class FakeWebView extends FakeView {
     this.pending = null;
   }
 
+  /** The main-frame load under way, until a page commits or the load is cancelled. */
+  get navigatingTo(): string | null {
+    return this.pending?.url ?? null;
+  }
+
+  /** The main frame committed `url` (a page, or the engine's error page for it): it is the entry now. */
+  commit(url: string, { failed = false } = {}): void {
+    const entry = { url, failed, post: false };
+    if (this.history[this.historyIndex]?.url === url) {
+      this.history[this.historyIndex] = entry;
+    } else {
+      this.history.splice(this.historyIndex + 1, Infinity, entry);
+      this.historyIndex += 1;
+    }
+    this.url = url;
+    this.pending = null;
+  }
+
+  /** The load under way ended without a page: what the web view holds stays. */
+  cancelLoad(): void {
+    this.pending = null;
+    this.url = this.history[this.historyIndex]?.url ?? null;
+  }
+
   getUrl(): string | null {
     return this.url;
   }
@@ -209,5 +265,21 @@ export class FakeWebView extends FakeView {
   destroy(): void {
     this.log.push(['destroy']);
     this.destroyed = true;
+  }
+
+  onPause(): void {
+    this.paused = true;
+  }
+
+  onResume(): void {
+    this.paused = false;
+  }
+
+  pauseTimers(): void {
+    FakeWebView.timersPaused = true;
+  }
+
+  resumeTimers(): void {
+    FakeWebView.timersPaused = false;
   }
 }
