@@ -45,6 +45,10 @@ describe('the layer rule', () => {
         ['src/app/main.ts', "export { run } from './linux/entry.ts';"],
         ['src/app/main.ts', "const host = await import('../platform/android/main-activity.ts');"],
         ['src/shell/web-shell.ts', "import { CorvaluneApp } from '../app/corvalune-app.ts';"],
+        [
+          'src/shell/web-shell.ts',
+          "type Host = import('../platform/linux/toolkit/gtk-toolkit-host.ts').GtkToolkitHost;",
+        ],
         ['src/platform/linux/a.ts', "import { apiLevel } from '../android/api-level.ts';"],
         ['src/platform/linux/toolkit/a.ts', "import { kStartUrl } from '../../../shell/constants.ts';"],
         ['src/platform/android/a.ts', "import { main } from '../../app/main.ts';"],
