@@ -3,7 +3,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
 import { listenForBackAction } from './back-action.ts';
-import { detach } from './children.ts';
+import { detachWidget } from './children.ts';
 import type { HostContext } from './host-context.ts';
 import { createNode, type KeptNode } from './nodes/create-node.ts';
 import { StyleSheet } from './style-sheet.ts';
@@ -45,11 +45,11 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
 
   removeNode(node: Gtk.Widget): void {
     this.nodes.delete(node);
-    detach(node);
+    detachWidget(node);
   }
 
   setRoot(node: Gtk.Widget): void {
-    detach(node);
+    detachWidget(node);
     this.window.set_child(node);
     this.window.present();
   }
