@@ -17,8 +17,8 @@ export default defineConfig(
           './tsconfig.json',
           './tsconfig.linux.json',
           './test/android/tsconfig.json',
-          './tsconfig.test.json',
           './tsconfig.scripts.json',
+          './tsconfig.test.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -55,9 +55,10 @@ export default defineConfig(
     rules: { 'no-undef': 'off' },
   },
   {
-    // The Android declarations describe Java interfaces and arrays as classes, which a
-    // NativeScript object or a test's fake stands in for without being made by them.
-    files: ['src/platform/android/**', 'src/app/android/**', 'test/android/**'],
+    // The Android and GI declarations describe Java interfaces, Java arrays and the objects
+    // an engine hands over as classes, which a platform object or a test's fake stands in
+    // for without being made by their constructors.
+    files: ['src/platform/android/**', 'src/app/android/**', 'test/android/**', 'src/platform/linux/**'],
     rules: { '@typescript-eslint/no-unsafe-class-instance-assignment': 'off' },
   },
   {

@@ -73,12 +73,14 @@ export class AppUnderTest {
   /**
    * Builds the app for `startUrl` into a scratch folder and starts it on a new display.
    * @param {string} startUrl
+   * @param {{ home?: string }} [options] `home`: a home folder that outlives the run
    * @returns {Promise<AppUnderTest>}
    */
-  static async start(startUrl, screen = kTestScreen) {
+  static async start(startUrl, screen = kTestScreen, options = {}) {
     return AppUnderTest.launch(
       (scratch) => buildLinux({ startUrl, development: true, outDir: path.join(scratch, 'app') }),
       screen,
+      options,
     );
   }
 
@@ -86,18 +88,22 @@ export class AppUnderTest {
    * Starts, on a new display, the launcher that `install` puts into the run's scratch
    * folder and returns the path of.
    * @param {(scratch: string) => Promise<string>} install
+   * @param {{ home?: string }} [options] `home`: a home folder that outlives the run
    * @returns {Promise<AppUnderTest>}
    */
-  static async launch(install, screen = kTestScreen) {
+  static async launch(install, screen = kTestScreen, options = {}) {
+    let home = options.home;
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
       const launcher = await install(scratch);
       // WebKit's web process needs a runtime folder of its own, private to the user.
       const runtime = path.join(scratch, 'runtime');
-      const home = path.join(scratch, 'home');
       await mkdir(runtime);
       await chmod(runtime, 0o700);
-      await mkdir(home);
+      if (home === undefined) {
+        home = path.join(scratch, 'home');
+        await mkdir(home);
+      }
       const display = await Display.start(screen);
       try {
         const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
@@ -208,6 +214,16 @@ export class AppUnderTest {
     const victims = processTree(this.#process.pid ?? -1).filter((stat) => stat.name.startsWith('WebKitWebProc'));
     for (const victim of victims) process.kill(victim.pid, 'SIGKILL');
     return victims.length;
+  }
+
+  /** The id of the app's launcher process, the root of its process tree. */
+  get pid() {
+    return this.#process.pid ?? -1;
+  }
+
+  /** Ends the app's own process at once, as a crash or the system's kill would. */
+  kill() {
+    for (const stat of processTree(this.pid)) if (stat.name === 'gjs') process.kill(stat.pid, 'SIGKILL');
   }
 
   /** @returns {boolean} */

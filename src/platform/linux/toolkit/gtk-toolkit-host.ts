@@ -6,6 +6,7 @@ import { listenForBackAction } from './back-action.ts';
 import { detachWidget } from './children.ts';
 import type { HostContext } from './host-context.ts';
 import { createNode, type KeptNode } from './nodes/create-node.ts';
+import { ParkedHolders } from './parked-holder.ts';
 import { StyleSheet } from './style-sheet.ts';
 import { ThemeSettings } from './theme-settings.ts';
 
@@ -17,6 +18,7 @@ const kRebuildPriority = GLib.PRIORITY_HIGH_IDLE;
 export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly context: HostContext;
   private readonly nodes = new Map<Gtk.Widget, KeptNode>();
+  private readonly parked = new ParkedHolders();
 
   constructor(private readonly window: Gtk.Window) {
     const display = window.get_display();
@@ -28,7 +30,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   createNode(element: HostElement): Gtk.Widget {
-    const node = createNode(this.context, element);
+    const node = createNode(this.context, element, this.parked);
     this.nodes.set(node.widget, node);
     return node.widget;
   }
@@ -44,8 +46,12 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   removeNode(node: Gtk.Widget): void {
+    const { kind } = this.kept(node);
     this.nodes.delete(node);
-    detachWidget(node);
+    // A platform view stays in its holder until the holder's own change of children or
+    // removal, which may park the holder with the view in it.
+    if (kind === 'platform-view') this.parked.release(node);
+    else if (!(kind === 'stack' && node instanceof Gtk.Overlay && this.parked.park(node))) detachWidget(node);
   }
 
   setRoot(node: Gtk.Widget): void {

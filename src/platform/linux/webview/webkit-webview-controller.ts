@@ -5,19 +5,27 @@ import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
+import { stepBack } from './back-step.ts';
+import { currentUri } from './current-uri.ts';
+import { decideNavigations } from './navigation-policy.ts';
+import { OneAtATime } from './one-at-a-time.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
-  readonly view = new WebKit.WebView();
+  readonly view: WebKit.WebView;
   private readonly events = new PageEventRouter();
+  /** Questions about and steps through the history, each after the step before has moved it. */
+  private readonly history = new OneAtATime();
 
-  constructor() {
+  constructor(session: WebKit.NetworkSession) {
+    this.view = new WebKit.WebView({ network_session: session });
     applyFixedSettings(this.view.get_settings());
     answerPageRequests(this.view);
     followPageEvents(this.view, this.events);
+    decideNavigations(this.view, this.events);
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -40,18 +48,18 @@ export class WebKitWebViewController implements PlatformWebViewController {
     this.view.get_settings().media_playback_requires_user_gesture = required;
   }
 
-  async canGoBack(): Promise<boolean> {
-    return this.view.can_go_back();
+  canGoBack(): Promise<boolean> {
+    return this.history.run(() => this.events.failedEntry !== null || this.view.can_go_back());
   }
 
-  async goBack(): Promise<void> {
-    this.view.go_back();
+  goBack(): Promise<void> {
+    return this.history.run(() => (this.events.leaveFailedEntry() ? undefined : stepBack(this.view)));
   }
 
   async reload(): Promise<void> {
     // After a failed load the engine still holds the page before it; retry the failed one.
-    const failed = this.events.addressToRetry;
-    if (failed !== null) this.view.load_uri(failed);
-    else this.view.reload();
+    const step = this.events.retryStep(currentUri(this.view));
+    if (step.kind === 'load') this.view.load_uri(step.url);
+    else if (step.kind === 'reload') this.view.reload();
   }
 }

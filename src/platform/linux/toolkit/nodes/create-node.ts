@@ -1,6 +1,7 @@
 import type Gtk from 'gi://Gtk?version=4.0';
 import { propsOf, type HostElement, type HostKind, type HostProps } from '../../../toolkit/element.ts';
 import type { HostContext } from '../host-context.ts';
+import type { ParkedHolders } from '../parked-holder.ts';
 import { AppRootNode } from './app-root-node.ts';
 import { CenterNode } from './center-node.ts';
 import { ColumnNode } from './column-node.ts';
@@ -34,7 +35,14 @@ function kept<K extends HostKind>(kind: K, node: HostNode<HostProps[K]>): KeptNo
   };
 }
 
-export function createNode(context: HostContext, element: HostElement): KeptNode {
+/** The parked stack that held the platform view a new stack shows first, if any. */
+function parkedHolderFor(parked: ParkedHolders, element: HostElement<'stack'>): Gtk.Overlay | undefined {
+  const [first] = element.children;
+  return first?.kind === 'platform-view' ? parked.take(first.props.view) : undefined;
+}
+
+/** Makes the node for `element`; a stack or platform view may take up what `parked` holds. */
+export function createNode(context: HostContext, element: HostElement, parked: ParkedHolders): KeptNode {
   const { styles } = context;
   switch (element.kind) {
     case 'app-root':
@@ -44,7 +52,7 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
     case 'safe-area':
       return kept(element.kind, new SafeAreaNode(styles, element.props));
     case 'stack':
-      return kept(element.kind, new StackNode(element.props));
+      return kept(element.kind, new StackNode(element.props, parkedHolderFor(parked, element)));
     case 'linear-progress':
       return kept(element.kind, new LinearProgressNode(element.props));
     case 'filled-button':
@@ -59,7 +67,10 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
       return kept(element.kind, new ColumnNode(element.props));
     case 'gap':
       return kept(element.kind, new GapNode(element.props));
-    case 'platform-view':
-      return kept(element.kind, new PlatformViewNode(element.props));
+    case 'platform-view': {
+      const node = new PlatformViewNode(element.props);
+      parked.reuse(node.widget);
+      return kept(element.kind, node);
+    }
   }
 }
