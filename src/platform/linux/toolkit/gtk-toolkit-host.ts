@@ -2,6 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
+import type { BackClaims } from '../back-claims.ts';
 import { listenForBackAction } from './back-action.ts';
 import { detachWidget } from './children.ts';
 import type { HostContext } from './host-context.ts';
@@ -20,7 +21,10 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly nodes = new Map<Gtk.Widget, KeptNode>();
   private readonly parked = new ParkedHolders();
 
-  constructor(private readonly window: Gtk.Window) {
+  constructor(
+    private readonly window: Gtk.Window,
+    private readonly backClaims: BackClaims,
+  ) {
     const display = window.get_display();
     this.context = {
       window,
@@ -68,7 +72,9 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   onBackAction(listener: () => void): void {
-    listenForBackAction(this.window, listener);
+    listenForBackAction(this.window, () => {
+      if (!this.backClaims.take()) listener();
+    });
   }
 
   private kept(widget: Gtk.Widget): KeptNode {
