@@ -1,4 +1,4 @@
-import { ShellFixture } from '../test/support/shell-fixture.ts';
+import { headlessShell } from './headless-core.ts';
 import { spreadOf, type Spread } from './stats.ts';
 
 const kWarmUp = 2_000;
@@ -10,23 +10,20 @@ const kChangesPerBatch = 2_000;
  * the rebuilt tree reconciled into the host, in microseconds, over batches of changes.
  */
 export function stateChangeCost(): Spread | null {
-  const fixture = new ShellFixture();
-  const events = fixture.controller.events;
+  const shell = headlessShell();
+  const events = shell.events;
   // The bar comes and goes, so each change rebuilds a tree that differs from the last.
   const change = (i: number): void => {
     if (i % 2 === 0) events.onPageFinished('http://127.0.0.1/');
     else events.onPageStarted('http://127.0.0.1/');
-    fixture.host.drawFrames();
+    shell.drawFrames();
   };
   for (let i = 0; i < kWarmUp; i++) change(i);
-  fixture.log.length = 0;
   const perChangeUs: number[] = [];
   for (let batch = 0; batch < kBatches; batch++) {
     const started = performance.now();
     for (let i = 0; i < kChangesPerBatch; i++) change(i);
     perChangeUs.push(((performance.now() - started) * 1000) / kChangesPerBatch);
-    fixture.log.length = 0;
-    fixture.host.calls.length = 0;
   }
   return spreadOf(perChangeUs);
 }

@@ -41,9 +41,11 @@ export class MappedScreen {
    */
   async waitForBaseline(timeoutMs: number): Promise<void> {
     const deadline = performance.now() + timeoutMs;
-    for (this.read(this.current); !this.current.equals(this.baseline); this.read(this.current)) {
+    this.read(this.current);
+    while (!this.current.equals(this.baseline)) {
       if (performance.now() > deadline) throw new Error('The screen did not come back empty after the last app.');
       await sleep(kPollMs);
+      this.read(this.current);
     }
   }
 

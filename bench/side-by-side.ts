@@ -98,7 +98,7 @@ try {
   });
 
   console.log(`# Corvalune side by side, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`);
-  console.log(`${machine()}`);
+  console.log(machine());
   console.log(
     `${kScreen.width}×${kScreen.height} Xvfb with openbox; apps pinned to CPUs ${kCpus}; one warm-up round, then ${kRounds} counted; load average at start ${loadAverage()}`,
   );

@@ -91,7 +91,8 @@ export class AppUnderTest {
    * @param {{ home?: string }} [options] `home`: a home folder that outlives the run
    * @returns {Promise<AppUnderTest>}
    */
-  static async launch(install, screen = kTestScreen, { home } = {}) {
+  static async launch(install, screen = kTestScreen, options = {}) {
+    let home = options.home;
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
       const launcher = await install(scratch);

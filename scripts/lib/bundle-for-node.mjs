@@ -1,8 +1,10 @@
 import * as esbuild from 'esbuild';
 
 /**
- * Bundles a TypeScript entry for node into `outfile`, npm packages left to node to load;
- * `define` replaces build-time constants.
+ * Bundles a TypeScript entry for node into `outfile`, npm packages left to node to load.
+ * @param {string} entry
+ * @param {string} outfile
+ * @param {Record<string, string>} [define] build-time constants
  */
 export async function bundleForNode(entry, outfile, define = {}) {
   await esbuild.build({

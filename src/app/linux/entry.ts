@@ -7,11 +7,11 @@ import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
-import { kStderrConsole } from '../../platform/linux/system/stderr-console.ts';
+import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
-import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-web-view-platform.ts';
+import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
 import { installToolkitHost } from '../../platform/toolkit/binding.ts';
 import { main } from '../main.ts';
@@ -51,7 +51,7 @@ class CorvaluneApplication extends Gtk.Application {
     const host = new GtkToolkitHost(window, backClaims);
     installToolkitHost(host);
     installSystemServices(new GtkSystemServices(this, window));
-    registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrConsole);
+    registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrOutput);
     main();
     // The first frame at once rather than from the main loop, which runs only after
     // GTK's start-up: its creation step makes the web view and sends the first request.

@@ -4,6 +4,7 @@ import { appearanceFor, desktopBrightness, type GtkAppearance } from './desktop-
 /** The two properties of `Gtk.Settings` that decide light or dark. */
 export interface GtkThemeProperties {
   gtk_application_prefer_dark_theme: boolean;
+  // A string property that was never set reads as null, though GTK's declarations say string.
   gtk_theme_name: string | null;
 }
 
