@@ -22,6 +22,18 @@ export type BackAction = keyof typeof kBackActions;
 /** A phone-like window, small enough to keep screenshots cheap. */
 export const kTestScreen = { width: 360, height: 640 };
 
+/**
+ * What the app may reach beyond the test's own servers. `trust` adds a certificate
+ * authority to the system's trusted ones for the app alone; `offTheNetwork` runs it in a
+ * network namespace of its own with no interface up, so that a name lookup fails at once
+ * and never leaves the machine.
+ */
+export interface Surroundings {
+  readonly trust?: string;
+  readonly offTheNetwork?: boolean;
+}
+
+const kSystemTrust = '/etc/ssl/certs/ca-certificates.crt';
 const kLogLimit = 256 * 1024;
 let failures = 0;
 
@@ -47,7 +59,7 @@ export class AppUnderTest {
     }
   }
 
-  static async start(startUrl: string, screen = kTestScreen): Promise<AppUnderTest> {
+  static async start(startUrl: string, screen = kTestScreen, surroundings: Surroundings = {}): Promise<AppUnderTest> {
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
       const launcher = await buildApp(startUrl, path.join(scratch, 'app'));
@@ -60,7 +72,8 @@ export class AppUnderTest {
       const display = await Display.start(screen);
       try {
         const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
-        const child = await spawnGroup('dbus-run-session', ['--', launcher], env, ['ignore', 'pipe', 'pipe']);
+        const [command, ...args] = await launchCommand(launcher, scratch, surroundings);
+        const child = await spawnGroup(command!, args, env, ['ignore', 'pipe', 'pipe']);
         return new AppUnderTest(display, child, scratch, exitOf(child));
       } catch (error) {
         await display.close();
@@ -143,6 +156,11 @@ export class AppUnderTest {
     return victims.length;
   }
 
+  /** The process the app's tree hangs from. */
+  get pid(): number {
+    return this.process.pid ?? -1;
+  }
+
   running(): boolean {
     return this.process.exitCode === null && this.process.signalCode === null;
   }
@@ -174,4 +192,29 @@ export class AppUnderTest {
     await writeFile(`${base}.png`, frame.toPng());
     return `; last screen saved to ${base}.png, app output to ${base}.log`;
   }
+}
+
+/** The command line that starts the app's session in the given surroundings. */
+async function launchCommand(
+  launcher: string,
+  scratch: string,
+  { trust, offTheNetwork }: Surroundings,
+): Promise<string[]> {
+  const session = ['dbus-run-session', '--', launcher];
+  const network = offTheNetwork === true ? ['--net'] : [];
+  if (trust === undefined) return offTheNetwork === true ? ['unshare', ...network, '--', ...session] : session;
+  // The bind mount lives in a mount namespace of the app's own; the system's file is not touched.
+  const bundle = path.join(scratch, 'trusted.crt');
+  await writeFile(bundle, `${await readFile(kSystemTrust, 'utf8')}\n${trust}`);
+  return [
+    'unshare',
+    '--mount',
+    ...network,
+    '--',
+    'sh',
+    '-c',
+    `mount --bind "$0" ${kSystemTrust} && exec "$@"`,
+    bundle,
+    ...session,
+  ];
 }
