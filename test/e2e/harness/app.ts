@@ -150,8 +150,17 @@ export class AppUnderTest {
 
   /** Kills the engine's web content processes, as a crash would; returns how many there were. */
   crashWebProcesses(): number {
+    return this.kill('WebKitWebProc');
+  }
+
+  /** Kills the engine's network process, as a crash would; returns how many there were. */
+  crashNetworkProcess(): number {
+    return this.kill('WebKitNetworkP');
+  }
+
+  private kill(namePrefix: string): number {
     // /proc gives names cut to 15 characters.
-    const victims = processTree(this.process.pid ?? -1).filter((stat) => stat.name.startsWith('WebKitWebProc'));
+    const victims = processTree(this.process.pid ?? -1).filter((stat) => stat.name.startsWith(namePrefix));
     for (const victim of victims) process.kill(victim.pid, 'SIGKILL');
     return victims.length;
   }

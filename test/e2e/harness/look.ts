@@ -28,6 +28,23 @@ export function loadingBar(frame: Screenshot): Verdict {
   return { ok, detail: `accent px in the top rows: ${rows.join(', ')}; below them: ${describe('accent', below)}` };
 }
 
+/**
+ * Nothing of a page yet: the web view's own background, the shell's, fills the screen
+ * below the bar's rows, and those rows hold only the bar's accent over it. A moving bar
+ * may be out of sight in one frame; this judge does not mind.
+ */
+export function waitingOnShellBackground(frame: Screenshot): Verdict {
+  const below = frame.rows(kBarHeight, frame.height);
+  const share = frame.find(kShellBackground, below).count / (frame.width * (frame.height - kBarHeight));
+  const top = frame.rows(0, kBarHeight);
+  const strays = frame.width * kBarHeight - frame.find(kAccent, top).count - frame.find(kShellBackground, top).count;
+  return {
+    // The bar's two ends may blend into the background by a pixel in each row.
+    ok: share >= 0.999 && strays <= 2 * kBarHeight,
+    detail: `${(share * 100).toFixed(1)} % of the screen below the bar is the shell background; ${strays} px in the bar's rows are neither accent nor background`,
+  };
+}
+
 /** No accent anywhere: no bar, and no Retry button. */
 export function noAccent(frame: Screenshot): Verdict {
   const accent = frame.find(kAccent);
