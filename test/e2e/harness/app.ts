@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Display } from './display.ts';
@@ -163,6 +163,15 @@ export class AppUnderTest {
     const victims = processTree(this.process.pid ?? -1).filter((stat) => stat.name.startsWith(namePrefix));
     for (const victim of victims) process.kill(victim.pid, 'SIGKILL');
     return victims.length;
+  }
+
+  /** Every file in the app's home folder (where its data and downloads would go), relative to it. */
+  async filesInHome(): Promise<string[]> {
+    const home = path.join(this.scratch, 'home');
+    const entries = await readdir(home, { recursive: true, withFileTypes: true });
+    return entries
+      .filter((entry) => !entry.isDirectory())
+      .map((entry) => path.relative(home, path.join(entry.parentPath, entry.name)));
   }
 
   /** The process the app's tree hangs from. */

@@ -4,6 +4,7 @@ import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
+import { MediaAutoplay } from './media-autoplay.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
@@ -12,6 +13,7 @@ import { followPageEvents } from './page-signals.ts';
 export class WebKitWebViewController implements PlatformWebViewController {
   readonly view = new WebKit.WebView();
   private readonly events = new PageEventRouter();
+  private readonly autoplay = new MediaAutoplay(this.view);
 
   constructor() {
     applyFixedSettings(this.view.get_settings());
@@ -47,7 +49,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
-    this.view.get_settings().media_playback_requires_user_gesture = required;
+    this.autoplay.set(required);
   }
 
   async canGoBack(): Promise<boolean> {
