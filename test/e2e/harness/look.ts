@@ -84,15 +84,21 @@ export interface OfflineVerdict extends Verdict {
  * The offline screen: on the shell background, centred top to bottom, the glyph in
  * white at 70 %, the white "No connection" line, and the accent Retry button.
  */
+/** Where the offline screen's button, its message above it and the glyph above that are drawn. */
+export function offlineParts(frame: Screenshot): { button: Patch; message: Patch; glyph: Patch } {
+  const button = frame.find(kAccent);
+  const aboveButton = frame.rows(0, button.count > 0 ? button.box.top : 0);
+  const message = frame.find(kWhite, aboveButton);
+  const glyph = frame.find(kGlyph, frame.rows(0, message.count > 0 ? message.box.top : 0));
+  return { button, message, glyph };
+}
+
 export function offlineScreen(frame: Screenshot): OfflineVerdict {
   const middle = frame.width / 2;
   const centred = (patch: Patch): boolean =>
     patch.count > 0 && Math.abs((patch.box.left + patch.box.right) / 2 - middle) <= frame.width * 0.04;
   const background = frame.find(kShellBackground).count / (frame.width * frame.height);
-  const button = frame.find(kAccent);
-  const aboveButton = frame.rows(0, button.count > 0 ? button.box.top : 0);
-  const message = frame.find(kWhite, aboveButton);
-  const glyph = frame.find(kGlyph, frame.rows(0, message.count > 0 ? message.box.top : 0));
+  const { button, message, glyph } = offlineParts(frame);
   const checks: [boolean, string][] = [
     [background >= 0.7, `${(background * 100).toFixed(1)} % shell background`],
     [
