@@ -44,10 +44,17 @@ export class FakeWebSettings {
 }
 
 // Stand for the Java base classes the host's clients extend; the host overrides all it uses.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class FakeWebViewClient {
   static readonly ERROR_UNKNOWN = -1;
   static readonly ERROR_FAILED_SSL_HANDSHAKE = -11;
+
+  // The base class's documented defaults, for what the host leaves alone: the web view
+  // loads every address itself, and an HTTP error answer is a page like any other.
+  shouldOverrideUrlLoading(_view: object, _request: object): boolean {
+    return false;
+  }
+
+  onReceivedHttpError(_view: object, _request: object, _response: object): void {}
 }
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class
