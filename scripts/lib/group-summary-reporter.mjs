@@ -8,7 +8,7 @@ function groupOf(topName) {
 
 export function summaryLine(group, { run, passed, lost }) {
   const what = lost.length === 0 ? 'nothing lost' : `lost: ${lost.map((name) => JSON.stringify(name)).join(', ')}`;
-  return `${group}: ${run} scenarios run, ${passed} passed, ${what}`;
+  return `${group}: ${run} scenario${run === 1 ? '' : 's'} run, ${passed} passed, ${what}`;
 }
 
 export default async function* groupSummary(source) {

@@ -8,7 +8,7 @@ import type { Tls } from './server.ts';
 const run = promisify(execFile);
 
 /** A certificate authority made for one test, which the app can be told to trust. */
-export interface Authority extends Tls {}
+export type Authority = Tls;
 
 async function inScratch<T>(work: (dir: string) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'corvalune-ca-'));
