@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import groupSummary from '../../scripts/lib/group-summary-reporter.mjs';
 
-type Event = { type: string; data: { name: string; nesting: number; file: string; details?: { type?: string }; skip?: boolean } };
+interface Event {
+  type: string;
+  data: { name: string; nesting: number; file: string; details?: { type?: string } };
+}
 
 const start = (file: string, nesting: number, name: string): Event => ({ type: 'test:start', data: { name, nesting, file } });
 const end = (type: 'test:pass' | 'test:fail', file: string, nesting: number, name: string, suite = false): Event => ({
@@ -12,7 +15,6 @@ const end = (type: 'test:pass' | 'test:fail', file: string, nesting: number, nam
 
 async function summary(events: readonly Event[]): Promise<string> {
   let out = '';
-  // eslint-disable-next-line @typescript-eslint/require-await
   for await (const chunk of groupSummary((async function* () { yield* events; })())) out += chunk;
   return out;
 }

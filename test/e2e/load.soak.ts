@@ -30,17 +30,18 @@ function assertBoundedGrowth(start: ResidentMemory, end: ResidentMemory): void {
 describe('Load', () => {
   test('1,000 navigations through links, back and reload', { timeout: 900_000 }, async (t) => {
     const kNavigations = 1_000;
-    // Each page follows its link by itself; every 25th reloads once first.
+    // Each page follows its link by itself, also when the back action brings it back from
+    // the engine's cache; every 25th reloads once first.
     const step: Route = (request, response) => {
       const n = Number(new URL(request.url ?? '/', 'http://test').searchParams.get('n') ?? 0);
       const next =
         n >= kNavigations
           ? ''
           : `<a id="next" href="/step?n=${n + 1}">next</a><script>
-setTimeout(() => {
+addEventListener('pageshow', () => setTimeout(() => {
   if (${n} % 25 === 24 && !sessionStorage.getItem('reloaded ${n}')) { sessionStorage.setItem('reloaded ${n}', '1'); location.reload(); }
   else next.click();
-}, 20);</script>`;
+}, 20));</script>`;
       html(kPage, next)(request, response);
     };
     const { server, app } = await serveAndStart(t, {
@@ -77,9 +78,15 @@ setTimeout(() => {
       const kEntries = 200;
       const page = html(
         kPage,
-        `<script>for (let i = 1; i <= ${kEntries}; i++) history.pushState({ i }, '', '?entry=' + i);
-addEventListener('popstate', (event) => fetch('/popped?entry=' + (event.state?.i ?? 0)));
-fetch('/ready');</script>`,
+        // The engine refuses more than 100 pushState calls in 10 s, so they come in batches.
+        `<script>addEventListener('popstate', (event) => fetch('/popped?entry=' + (event.state?.i ?? 0)));
+(async () => {
+  for (let i = 1; i <= ${kEntries}; i++) {
+    if (i % 90 === 0) await new Promise((resolve) => setTimeout(resolve, 10500));
+    history.pushState({ i }, '', '?entry=' + i);
+  }
+  fetch('/ready');
+})();</script>`,
       );
       const { server, app } = await serveAndStart(t, { '/': page });
       await server.waitForPath('/ready');
