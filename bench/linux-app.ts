@@ -5,11 +5,11 @@ import { chmod, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Display } from '../test/e2e/harness/display.ts';
-import { spawnGroup, stopGroup } from '../test/e2e/harness/processes.ts';
-import { buildApp } from '../test/e2e/harness/repo.ts';
-import { html, TestServer, type Route } from '../test/e2e/harness/server.ts';
-import { processTree, pssKiB } from '../test/e2e/harness/process-tree.ts';
+import { Display } from '../scripts/harness/display.mjs';
+import { spawnGroup, stopGroup } from '../scripts/harness/processes.mjs';
+import { buildLinux } from '../scripts/lib/build-linux.mjs';
+import { html, TestServer, type Route } from '../scripts/harness/server.mjs';
+import { processTree, pssKiB } from '../scripts/harness/process-tree.mjs';
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 7);
 const kIdleRuns = Number(process.env.BENCH_IDLE_RUNS ?? 3);
@@ -93,7 +93,7 @@ async function run(display: Display, launcher: string, server: TestServer, measu
 async function measure(name: string, routes: Readonly<Record<string, Route>>, runs: number): Promise<void> {
   const server = await TestServer.start(routes);
   const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-bench-build-'));
-  const launcher = await buildApp(server.url, scratch);
+  const launcher = await buildLinux({ startUrl: server.url, development: true, outDir: scratch });
   const display = await Display.start(kScreen);
   try {
     const samples: Sample[] = [];

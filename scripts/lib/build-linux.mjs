@@ -4,8 +4,11 @@ import * as esbuild from 'esbuild';
 import { kIconFontFile, kLinuxAppId, kLinuxBuildDir, kRepoRoot } from './paths.mjs';
 import { checkStartUrl } from './start-url.mjs';
 
-/** The one file a person runs; like the app, it takes no arguments. */
-function launcherScript() {
+/**
+ * The one file a person runs; like the app, it takes no arguments.
+ * @param {boolean} bundledIconFont
+ */
+function launcherScript(bundledIconFont) {
   return `#!/bin/sh
 # Starts Corvalune. It takes no arguments.
 if [ "$#" -ne 0 ]; then
@@ -13,9 +16,13 @@ if [ "$#" -ne 0 ]; then
   exit 2
 fi
 here=$(dirname "$(readlink -f "$0")")
-# The icon font ships with the app, not with the system.
+${
+  bundledIconFont
+    ? `# The icon font ships with the app, not with the system.
 export FONTCONFIG_FILE="$here/fonts.conf"
-# WebKit's web process needs a runtime folder of the user's own.
+`
+    : ''
+}# WebKit's web process needs a runtime folder of the user's own.
 if [ -z "\${XDG_RUNTIME_DIR:-}" ] || [ ! -d "$XDG_RUNTIME_DIR" ]; then
   XDG_RUNTIME_DIR=$(mktemp -d) || exit 1
   export XDG_RUNTIME_DIR
@@ -24,6 +31,7 @@ exec gjs -m "$here/corvalune.js"
 `;
 }
 
+/** @param {string} fontDir */
 function fontsConf(fontDir) {
   return `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
@@ -34,25 +42,31 @@ function fontsConf(fontDir) {
 `;
 }
 
-function desktopEntry(launcher) {
+/**
+ * The desktop entry; `exec` is the command that starts the app, `icon` its icon's name.
+ * @param {{ exec: string, icon?: string }} entry
+ */
+export function desktopEntry({ exec, icon }) {
   return `[Desktop Entry]
 Type=Application
 Name=Corvalune
-Exec=${launcher}
-Terminal=false
+Exec=${exec}
+${icon === undefined ? '' : `Icon=${icon}\n`}Terminal=false
 Categories=Network;
 StartupWMClass=${kLinuxAppId}
 `;
 }
 
 /**
- * Bundles the Linux app with `startUrl` written in as a constant, next to its launcher,
- * icon font and desktop entry. Returns the launcher's path.
+ * Bundles the Linux app with `startUrl` written in as a constant, next to its launcher
+ * and, unless the system provides it, the icon font, into `outDir`. Returns the
+ * launcher's path.
+ * @param {{ startUrl: string | undefined, development?: boolean, outDir: string, bundledIconFont?: boolean }} options
+ * @returns {Promise<string>}
  */
-export async function buildLinux({ startUrl, development = false, outDir = kLinuxBuildDir }) {
+export async function buildLinuxApp({ startUrl, development = false, outDir, bundledIconFont = true }) {
   const checked = checkStartUrl(startUrl, { development });
-  const fontDir = path.join(outDir, 'fonts');
-  await mkdir(fontDir, { recursive: true });
+  await mkdir(outDir, { recursive: true });
   await esbuild.build({
     entryPoints: [path.join(kRepoRoot, 'src', 'app', 'linux', 'entry.ts')],
     outfile: path.join(outDir, 'corvalune.js'),
@@ -64,11 +78,26 @@ export async function buildLinux({ startUrl, development = false, outDir = kLinu
     define: { __CORVALUNE_START_URL__: JSON.stringify(checked) },
     logLevel: 'warning',
   });
-  await copyFile(kIconFontFile, path.join(fontDir, path.basename(kIconFontFile)));
-  await writeFile(path.join(outDir, 'fonts.conf'), fontsConf(fontDir));
+  if (bundledIconFont) {
+    const fontDir = path.join(outDir, 'fonts');
+    await mkdir(fontDir, { recursive: true });
+    await copyFile(kIconFontFile, path.join(fontDir, path.basename(kIconFontFile)));
+    await writeFile(path.join(outDir, 'fonts.conf'), fontsConf(fontDir));
+  }
   const launcher = path.join(outDir, 'corvalune');
-  await writeFile(launcher, launcherScript());
+  await writeFile(launcher, launcherScript(bundledIconFont));
   await chmod(launcher, 0o755);
-  await writeFile(path.join(outDir, `${kLinuxAppId}.desktop`), desktopEntry(launcher));
+  return launcher;
+}
+
+/**
+ * `buildLinuxApp` with a desktop entry beside it that starts this launcher. Returns the
+ * launcher's path.
+ * @param {{ startUrl: string | undefined, development?: boolean, outDir?: string }} options
+ * @returns {Promise<string>}
+ */
+export async function buildLinux({ startUrl, development = false, outDir = kLinuxBuildDir }) {
+  const launcher = await buildLinuxApp({ startUrl, development, outDir });
+  await writeFile(path.join(outDir, `${kLinuxAppId}.desktop`), desktopEntry({ exec: launcher }));
   return launcher;
 }

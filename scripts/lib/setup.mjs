@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Debian packages: the app's runtime, the .gir files for its types, and the desktop the tests drive. */
+/**
+ * Debian packages: the app's runtime, the .gir files for its types, the desktop the tests
+ * drive, and the tools that make and check the Debian package.
+ */
 export const kDebianPackages = [
   'gjs',
   'gir1.2-gtk-4.0',
@@ -25,6 +28,11 @@ export const kDebianPackages = [
   'xdotool',
   'openssl',
   'x11-utils',
+  'fonts-material-design-icons-iconfont',
+  'librsvg2-bin',
+  'desktop-file-utils',
+  'appstream',
+  'lintian',
 ];
 
 const kGiTypesDir = path.join(kRoot, 'types', 'gi');

@@ -15,12 +15,19 @@ const kLabel = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/;
 
 export class StartUrlError extends Error {}
 
-/** All of 127.0.0.0/8 is loopback; the parser has already written IPv4 in dotted form. */
+/**
+ * All of 127.0.0.0/8 is loopback; the parser has already written IPv4 in dotted form.
+ * @param {string} hostname
+ */
 function isLoopback(hostname) {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
-/** Why `hostname` (as the parser gives it: lower case, IDN as punycode) is no host name, or null. */
+/**
+ * Why `hostname` (as the parser gives it: lower case, IDN as punycode) is no host name, or null.
+ * @param {string} hostname
+ * @returns {string | null}
+ */
 function hostNameProblem(hostname) {
   if (hostname.startsWith('[')) return null;
   const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
@@ -44,9 +51,13 @@ function hostNameProblem(hostname) {
 /**
  * Returns the address in its normal form, as the build writes it into the app, or throws
  * a StartUrlError that names the value and the rule it breaks.
+ * @param {string | undefined} value
+ * @param {{ development?: boolean }} [options]
+ * @returns {string}
  */
 export function checkStartUrl(value, { development = false } = {}) {
   const rule = development ? kDevelopmentStartUrlRule : kStartUrlRule;
+  /** @type {(why: string) => never} */
   const refuse = (why) => {
     throw new StartUrlError(`CORVALUNE_START_URL=${JSON.stringify(value)} is refused: ${why}; ${rule}.`);
   };

@@ -3,7 +3,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { kDemoPages, startDemoServer } from '../../demo/server.mjs';
-import { loadHarness } from './harness.mjs';
+import { AppUnderTest } from '../harness/app.mjs';
+import { both, kAccent, loadingBar, noAccent, offlineScreen } from '../harness/look.mjs';
 
 /** The steps, in order; each names the file its screenshot goes to. */
 export const kTourShots = [
@@ -16,7 +17,6 @@ export const kTourShots = [
 
 /** Takes the tour on a `width`×`height` screen and saves its screenshots as `outDir`/NAME.png. */
 export async function takeTour({ outDir, width, height }) {
-  const { AppUnderTest, both, kAccent, loadingBar, noAccent, offlineScreen } = await loadHarness();
   // A page is in when its header colour fills the top and no bar is over it.
   const header = (index) => (frame) => {
     const count = frame.find(kDemoPages[index].hue, frame.rows(3, 60)).count;

@@ -5,7 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { pathToFileURL } from 'node:url';
+import { buildLinux } from '../../scripts/lib/build-linux.mjs';
 import { checkStartUrl } from '../../scripts/lib/start-url.mjs';
 
 const kLongLabel = 'a'.repeat(64);
@@ -102,8 +102,6 @@ describe('Build input: npm run build', () => {
   test('writes the address into the bundle and a launcher that, like the app, takes no arguments', async (t) => {
     const outDir = await mkdtemp(path.join(os.tmpdir(), 'corvalune-build-'));
     t.after(() => rm(outDir, { recursive: true, force: true }));
-    // Loaded from the repository, not bundled: the build finds the sources from where it lies.
-    const { buildLinux } = (await import(pathToFileURL(path.resolve('scripts/lib/build-linux.mjs')).href)) as typeof import('../../scripts/lib/build-linux.mjs');
     const launcher = await buildLinux({ startUrl: 'https://app.example.com', outDir });
     assert.equal(launcher, path.join(outDir, 'corvalune'));
     assert.match(await readFile(path.join(outDir, 'corvalune.js'), 'utf8'), /"https:\/\/app\.example\.com\/"/);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kBackActions, type AppUnderTest, type BackAction } from './harness/app.ts';
+import { kBackActions, type AppUnderTest, type BackAction } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { offlineScreen, showsLoadedPage } from './harness/look.ts';
-import { dropConnection, linkPage, type TestServer } from './harness/server.ts';
+import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { dropConnection, linkPage, type TestServer } from '../../scripts/harness/server.mjs';
 
 /** Pages in a chain, each a link to the next, that tell the server when they are shown. */
 const kPages = { a: 0x2a9d8f, b: 0xe9c46a, c: 0x4361ee } as const;

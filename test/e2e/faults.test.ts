@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import { loadingBar, offlineScreen, showsLoadedPage, waitingOnShellBackground } from './harness/look.ts';
+import { loadingBar, offlineScreen, showsLoadedPage, waitingOnShellBackground } from '../../scripts/harness/look.mjs';
 import {
   closedPort,
   dropConnection,
@@ -11,7 +11,7 @@ import {
   linkPage,
   TestServer,
   type Route,
-} from './harness/server.ts';
+} from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 const kOther = 0xe9c46a;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { AppUnderTest } from './harness/app.ts';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import { offlineScreen, showsLoadedPage } from './harness/look.ts';
+import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { describeMemory, residentMemory, type ResidentMemory } from './harness/memory.ts';
-import { closedPort, html, TestServer, type Route } from './harness/server.ts';
+import { closedPort, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 /** What the app and its web processes may grow by over a whole soak, in MiB. */

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
-import { loadingBar, showsLoadedPage } from './harness/look.ts';
-import { heldUntilReleased, html } from './harness/server.ts';
+import { loadingBar, showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { heldUntilReleased, html } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 

@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage } from './harness/look.ts';
-import { dropConnection, html, type Route } from './harness/server.ts';
+import { showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { dropConnection, html, type Route } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 // The page's load event comes after each of its parts has loaded or failed.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { startApp } from './harness/fixture.ts';
-import { offlineParts, offlineScreen } from './harness/look.ts';
-import { closedPort } from './harness/server.ts';
+import { offlineParts, offlineScreen } from '../../scripts/harness/look.mjs';
+import { closedPort } from '../../scripts/harness/server.mjs';
 
 test('the offline view: a 56 px glyph, 16 px down the 18 px message, 24 px down the button', async (t) => {
   const app = await startApp(t, `http://127.0.0.1:${await closedPort()}/`);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import { offlineScreen, showsLoadedPage } from './harness/look.ts';
-import { closedPort, dropConnection, html, TestServer } from './harness/server.ts';
+import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { closedPort, dropConnection, html, TestServer } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 

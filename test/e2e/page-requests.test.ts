@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage } from './harness/look.ts';
-import { heldDownload, html, linkPage } from './harness/server.ts';
-import { within } from './harness/wait.ts';
+import { showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { heldDownload, html, linkPage } from '../../scripts/harness/server.mjs';
+import { within } from '../../scripts/harness/wait.mjs';
 
 const kPage = 0x2a9d8f;
 const kRefusal = 0xe9c46a;

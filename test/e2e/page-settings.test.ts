@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
-import { html, type Route } from './harness/server.ts';
+import { html, type Route } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 const report = `const report = (value) => fetch('/report?value=' + encodeURIComponent(value));`;

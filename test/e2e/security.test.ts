@@ -3,8 +3,8 @@ import type { TLSSocket } from 'node:tls';
 import { describe, test, type TestContext } from 'node:test';
 import { issueCertificate, makeAuthority, type Authority } from './harness/certificates.ts';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import { offlineScreen, showsLoadedPage, showsPage } from './harness/look.ts';
-import { html, linkPage, selfSignedCertificate, TestServer, type Tls } from './harness/server.ts';
+import { offlineScreen, showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
+import { html, linkPage, selfSignedCertificate, TestServer, type Tls } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 const kOther = 0xe9c46a;

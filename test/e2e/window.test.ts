@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kTestScreen, type AppUnderTest } from './harness/app.ts';
+import { kTestScreen, type AppUnderTest } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage, showsPage } from './harness/look.ts';
-import { html } from './harness/server.ts';
+import { showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
+import { html } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 const kElement = 0xe9c46a;

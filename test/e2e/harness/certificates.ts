@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { Tls } from './server.ts';
+import type { Tls } from '../../../scripts/harness/server.mjs';
 
 const run = promisify(execFile);
 

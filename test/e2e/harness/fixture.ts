@@ -1,6 +1,6 @@
 import type { TestContext } from 'node:test';
-import { AppUnderTest, kTestScreen, type Surroundings } from './app.ts';
-import { TestServer, type Route } from './server.ts';
+import { AppUnderTest, kTestScreen, type Surroundings } from '../../../scripts/harness/app.mjs';
+import { TestServer, type Route } from '../../../scripts/harness/server.mjs';
 
 /** Serves `routes` on loopback and starts the app on the server's root; both end with the test. */
 export async function serveAndStart(

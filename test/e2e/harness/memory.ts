@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { processTree } from './process-tree.ts';
+import { processTree } from '../../../scripts/harness/process-tree.mjs';
 
 /** Resident memory in MiB of the app's own process and of the engine's helpers under it. */
 export interface ResidentMemory {

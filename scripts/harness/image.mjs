@@ -1,10 +1,31 @@
+// Screenshots as plain RGB, judged by pixel colour, and saved as PNG for a person to look at.
 import { deflateSync } from 'node:zlib';
 
-/** A colour as 0xRRGGBB; the screen has no alpha. */
-export type Rgb = number;
+/** @typedef {number} Rgb A colour as 0xRRGGBB; the screen has no alpha. */
 
-/** The colour `argb` gives when drawn over `background`. */
-export function over(argb: number, background: Rgb): Rgb {
+/**
+ * @typedef {object} Region
+ * @property {number} left
+ * @property {number} top
+ * @property {number} right
+ * @property {number} bottom
+ */
+
+/**
+ * Where the pixels of one colour lie.
+ * @typedef {object} Patch
+ * @property {number} count
+ * @property {Region} box Bounding box; meaningless when count is 0.
+ * @property {{ readonly x: number, readonly y: number }} centre
+ */
+
+/**
+ * The colour `argb` gives when drawn over `background`.
+ * @param {number} argb
+ * @param {Rgb} background
+ * @returns {Rgb}
+ */
+export function over(argb, background) {
   const alpha = (argb >>> 24) / 255;
   let mixed = 0;
   for (const shift of [16, 8, 0]) {
@@ -14,49 +35,65 @@ export function over(argb: number, background: Rgb): Rgb {
   return mixed;
 }
 
-export function hex(colour: Rgb): string {
+/**
+ * @param {Rgb} colour
+ * @returns {string}
+ */
+export function hex(colour) {
   return `#${colour.toString(16).padStart(6, '0')}`;
 }
 
-/** Each channel within `tolerance`: drawing may round a colour by a step or two. */
-export function near(a: Rgb, b: Rgb, tolerance = 6): boolean {
+/**
+ * Each channel within `tolerance`: drawing may round a colour by a step or two.
+ * @param {Rgb} a
+ * @param {Rgb} b
+ * @returns {boolean}
+ */
+export function near(a, b, tolerance = 6) {
   return [16, 8, 0].every((shift) => Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff)) <= tolerance);
-}
-
-export interface Region {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** Where the pixels of one colour lie. */
-export interface Patch {
-  readonly count: number;
-  /** Bounding box; meaningless when count is 0. */
-  readonly box: Region;
-  readonly centre: { readonly x: number; readonly y: number };
 }
 
 /** A frame of the screen as 8-bit RGB rows. */
 export class Screenshot {
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    readonly rgb: Uint8Array,
-  ) {
+  /**
+   * @param {number} width
+   * @param {number} height
+   * @param {Uint8Array} rgb
+   */
+  constructor(width, height, rgb) {
     if (rgb.length !== width * height * 3) {
       throw new Error(`A ${width}×${height} screenshot needs ${width * height * 3} bytes, got ${rgb.length}.`);
     }
+    /** @readonly */
+    this.width = width;
+    /** @readonly */
+    this.height = height;
+    /** @readonly */
+    this.rgb = rgb;
   }
 
-  at(x: number, y: number): Rgb {
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @returns {Rgb}
+   */
+  at(x, y) {
     const i = (y * this.width + x) * 3;
-    return (this.rgb[i]! << 16) | (this.rgb[i + 1]! << 8) | this.rgb[i + 2]!;
+    // In range whenever x and y are: the constructor checked the length.
+    const red = /** @type {number} */ (this.rgb[i]);
+    const green = /** @type {number} */ (this.rgb[i + 1]);
+    const blue = /** @type {number} */ (this.rgb[i + 2]);
+    return (red << 16) | (green << 8) | blue;
   }
 
-  /** The pixels near `colour` inside `region` (the whole frame by default). */
-  find(colour: Rgb, region: Region = this.bounds(), tolerance?: number): Patch {
+  /**
+   * The pixels near `colour` inside `region` (the whole frame by default).
+   * @param {Rgb} colour
+   * @param {Region} [region]
+   * @param {number} [tolerance]
+   * @returns {Patch}
+   */
+  find(colour, region = this.bounds(), tolerance) {
     let count = 0;
     let sumX = 0;
     let sumY = 0;
@@ -83,16 +120,23 @@ export class Screenshot {
     };
   }
 
-  bounds(): Region {
+  /** @returns {Region} */
+  bounds() {
     return { left: 0, top: 0, right: this.width, bottom: this.height };
   }
 
-  /** Rows `top` to `bottom` (exclusive) across the full width. */
-  rows(top: number, bottom: number): Region {
+  /**
+   * Rows `top` to `bottom` (exclusive) across the full width.
+   * @param {number} top
+   * @param {number} bottom
+   * @returns {Region}
+   */
+  rows(top, bottom) {
     return { left: 0, top, right: this.width, bottom: Math.min(bottom, this.height) };
   }
 
-  toPng(): Buffer {
+  /** @returns {Buffer} */
+  toPng() {
     const stride = this.width * 3;
     const raw = Buffer.alloc((stride + 1) * this.height);
     for (let y = 0; y < this.height; y++) {
@@ -118,13 +162,22 @@ const kCrcTable = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes: Buffer): number {
+/**
+ * @param {Buffer} bytes
+ * @returns {number}
+ */
+function crc32(bytes) {
   let c = 0xffffffff;
-  for (const byte of bytes) c = kCrcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  for (const byte of bytes) c = /** @type {number} */ (kCrcTable[(c ^ byte) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ * @returns {Buffer}
+ */
+function pngChunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'latin1');

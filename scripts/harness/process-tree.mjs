@@ -1,14 +1,19 @@
+// What /proc says of a process and everything below it: names, CPU time, memory.
 import { readdirSync, readFileSync } from 'node:fs';
 
-interface ProcStat {
-  readonly pid: number;
-  readonly name: string;
-  readonly parent: number;
-  /** User plus system CPU time, in clock ticks. */
-  readonly cpuTicks: number;
-}
+/**
+ * @typedef {object} ProcStat
+ * @property {number} pid
+ * @property {string} name
+ * @property {number} parent
+ * @property {number} cpuTicks User plus system CPU time, in clock ticks.
+ */
 
-function readStat(pid: number): ProcStat | null {
+/**
+ * @param {number} pid
+ * @returns {ProcStat | null}
+ */
+function readStat(pid) {
   try {
     const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The name is in parentheses and may hold spaces; the fields after it are plain.
@@ -25,13 +30,18 @@ function readStat(pid: number): ProcStat | null {
   }
 }
 
-/** `root` and every process below it, as /proc shows them now. */
-export function processTree(root: number): ProcStat[] {
+/**
+ * `root` and every process below it, as /proc shows them now.
+ * @param {number} root
+ * @returns {ProcStat[]}
+ */
+export function processTree(root) {
   const all = readdirSync('/proc')
     .filter((entry) => /^\d+$/.test(entry))
     .map((entry) => readStat(Number(entry)))
-    .filter((stat): stat is ProcStat => stat !== null);
-  const tree: ProcStat[] = [];
+    .filter(/** @returns {stat is ProcStat} */ (stat) => stat !== null);
+  /** @type {ProcStat[]} */
+  const tree = [];
   const pending = [root];
   for (let pid = pending.pop(); pid !== undefined; pid = pending.pop()) {
     const own = all.find((stat) => stat.pid === pid);
@@ -41,8 +51,12 @@ export function processTree(root: number): ProcStat[] {
   return tree;
 }
 
-/** Proportional set size in KiB: each shared page counted in part, so a tree's sum is fair. */
-export function pssKiB(pid: number): number {
+/**
+ * Proportional set size in KiB: each shared page counted in part, so a tree's sum is fair.
+ * @param {number} pid
+ * @returns {number}
+ */
+export function pssKiB(pid) {
   try {
     const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
     return match === null ? 0 : Number(match[1]);

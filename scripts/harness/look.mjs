@@ -1,26 +1,39 @@
-import { hex, over, type Patch, type Rgb, type Screenshot } from './image.ts';
+// The shell's look, as a person is meant to see it, and judges of a frame that say what they saw.
+/** @import { Patch, Rgb, Screenshot } from './image.mjs' */
+import { hex, over } from './image.mjs';
 
-/** What a judge made of a frame, and what it saw, for failure messages. */
-export interface Verdict {
-  readonly ok: boolean;
-  readonly detail: string;
-}
+/**
+ * What a judge made of a frame, and what it saw, for failure messages.
+ * @typedef {object} Verdict
+ * @property {boolean} ok
+ * @property {string} detail
+ */
 
-// The shell's look, as a person is meant to see it.
-export const kAccent: Rgb = 0xff2e88;
-export const kShellBackground: Rgb = 0x0a0420;
-const kWhite: Rgb = 0xffffff;
+/** @typedef {(frame: Screenshot) => Verdict} Judge */
+
+/** @type {Rgb} */
+export const kAccent = 0xff2e88;
+/** @type {Rgb} */
+export const kShellBackground = 0x0a0420;
+const kWhite = 0xffffff;
 /** The offline glyph: white at 70 % over the background. */
-const kGlyph: Rgb = over(0xb3ffffff, kShellBackground);
+const kGlyph = over(0xb3ffffff, kShellBackground);
 const kBarHeight = 3;
 
-const describe = (name: string, patch: Patch): string =>
+/**
+ * @param {string} name
+ * @param {Patch} patch
+ */
+const describe = (name, patch) =>
   patch.count === 0
     ? `no ${name}`
     : `${patch.count} ${name} px in x ${patch.box.left}–${patch.box.right}, y ${patch.box.top}–${patch.box.bottom}`;
 
-/** The accent bar across the top 3 rows while a page loads, and no accent below them. */
-export function loadingBar(frame: Screenshot): Verdict {
+/**
+ * The accent bar across the top 3 rows while a page loads, and no accent below them.
+ * @type {Judge}
+ */
+export function loadingBar(frame) {
   const rows = Array.from({ length: kBarHeight }, (_, y) => frame.find(kAccent, frame.rows(y, y + 1)).count);
   const below = frame.find(kAccent, frame.rows(kBarHeight, frame.height));
   // An indeterminate bar shows a moving segment of the full width; each row shows the same part.
@@ -32,8 +45,9 @@ export function loadingBar(frame: Screenshot): Verdict {
  * Nothing of a page yet: the web view's own background, the shell's, fills the screen
  * below the bar's rows, and those rows hold only the bar's accent over it. A moving bar
  * may be out of sight in one frame; this judge does not mind.
+ * @type {Judge}
  */
-export function waitingOnShellBackground(frame: Screenshot): Verdict {
+export function waitingOnShellBackground(frame) {
   const below = frame.rows(kBarHeight, frame.height);
   const share = frame.find(kShellBackground, below).count / (frame.width * (frame.height - kBarHeight));
   const top = frame.rows(0, kBarHeight);
@@ -45,14 +59,21 @@ export function waitingOnShellBackground(frame: Screenshot): Verdict {
   };
 }
 
-/** No accent anywhere: no bar, and no Retry button. */
-export function noAccent(frame: Screenshot): Verdict {
+/**
+ * No accent anywhere: no bar, and no Retry button.
+ * @type {Judge}
+ */
+export function noAccent(frame) {
   const accent = frame.find(kAccent);
   return { ok: accent.count === 0, detail: describe('accent', accent) };
 }
 
-/** The page, known by its solid background colour, fills the screen below the bar's rows. */
-export function showsPage(colour: Rgb): (frame: Screenshot) => Verdict {
+/**
+ * The page, known by its solid background colour, fills the screen below the bar's rows.
+ * @param {Rgb} colour
+ * @returns {Judge}
+ */
+export function showsPage(colour) {
   return (frame) => {
     const below = frame.rows(kBarHeight, frame.height);
     const share = frame.find(colour, below).count / (frame.width * (frame.height - kBarHeight));
@@ -60,12 +81,20 @@ export function showsPage(colour: Rgb): (frame: Screenshot) => Verdict {
   };
 }
 
-/** `showsPage(colour)` with the bar gone. */
-export function showsLoadedPage(colour: Rgb): (frame: Screenshot) => Verdict {
+/**
+ * `showsPage(colour)` with the bar gone.
+ * @param {Rgb} colour
+ * @returns {Judge}
+ */
+export function showsLoadedPage(colour) {
   return both(showsPage(colour), noAccent);
 }
 
-export function both(...judges: ((frame: Screenshot) => Verdict)[]): (frame: Screenshot) => Verdict {
+/**
+ * @param {...Judge} judges
+ * @returns {Judge}
+ */
+export function both(...judges) {
   return (frame) => {
     const verdicts = judges.map((judge) => judge(frame));
     return {
@@ -75,17 +104,17 @@ export function both(...judges: ((frame: Screenshot) => Verdict)[]): (frame: Scr
   };
 }
 
-export interface OfflineVerdict extends Verdict {
-  /** The middle of the Retry button, to click. */
-  readonly retry: { readonly x: number; readonly y: number };
-}
+/**
+ * @typedef {Verdict & { readonly retry: { readonly x: number, readonly y: number } }} OfflineVerdict
+ *   `retry` is the middle of the Retry button, to click.
+ */
 
 /**
- * The offline screen: on the shell background, centred top to bottom, the glyph in
- * white at 70 %, the white "No connection" line, and the accent Retry button.
+ * Where the offline screen's button, its message above it and the glyph above that are drawn.
+ * @param {Screenshot} frame
+ * @returns {{ button: Patch, message: Patch, glyph: Patch }}
  */
-/** Where the offline screen's button, its message above it and the glyph above that are drawn. */
-export function offlineParts(frame: Screenshot): { button: Patch; message: Patch; glyph: Patch } {
+export function offlineParts(frame) {
   const button = frame.find(kAccent);
   const aboveButton = frame.rows(0, button.count > 0 ? button.box.top : 0);
   const message = frame.find(kWhite, aboveButton);
@@ -93,13 +122,21 @@ export function offlineParts(frame: Screenshot): { button: Patch; message: Patch
   return { button, message, glyph };
 }
 
-export function offlineScreen(frame: Screenshot): OfflineVerdict {
+/**
+ * The offline screen: on the shell background, centred top to bottom, the glyph in
+ * white at 70 %, the white "No connection" line, and the accent Retry button.
+ * @param {Screenshot} frame
+ * @returns {OfflineVerdict}
+ */
+export function offlineScreen(frame) {
   const middle = frame.width / 2;
-  const centred = (patch: Patch): boolean =>
+  /** @param {Patch} patch */
+  const centred = (patch) =>
     patch.count > 0 && Math.abs((patch.box.left + patch.box.right) / 2 - middle) <= frame.width * 0.04;
   const background = frame.find(kShellBackground).count / (frame.width * frame.height);
   const { button, message, glyph } = offlineParts(frame);
-  const checks: [boolean, string][] = [
+  /** @type {[boolean, string][]} */
+  const checks = [
     [background >= 0.7, `${(background * 100).toFixed(1)} % shell background`],
     [
       button.count >= 400 &&
