@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { ServerResponse } from 'node:http';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { serveAndStart, startApp } from './harness/fixture.ts';
@@ -22,8 +23,8 @@ const kReportLoad = `<script>addEventListener('load', () => fetch('/loaded'))</s
 const kQuiet = { holdMs: 3_000 };
 
 /** The head of a page of `colour`, then the connection torn down as `end` says. */
-function halfPage(colour: number, end: (response: import('node:http').ServerResponse) => void): Route {
-  return (request, response) => {
+function halfPage(colour: number, end: (response: ServerResponse) => void): Route {
+  return (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.write(
       `<!doctype html><style>html, body { margin: 0; height: 100%; background: #${colour.toString(16)}; }</style><body>`,
@@ -31,7 +32,6 @@ function halfPage(colour: number, end: (response: import('node:http').ServerResp
     response.write('<p>'.repeat(2000));
     // Let the first part reach the engine before the connection ends.
     setTimeout(() => end(response), 300);
-    void request;
   };
 }
 

@@ -4,7 +4,14 @@ import { describe, test, type TestContext } from 'node:test';
 import { issueCertificate, makeAuthority, type Authority } from './harness/certificates.ts';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
-import { html, linkPage, selfSignedCertificate, TestServer, type Tls } from '../../scripts/harness/server.mjs';
+import {
+  html,
+  linkPage,
+  selfSignedCertificate,
+  TestServer,
+  type Route,
+  type Tls,
+} from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 const kOther = 0xe9c46a;
@@ -96,6 +103,9 @@ describe('Security: a certificate the app cannot trust cancels the request, and 
   }
 });
 
+// Asked for, not required: the server goes on without one, as a site with optional sign-in does.
+const kAskForClientCertificate = { requestCert: true, rejectUnauthorized: false };
+
 describe('Security: declined without a prompt, and no credentials are sent', () => {
   test('a client certificate the server asks for', kScenario, async (t) => {
     const authority = await makeAuthority();
@@ -109,7 +119,6 @@ describe('Security: declined without a prompt, and no credentials are sent', () 
           page(request, response);
         },
       },
-      // Asked for, not required: the server goes on without one, as a site with optional sign-in does.
       {
         tls: {
           ...(await issueCertificate(authority, { subjectAltName: 'IP:127.0.0.1' })),
@@ -126,10 +135,8 @@ describe('Security: declined without a prompt, and no credentials are sent', () 
   });
 });
 
-const kAskForClientCertificate = { requestCert: true, rejectUnauthorized: false };
-
 /** Reports each of `probes` (script expressions giving a promise of text) to the server as it settles. */
-function probePage(colour: number, probes: Readonly<Record<string, string>>, extra = ''): ReturnType<typeof html> {
+function probePage(colour: number, probes: Readonly<Record<string, string>>, extra = ''): Route {
   const calls = Object.entries(probes)
     .map(
       ([name, probe]) =>
