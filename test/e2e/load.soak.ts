@@ -93,6 +93,7 @@ addEventListener('pageshow', () => setTimeout(() => {
       await app.waitForScreen('the page', showsLoadedPage(kPage));
       const window = await app.window();
       for (let press = 0; press < kEntries; press++) {
+        assert.ok(app.running(), `the app quit after ${press} back actions, with entries left to go back to`);
         await app.display.key(window, 'XF86Back');
         await delay(25);
       }
