@@ -1,40 +1,104 @@
+import { asAndroid, drawFrames, runApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
-import { drawFrames, runApp } from './fakes/app.ts';
-import { followLink } from './fakes/navigation.ts';
-import { page } from './fakes/page.ts';
-import { FakeLinearProgressIndicator } from './fakes/views.ts';
+import { engine } from './fakes/engine.ts';
+import { appOnStartPage, pressBack } from './fakes/person.ts';
+import { recorder } from './fakes/recorder.ts';
 
-function loadedStart(): ReturnType<typeof runApp> {
-  const app = runApp();
-  page.started(app.webView(), kStartUrl);
-  page.finished(app.webView(), kStartUrl);
-  drawFrames();
-  return app;
-}
+const kNoConnection = ['\ue648', 'No connection', 'Retry'];
 
-describe('a link the page follows', () => {
-  for (const target of [`${kStartUrl}news`, 'https://elsewhere.example/away']) {
-    test(`to ${target} loads in the one web view, which shows it`, () => {
-      const app = loadedStart();
-      followLink(app.webView(), target);
+describe('a link to an address the web view cannot show keeps the page as it was', () => {
+  const unloadable = [
+    'mailto:team@corvalune.test',
+    'tel:+15550100',
+    'sms:+15550100',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+    'market://details?id=com.corvalune',
+    'view-source:https://corvalune.test/',
+    'corvalune-partner://open?item=7',
+    'file:///sdcard/Download/statement.pdf',
+  ];
+  for (const url of unloadable) {
+    test(url, () => {
+      const app = appOnStartPage();
+      engine.follow(app.webView(), url);
       drawFrames();
-      assert.equal(app.webView().getUrl(), target, 'the web view did not load the address');
-      assert.deepEqual(app.texts(), [], 'something other than the page shows');
+      assert.deepEqual(app.texts(), [], 'no offline view');
       assert.ok(app.onScreen().includes(app.webView()));
-      assert.ok(!app.onScreen().some((view) => view instanceof FakeLinearProgressIndicator), 'the bar stays');
+      assert.deepEqual(app.webView().history, [{ url: kStartUrl, failed: false, post: false }], 'no error page');
+      assert.equal(app.webView().url, kStartUrl);
+      assert.equal(app.webView().canGoBack(), false);
     });
   }
 
-  for (const status of [404, 500, 503]) {
-    test(`to a page answered ${status} shows that page, not the offline view`, () => {
-      const app = loadedStart();
-      followLink(app.webView(), `${kStartUrl}broken`, { status });
+  const loaded = ['https://corvalune.test/news', 'http://127.0.0.1:8080/local', 'about:blank'];
+  for (const url of loaded) {
+    test(`while ${url} is the web view's own to load`, () => {
+      const app = appOnStartPage();
+      engine.follow(app.webView(), url);
       drawFrames();
-      assert.equal(app.webView().getUrl(), `${kStartUrl}broken`);
-      assert.deepEqual(app.texts(), [], 'the HTTP error reached the shell');
-      assert.ok(app.onScreen().includes(app.webView()));
+      assert.deepEqual(
+        app.webView().history.map((entry) => entry.url),
+        [kStartUrl, url],
+      );
     });
   }
+
+  test('and an inner frame is left to the web view whatever its address, as its errors are', () => {
+    const app = appOnStartPage();
+    const client = asAndroid<android.webkit.WebViewClient>(app.webView().client!);
+    const request = recorder({ getUrl: { toString: () => 'mailto:team@corvalune.test' }, isForMainFrame: false });
+    assert.equal(client.shouldOverrideUrlLoading(asAndroid(app.webView()), asAndroid(request.object)), false);
+  });
+});
+
+describe('after a failed link from the first page', () => {
+  function failedLink() {
+    const app = appOnStartPage();
+    app.webView().networkUp = false;
+    engine.follow(app.webView(), 'https://corvalune.test/news');
+    drawFrames();
+    assert.deepEqual(app.texts(), kNoConnection);
+    return app;
+  }
+
+  test('the failed address is in the history, so Back returns to the first page; the offline view stays until Retry', async () => {
+    const app = failedLink();
+    app.webView().networkUp = true;
+    await pressBack(app);
+    assert.equal(app.activity.finished || app.activity.tasksMovedBack.length > 0, false, 'the app stays');
+    engine.settle(app.webView());
+    drawFrames();
+    assert.equal(app.webView().url, kStartUrl);
+    assert.deepEqual(app.texts(), kNoConnection);
+
+    app.tap('Retry');
+    engine.settle(app.webView());
+    drawFrames();
+    assert.deepEqual(app.texts(), []);
+    assert.equal(app.webView().url, kStartUrl);
+    assert.deepEqual(app.webView().requests.at(-1), { method: 'GET', url: kStartUrl });
+  });
+
+  test('Retry tries the failed address again', () => {
+    const app = failedLink();
+    app.webView().networkUp = true;
+    app.tap('Retry');
+    engine.settle(app.webView());
+    drawFrames();
+    assert.deepEqual(app.texts(), []);
+    assert.deepEqual(app.webView().requests.at(-1), { method: 'GET', url: 'https://corvalune.test/news' });
+    assert.equal(app.webView().canGoBack(), true);
+  });
+
+  test('while a start page that failed has nothing before it: Back leaves the app', async () => {
+    const app = runApp();
+    app.webView().networkUp = false;
+    engine.settle(app.webView());
+    drawFrames();
+    assert.deepEqual(app.texts(), kNoConnection);
+    await pressBack(app);
+    assert.deepEqual(app.activity.tasksMovedBack, [true]);
+  });
 });

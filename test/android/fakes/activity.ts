@@ -1,4 +1,5 @@
 // Recording fakes of the activity, its window and back dispatcher, and the frame clock.
+import { FakeActivityResultRegistry } from './activity-results.ts';
 import { FakeFrameLayout, FakeView, javaInterfaceOf, type FakeLayoutParams } from './views.ts';
 
 export class FakeOnBackPressedCallback {
@@ -95,6 +96,7 @@ export class FakeAppCompatActivity {
   readonly content = new FakeFrameLayout(this);
   tasksMovedBack: boolean[] = [];
   finished = false;
+  readonly resultRegistry = new FakeActivityResultRegistry();
 
   onCreate(_savedInstanceState: object | null): void {
     this.lifecycle.push('super.onCreate');
@@ -118,6 +120,10 @@ export class FakeAppCompatActivity {
 
   getAssets(): object {
     return this.assets;
+  }
+
+  getActivityResultRegistry(): FakeActivityResultRegistry {
+    return this.resultRegistry;
   }
 
   getOnBackPressedDispatcher(): FakeOnBackPressedDispatcher {

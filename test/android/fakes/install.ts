@@ -23,6 +23,7 @@ import {
   FakeWindowInsetsCompat,
   kInsetTypes,
 } from './views.ts';
+import { javaArrays, mergeNamespaces, pageRequestNamespaces } from './install-page-requests.ts';
 import { FakeWebChromeClient, FakeWebView, FakeWebViewClient } from './webkit.ts';
 
 /** What the fakes record beyond single objects. */
@@ -123,6 +124,7 @@ const namespaces = {
   __native: <T>(instance: T): T => instance,
 };
 
-Object.assign(globalThis, namespaces);
+Object.assign(globalThis, mergeNamespaces(namespaces, pageRequestNamespaces));
+Object.assign(Array, javaArrays);
 
 export { kInsetTypes };

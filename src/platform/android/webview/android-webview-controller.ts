@@ -5,9 +5,14 @@ import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
 import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
+import { isWebAddress, webViewShows } from './engine-schemes.ts';
+import { FileChooser, type FilePathCallback } from './file-chooser.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
+import { askToResend } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
+import { NewWindows } from './new-windows.ts';
+import { ScriptDialogs } from './script-dialogs.ts';
 import { CorvaluneWebViewClient, type WebViewClientOwner } from './webview-client.ts';
 
 type WebViewStep = (webView: android.webkit.WebView) => void;
@@ -23,12 +28,18 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   private readonly shellSettings = new Map<string, WebViewStep>();
   private readonly navigation = new MainFrameNavigation();
   private pageToRestore: string | null = null;
+  private readonly newWindows: NewWindows;
+  private readonly scriptDialogs: ScriptDialogs;
+  private readonly fileChooser: FileChooser;
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
     private readonly fullScreen: FullScreenPage,
   ) {
     this.current = this.createWebView();
+    this.newWindows = new NewWindows(activity, (url) => this.openInPlace(url));
+    this.scriptDialogs = new ScriptDialogs(activity);
+    this.fileChooser = new FileChooser(activity);
   }
 
   /** The web view shown now; it changes only when a renderer crash replaced it. */
@@ -82,6 +93,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   /** Ends the web view for good, when the activity that shows it is destroyed. */
   destroy(): void {
     this.fullScreen.hide();
+    this.newWindows.discard();
     detachView(this.current);
     this.current.destroy();
   }
@@ -163,6 +175,47 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   hideCustomView(): void {
     this.fullScreen.hide();
+  }
+
+  navigationAsked(request: android.webkit.WebResourceRequest): boolean {
+    // The web view would put an error page where the page was; it stays as it was instead.
+    return request.isForMainFrame() && !webViewShows(request.getUrl().toString());
+  }
+
+  formResubmission(dontResend: android.os.Message, resend: android.os.Message): void {
+    // Left unsent, the reload never starts: the failed page is still what the shell has.
+    askToResend(this.activity, dontResend, resend, () =>
+      this.report({
+        errorCode: android.webkit.WebViewClient.ERROR_UNKNOWN,
+        description: 'The form was not sent again.',
+        isForMainFrame: true,
+        url: this.current.getUrl() ?? '',
+      }),
+    );
+  }
+
+  createWindow(resultMsg: android.os.Message): boolean {
+    return this.newWindows.create(resultMsg);
+  }
+
+  jsAlert(message: string, result: android.webkit.JsResult): boolean {
+    return this.scriptDialogs.alert(message, result);
+  }
+
+  jsConfirm(message: string, result: android.webkit.JsResult): boolean {
+    return this.scriptDialogs.confirm(message, result);
+  }
+
+  jsPrompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean {
+    return this.scriptDialogs.prompt(message, defaultValue, result);
+  }
+
+  showFileChooser(callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean {
+    return this.fileChooser.show(callback, params);
+  }
+
+  private openInPlace(url: string): void {
+    if (isWebAddress(url)) this.load(url);
   }
 
   private createWebView(): android.webkit.WebView {

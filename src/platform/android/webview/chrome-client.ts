@@ -1,12 +1,19 @@
+import type { FilePathCallback } from './file-chooser.ts';
+
 /** What the chrome client asks; every callback goes to this one owner. */
 export interface ChromeClientOwner {
   permissionRequest(request: android.webkit.PermissionRequest): void;
   geolocationPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void;
   showCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
   hideCustomView(): void;
+  createWindow(resultMsg: android.os.Message): boolean;
+  jsAlert(message: string, result: android.webkit.JsResult): boolean;
+  jsConfirm(message: string, result: android.webkit.JsResult): boolean;
+  jsPrompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean;
+  showFileChooser(callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
 }
 
-/** Forwards the page's permission, location and full-screen requests. */
+/** Forwards the page's permission, location, full-screen, new-window, dialog and file requests. */
 @NativeClass()
 export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
   constructor(private readonly owner: ChromeClientOwner) {
@@ -43,5 +50,50 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
 
   override onHideCustomView(): void {
     this.owner.hideCustomView();
+  }
+
+  override onCreateWindow(
+    _view: android.webkit.WebView,
+    _isDialog: boolean,
+    _isUserGesture: boolean,
+    resultMsg: android.os.Message,
+  ): boolean {
+    return this.owner.createWindow(resultMsg);
+  }
+
+  override onJsAlert(
+    _view: android.webkit.WebView,
+    _url: string,
+    message: string,
+    result: android.webkit.JsResult,
+  ): boolean {
+    return this.owner.jsAlert(message, result);
+  }
+
+  override onJsConfirm(
+    _view: android.webkit.WebView,
+    _url: string,
+    message: string,
+    result: android.webkit.JsResult,
+  ): boolean {
+    return this.owner.jsConfirm(message, result);
+  }
+
+  override onJsPrompt(
+    _view: android.webkit.WebView,
+    _url: string,
+    message: string,
+    defaultValue: string,
+    result: android.webkit.JsPromptResult,
+  ): boolean {
+    return this.owner.jsPrompt(message, defaultValue, result);
+  }
+
+  override onShowFileChooser(
+    _webView: android.webkit.WebView,
+    filePathCallback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>,
+    fileChooserParams: android.webkit.WebChromeClient.FileChooserParams,
+  ): boolean {
+    return this.owner.showFileChooser(filePathCallback, fileChooserParams);
   }
 }

@@ -2,15 +2,20 @@
 export interface WebViewClientOwner {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
+  navigationAsked(request: android.webkit.WebResourceRequest): boolean;
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void;
   receivedLegacyError(errorCode: number, description: string, failingUrl: string): void;
   receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void;
   receivedHttpAuthRequest(handler: android.webkit.HttpAuthHandler): void;
   receivedClientCertRequest(request: android.webkit.ClientCertRequest): void;
   renderProcessGone(detail: android.webkit.RenderProcessGoneDetail): boolean;
+  formResubmission(dontResend: android.os.Message, resend: android.os.Message): void;
 }
 
-/** Forwards the web view's page events; no URL-loading override and no HTTP-error handler, on purpose. */
+/**
+ * Forwards the web view's page events. It lets the web view load every address it can show itself,
+ * and has no HTTP-error handler, on purpose.
+ */
 @NativeClass()
 export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
   constructor(private readonly owner: WebViewClientOwner) {
@@ -24,6 +29,14 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
 
   override onPageFinished(_view: android.webkit.WebView, url: string): void {
     this.owner.pageFinished(url);
+  }
+
+  // The older overload, with the address only, is not called since API 24, below our minimum.
+  override shouldOverrideUrlLoading(
+    _view: android.webkit.WebView,
+    request: android.webkit.WebResourceRequest | string,
+  ): boolean {
+    return typeof request === 'string' ? false : this.owner.navigationAsked(request);
   }
 
   // One method answers both Java overloads; the older one reports main-frame failures only.
@@ -74,5 +87,13 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
 
   override onRenderProcessGone(_view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
     return this.owner.renderProcessGone(detail);
+  }
+
+  override onFormResubmission(
+    _view: android.webkit.WebView,
+    dontResend: android.os.Message,
+    resend: android.os.Message,
+  ): void {
+    this.owner.formResubmission(dontResend, resend);
   }
 }

@@ -1,0 +1,4 @@
+/** Runs `step` on the main thread after the callback now running has returned. */
+export function later(step: () => void): void {
+  new android.os.Handler(android.os.Looper.getMainLooper()).post(new java.lang.Runnable({ run: step }));
+}

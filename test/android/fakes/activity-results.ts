@@ -1,0 +1,127 @@
+// Fakes of intents and of the activity's result registry, through which the host starts the
+// platform's document picker and gets its answer.
+
+export class FakeUri {
+  constructor(private readonly text: string) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+export class FakeClipData {
+  constructor(private readonly uris: readonly FakeUri[]) {}
+
+  getItemCount(): number {
+    return this.uris.length;
+  }
+
+  getItemAt(index: number): { getUri(): FakeUri } {
+    const uri = this.uris[index];
+    if (uri === undefined) throw new Error(`ArrayIndexOutOfBoundsException: ${index}`);
+    return { getUri: () => uri };
+  }
+}
+
+export class FakeIntent {
+  static readonly ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT';
+  static readonly CATEGORY_OPENABLE = 'android.intent.category.OPENABLE';
+  static readonly EXTRA_ALLOW_MULTIPLE = 'android.intent.extra.ALLOW_MULTIPLE';
+
+  readonly categories: string[] = [];
+  readonly extras = new Map<string, unknown>();
+  type: string | null = null;
+  data: FakeUri | null = null;
+  clipData: FakeClipData | null = null;
+
+  constructor(readonly action: string | null = null) {}
+
+  addCategory(category: string): this {
+    this.categories.push(category);
+    return this;
+  }
+
+  setType(type: string): this {
+    this.type = type;
+    return this;
+  }
+
+  putExtra(name: string, value: unknown): this {
+    this.extras.set(name, value);
+    return this;
+  }
+
+  getData(): FakeUri | null {
+    return this.data;
+  }
+
+  getClipData(): FakeClipData | null {
+    return this.clipData;
+  }
+}
+
+export const kResultOk = -1;
+export const kResultCanceled = 0;
+
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
+export class FakeActivityNotFoundException {}
+
+export class FakeActivityResult {
+  constructor(
+    private readonly resultCode: number,
+    private readonly data: FakeIntent | null,
+  ) {}
+
+  getResultCode(): number {
+    return this.resultCode;
+  }
+
+  getData(): FakeIntent | null {
+    return this.data;
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
+export class FakeStartActivityForResult {}
+
+interface ResultCallback {
+  onActivityResult(result: FakeActivityResult): void;
+}
+
+/**
+ * The activity's result registry. Launching starts the activity that handles the intent, or throws
+ * ActivityNotFoundException (as a Java exception reaches the script) when no app handles it;
+ * a result goes to the callback registered under the launch's key, if it is still registered.
+ */
+export class FakeActivityResultRegistry {
+  /** Whether the phone has an app that handles a document pick. */
+  pickerInstalled = true;
+  readonly registered = new Map<string, ResultCallback>();
+  /** The launches still waiting for their result, oldest first. */
+  readonly launched: { readonly key: string; readonly intent: FakeIntent }[] = [];
+
+  register(key: string, _contract: FakeStartActivityForResult, callback: ResultCallback) {
+    this.registered.set(key, callback);
+    return {
+      launch: (intent: FakeIntent) => {
+        if (!this.registered.has(key)) throw new Error('IllegalStateException: the launcher was unregistered');
+        if (!this.pickerInstalled) {
+          throw Object.assign(new Error('No Activity found to handle Intent'), {
+            nativeException: new FakeActivityNotFoundException(),
+          });
+        }
+        this.launched.push({ key, intent });
+      },
+      unregister: () => {
+        this.registered.delete(key);
+      },
+    };
+  }
+
+  /** The launched activity finished with `resultCode` and `data`. */
+  finish(resultCode: number, data: FakeIntent | null = null): void {
+    const launch = this.launched.shift();
+    if (launch === undefined) throw new Error('No activity was launched for a result.');
+    this.registered.get(launch.key)?.onActivityResult(new FakeActivityResult(resultCode, data));
+  }
+}

@@ -1,0 +1,206 @@
+// The web engine behind the fake web views, as the platform documents it and as it is observed to
+// behave: it carries out the navigations the web view was asked for, follows the page's links,
+// opens the windows, script dialogs and file choosers the page asks for, and reports each to the
+// clients the host gave the web view.
+import { asAndroid } from './app.ts';
+import { mainQueue, FakeMessage } from './os.ts';
+import { recorder } from './recorder.ts';
+import { FakeView } from './views.ts';
+import { FakeFileChooserParams, FakeFilePathCallback, FakeJsResult } from './webkit-requests.ts';
+import {
+  FakeWebChromeClient,
+  FakeWebView,
+  FakeWebViewClient,
+  FakeWebViewTransport,
+  type PendingLoad,
+} from './webkit.ts';
+
+// The schemes the engine has loaders for; any other address fails as an unsupported scheme.
+const kLoadedSchemes = ['http:', 'https:', 'about:', 'blob:', 'data:'];
+
+// A web view given no client behaves as one with the platform's defaults.
+const clientOf = (webView: FakeWebView): android.webkit.WebViewClient =>
+  asAndroid(webView.client ?? new FakeWebViewClient());
+const chromeOf = (webView: FakeWebView): android.webkit.WebChromeClient =>
+  asAndroid(webView.chromeClient ?? new FakeWebChromeClient());
+
+function request(url: string, isForMainFrame: boolean): android.webkit.WebResourceRequest {
+  return asAndroid(
+    recorder({ getUrl: { toString: () => url }, isForMainFrame, hasGesture: true, isRedirect: false, getMethod: 'GET' })
+      .object,
+  );
+}
+
+/** Carries out one main-frame navigation: the page, or the error page the engine commits in its place. */
+function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad, status = 200): void {
+  const client = clientOf(webView);
+  const view = asAndroid<android.webkit.WebView>(webView);
+  const supported = kLoadedSchemes.some((scheme) => url.startsWith(scheme));
+  if (supported && webView.networkUp) webView.requests.push({ method: post ? 'POST' : 'GET', url });
+  const stopsBefore = webView.log.filter(([method]) => method === 'stopLoading').length;
+  client.onPageStarted(view, url, asAndroid({}));
+  if (webView.log.filter(([method]) => method === 'stopLoading').length > stopsBefore) return;
+  const failed = !supported || !webView.networkUp;
+  if (!failed && status >= 400) {
+    const response = recorder({ getStatusCode: status, getReasonPhrase: 'Error' }).object;
+    client.onReceivedHttpError(view, request(url, true), asAndroid<android.webkit.WebResourceResponse>(response));
+  }
+  if (failed) {
+    const error = recorder({
+      getErrorCode: supported ? -2 : FakeWebViewClient.ERROR_UNSUPPORTED_SCHEME,
+      getDescription: supported ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_UNKNOWN_URL_SCHEME',
+    }).object;
+    client.onReceivedError(view, request(url, true), asAndroid<android.webkit.WebResourceError>(error));
+  }
+  const entry = { url, failed, post };
+  if (kind === 'reload' || kind === 'history') {
+    webView.history[webView.historyIndex] = entry;
+  } else {
+    webView.history.splice(webView.historyIndex + 1, Infinity, entry);
+    webView.historyIndex += 1;
+  }
+  webView.url = url;
+  client.onPageFinished(view, url);
+}
+
+/** The page's side of a full-screen element. */
+export interface FullScreenElement {
+  readonly view: FakeView;
+  inFullScreen: boolean;
+  /** The `fullscreenchange` events the page got. */
+  changes: number;
+}
+
+const choosersOpen = new WeakMap<FakeWebView, FakeFilePathCallback>();
+
+export const engine = {
+  /** Carries out what the web view was last asked to load, go back to or reload. */
+  settle(webView: FakeWebView): void {
+    const load = webView.pending;
+    webView.pending = null;
+    if (load === null) return;
+    if (load.kind !== 'reload' || !load.post) {
+      navigate(webView, load);
+      return;
+    }
+    // The page came from a form: the engine asks before it sends the form again.
+    const dontResend = new FakeMessage(null, () => {
+      if (resend.sent) throw new Error('Both answers to one form resubmission were sent.');
+    });
+    const resend: FakeMessage = new FakeMessage(null, () => {
+      if (dontResend.sent) throw new Error('Both answers to one form resubmission were sent.');
+      mainQueue.posted.push(() => navigate(webView, load));
+    });
+    clientOf(webView).onFormResubmission(asAndroid(webView), asAndroid(dontResend), asAndroid(resend));
+  },
+
+  /**
+   * The person follows a link of the page (or the page sends a form) in its main frame; the
+   * server answers with `status`.
+   */
+  follow(
+    webView: FakeWebView,
+    url: string,
+    { method = 'GET', status = 200 }: { readonly method?: 'GET' | 'POST'; readonly status?: number } = {},
+  ): void {
+    // Not asked for a form's POST, as documented.
+    if (method === 'GET' && clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true))) return;
+    navigate(webView, { url, kind: 'link', post: method === 'POST' }, status);
+  },
+
+  /**
+   * The page opens a new window on `url` (null for an empty window). Its address reaches the web view
+   * given for the window as that web view's first navigation, asked about first or started at once.
+   */
+  openWindow(
+    opener: FakeWebView,
+    url: string | null,
+    { firstNavigation = 'asks' }: { readonly firstNavigation?: 'asks' | 'starts' } = {},
+  ): FakeWebView | null {
+    const transport = new FakeWebViewTransport();
+    const resultMsg = new FakeMessage(transport);
+    const chrome = chromeOf(opener);
+    const accepted = chrome.onCreateWindow(asAndroid(opener), false, true, asAndroid(resultMsg));
+    if (!accepted) {
+      if (resultMsg.sent) throw new Error('Refusing a window after sending it is undefined behaviour.');
+      return null;
+    }
+    const child = transport.getWebView();
+    if (!resultMsg.sent || child === null) return null;
+    if (child === opener) throw new Error('IllegalArgumentException: Parent WebView cannot host its own popup.');
+    if (child.log.some(([method]) => method === 'loadUrl') || child.destroyed) {
+      throw new Error(
+        'IllegalArgumentException: New WebView for popup window must not have been previously navigated.',
+      );
+    }
+    if (url === null) return child;
+    mainQueue.posted.push(() => {
+      if (child.destroyed) return;
+      const asked = firstNavigation === 'asks';
+      if (asked && clientOf(child).shouldOverrideUrlLoading(asAndroid(child), request(url, true))) return;
+      navigate(child, { url, kind: 'load', post: false });
+    });
+    return child;
+  },
+
+  /**
+   * An element of the page goes full screen. When the app says it dismissed the element, the page
+   * leaves full screen (and hears of it), and the engine then tells the app it has, as after the
+   * page's own exit.
+   */
+  enterFullScreen(webView: FakeWebView): FullScreenElement {
+    const chrome = chromeOf(webView);
+    const element: FullScreenElement = { view: new FakeView(webView.context), inFullScreen: true, changes: 0 };
+    const callback = {
+      onCustomViewHidden: () => {
+        if (!element.inFullScreen) return;
+        element.inFullScreen = false;
+        element.changes += 1;
+        mainQueue.posted.push(() => chrome.onHideCustomView());
+      },
+    };
+    chrome.onShowCustomView(asAndroid(element.view), asAndroid(callback));
+    return element;
+  },
+
+  /** The page calls alert, confirm or prompt; returns what the page waits on, or null when the engine showed its own dialog. */
+  scriptDialog(
+    webView: FakeWebView,
+    kind: 'alert' | 'confirm' | 'prompt',
+    message: string,
+    defaultValue = '',
+  ): FakeJsResult | null {
+    const chrome = chromeOf(webView);
+    const view = asAndroid<android.webkit.WebView>(webView);
+    const result = new FakeJsResult();
+    const url = webView.url ?? '';
+    const handled =
+      kind === 'alert'
+        ? chrome.onJsAlert(view, url, message, asAndroid(result))
+        : kind === 'confirm'
+          ? chrome.onJsConfirm(view, url, message, asAndroid(result))
+          : chrome.onJsPrompt(view, url, message, defaultValue, asAndroid(result));
+    return handled ? result : null;
+  },
+
+  /**
+   * The person taps a file input; returns the callback the chooser answers on, or null when no
+   * chooser opened (the app declined, or an earlier chooser was never answered).
+   */
+  fileInput(
+    webView: FakeWebView,
+    {
+      mode = FakeFileChooserParams.MODE_OPEN,
+      acceptTypes = [],
+    }: { readonly mode?: number; readonly acceptTypes?: readonly string[] } = {},
+  ): FakeFilePathCallback | null {
+    if (choosersOpen.has(webView)) return null;
+    const callback = new FakeFilePathCallback(() => choosersOpen.delete(webView));
+    choosersOpen.set(webView, callback);
+    const chrome = chromeOf(webView);
+    const params = new FakeFileChooserParams(mode, acceptTypes);
+    if (chrome.onShowFileChooser(asAndroid(webView), asAndroid(callback), asAndroid(params))) return callback;
+    choosersOpen.delete(webView);
+    return null;
+  },
+};

@@ -1,0 +1,54 @@
+// Fakes of android.os's main-thread queue and messages: what is posted waits until a test runs it.
+import { javaInterfaceOf } from './views.ts';
+
+export const FakeRunnable = javaInterfaceOf<{ run(): void }>();
+
+/** The main thread's message queue. */
+export const mainQueue = {
+  posted: [] as (() => void)[],
+
+  /** Runs what was posted, and what that posts, in order, until nothing is left. */
+  run(): void {
+    for (let turns = 0; this.posted.length > 0; turns += 1) {
+      if (turns > 100) throw new Error('The main thread keeps posting work.');
+      this.posted.shift()!();
+    }
+  },
+};
+
+/** The uptime clock; tests move it on. */
+export const FakeSystemClock = {
+  now: 0,
+  uptimeMillis(): number {
+    return FakeSystemClock.now;
+  },
+};
+
+const kMainLooper = { name: 'main' };
+
+export const FakeLooper = { getMainLooper: (): object => kMainLooper };
+
+export class FakeHandler {
+  constructor(readonly looper: object) {}
+
+  post(runnable: { run(): void }): boolean {
+    mainQueue.posted.push(() => runnable.run());
+    return true;
+  }
+}
+
+/** A message handed to the app for it to send back; a message is sent once, as Android allows. */
+export class FakeMessage {
+  sent = false;
+
+  constructor(
+    readonly obj: unknown = null,
+    private readonly onSent: () => void = () => {},
+  ) {}
+
+  sendToTarget(): void {
+    if (this.sent) throw new Error('IllegalStateException: This message is already in use.');
+    this.sent = true;
+    this.onSent();
+  }
+}
