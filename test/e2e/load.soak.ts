@@ -5,7 +5,7 @@ import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { describeMemory, residentMemory, type ResidentMemory } from './harness/memory.ts';
-import { closedPort, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
+import { closedPort, html, TestServer, type Route, type SeenRequest } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 /** What the app and its web processes may grow by over a whole soak, in MiB. */
@@ -75,36 +75,49 @@ addEventListener('pageshow', () => setTimeout(() => {
     '200 rapid back actions over pushState history move back 200 entries, with no request',
     { timeout: 300_000 },
     async (t) => {
-      const kEntries = 200;
+      // The engine keeps at most 100 entries of history and refuses more than 100 pushState
+      // calls in 10 s, so the 200 back actions come in rounds over 50 entries each.
+      const [kRounds, kEntries] = [4, 50];
       const page = html(
         kPage,
-        // The engine refuses more than 100 pushState calls in 10 s, so they come in batches.
-        `<script>addEventListener('popstate', (event) => fetch('/popped?entry=' + (event.state?.i ?? 0)));
-(async () => {
-  for (let i = 1; i <= ${kEntries}; i++) {
-    if (i % 90 === 0) await new Promise((resolve) => setTimeout(resolve, 10500));
-    history.pushState({ i }, '', '?entry=' + i);
-  }
-  fetch('/ready');
-})();</script>`,
+        `<script>let round = 0;
+const push = () => setTimeout(() => {
+  for (let i = 1; i <= ${kEntries}; i++) history.pushState({ i }, '', '?entry=' + i);
+  fetch('/ready?round=' + round);
+}, 5500);
+addEventListener('popstate', (event) => {
+  const entry = event.state?.i ?? 0;
+  fetch('/popped?round=' + round + '&entry=' + entry);
+  if (entry === 0 && ++round < ${kRounds}) push();
+});
+push();</script>`,
       );
       const { server, app } = await serveAndStart(t, { '/': page });
-      await server.waitForPath('/ready');
       await app.waitForScreen('the page', showsLoadedPage(kPage));
       const window = await app.window();
-      for (let press = 0; press < kEntries; press++) {
-        assert.ok(app.running(), `the app quit after ${press} back actions, with entries left to go back to`);
-        await app.display.key(window, 'XF86Back');
-        await delay(25);
+      const inRound = (path: string, round: number) => (r: SeenRequest) =>
+        r.path === path && r.query.get('round') === String(round);
+      for (let round = 0; round < kRounds; round++) {
+        await server.waitForRequest(`round ${round}'s entries`, inRound('/ready', round));
+        for (let press = 0; press < kEntries; press++) {
+          assert.ok(app.running(), `the app quit in round ${round} after ${press} back actions, with entries left`);
+          await app.display.key(window, 'XF86Back');
+          await delay(25);
+        }
+        await server.waitForRequest(
+          `round ${round}'s first entry again`,
+          (r) => inRound('/popped', round)(r) && r.query.get('entry') === '0',
+        );
       }
-      await server.waitForRequest('the first entry again', (r) => r.path === '/popped' && r.query.get('entry') === '0');
       await delay(2_000);
-      const popped = server.requests.filter((r) => r.path === '/popped').map((r) => Number(r.query.get('entry')));
-      assert.deepEqual(
-        popped,
-        Array.from({ length: kEntries }, (_, i) => kEntries - 1 - i),
-        'each back moved one entry',
-      );
+      for (let round = 0; round < kRounds; round++) {
+        const popped = server.requests.filter(inRound('/popped', round)).map((r) => Number(r.query.get('entry')));
+        assert.deepEqual(
+          popped,
+          Array.from({ length: kEntries }, (_, i) => kEntries - 1 - i),
+          `round ${round}: each back moved one entry`,
+        );
+      }
       assert.equal(server.paths().filter((p) => p === '/').length, 1, 'an entry was fetched from the server');
       assert.ok(app.running(), 'the app quit');
     },
