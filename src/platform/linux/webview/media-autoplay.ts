@@ -3,7 +3,8 @@ import WebKit from 'gi://WebKit?version=6.0';
 /**
  * Whether media needs a tap before it plays. The engine's own website policy blocks
  * sound until a tap whatever its media setting says, so each navigation carries the
- * policy that matches the setting; the navigation itself is always let through.
+ * policy that matches the setting; the navigation itself is always let through. Being a
+ * decision, it must be connected after any handler that may drop a navigation instead.
  */
 export class MediaAutoplay {
   private requiresGesture = true;
