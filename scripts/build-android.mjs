@@ -76,14 +76,16 @@ if (found.length > 0) {
 
 const startUrl = checkStartUrl(env.CORVALUNE_START_URL, { development });
 const apk = path.join(kRepoRoot, 'build', 'android', development ? 'corvalune-development.apk' : 'corvalune.apk');
+// The passwords stay in the environment, which ns and Gradle inherit; a command line can be read
+// by every user of the machine, so it names only the variables, which app.gradle reads.
 const signing = development
   ? []
   : [
       '--release',
       `--key-store-path=${env.CORVALUNE_ANDROID_KEYSTORE}`,
-      `--key-store-password=${env.CORVALUNE_ANDROID_KEYSTORE_PASSWORD}`,
+      '--key-store-password=env:CORVALUNE_ANDROID_KEYSTORE_PASSWORD',
       `--key-store-alias=${env.CORVALUNE_ANDROID_KEY_ALIAS}`,
-      `--key-store-alias-password=${env.CORVALUNE_ANDROID_KEY_PASSWORD}`,
+      '--key-store-alias-password=env:CORVALUNE_ANDROID_KEY_PASSWORD',
     ];
 const result = spawnSync(
   'ns',

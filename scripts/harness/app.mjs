@@ -29,11 +29,12 @@ export const kBackActions = /** @type {const} */ ({
 export const kTestScreen = { width: 360, height: 640 };
 
 /**
- * What the app may reach beyond the test's own servers. `trust` adds a certificate
- * authority (PEM) to the system's trusted ones for the app alone; `offTheNetwork` runs it
- * in a network namespace of its own with no interface up, so that a name lookup fails at
- * once and never leaves the machine.
+ * Where the app runs: `home` is a home folder that outlives the run; `trust` adds a
+ * certificate authority (PEM) to the system's trusted ones for the app alone;
+ * `offTheNetwork` runs it in a network namespace of its own with no interface up, so that
+ * a name lookup fails at once and never leaves the machine.
  * @typedef {object} Surroundings
+ * @property {string} [home]
  * @property {string} [trust]
  * @property {boolean} [offTheNetwork]
  */
@@ -58,14 +59,17 @@ export class AppUnderTest {
   #process;
   /** @type {string} */
   #scratch;
+  /** @type {string} */
+  #home;
 
   /**
    * Use `AppUnderTest.start`.
    * @param {Display} display
    * @param {ChildProcess} child
    * @param {string} scratch
+   * @param {string} home
    */
-  constructor(display, child, scratch) {
+  constructor(display, child, scratch, home) {
     /** @readonly */
     this.display = display;
     /**
@@ -75,6 +79,7 @@ export class AppUnderTest {
     this.exited = exitOf(child);
     this.#process = child;
     this.#scratch = scratch;
+    this.#home = home;
     for (const stream of [child.stdout, child.stderr]) {
       stream?.on('data', (/** @type {Buffer} */ chunk) => {
         this.#output = (this.#output + chunk.toString('utf8')).slice(-kLogLimit);
@@ -103,22 +108,24 @@ export class AppUnderTest {
    * @param {Surroundings} [surroundings]
    * @returns {Promise<AppUnderTest>}
    */
-  static async launch(install, screen = kTestScreen, surroundings = {}) {
+  static async launch(install, screen = kTestScreen, { home, ...surroundings } = {}) {
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
       const launcher = await install(scratch);
       // WebKit's web process needs a runtime folder of its own, private to the user.
       const runtime = path.join(scratch, 'runtime');
-      const home = path.join(scratch, 'home');
       await mkdir(runtime);
       await chmod(runtime, 0o700);
-      await mkdir(home);
+      if (home === undefined) {
+        home = path.join(scratch, 'home');
+        await mkdir(home);
+      }
       const display = await Display.start(screen);
       try {
         const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
         const [command = '', ...args] = await launchCommand(launcher, scratch, surroundings);
         const child = await spawnGroup(command, args, env, ['ignore', 'pipe', 'pipe']);
-        return new AppUnderTest(display, child, scratch);
+        return new AppUnderTest(display, child, scratch, home);
       } catch (error) {
         await display.close();
         throw error;
@@ -247,19 +254,20 @@ export class AppUnderTest {
    * @returns {Promise<string[]>}
    */
   async filesInHome() {
-    const home = path.join(this.#scratch, 'home');
-    const entries = await readdir(home, { recursive: true, withFileTypes: true });
+    const entries = await readdir(this.#home, { recursive: true, withFileTypes: true });
     return entries
       .filter((entry) => !entry.isDirectory())
-      .map((entry) => path.relative(home, path.join(entry.parentPath, entry.name)));
+      .map((entry) => path.relative(this.#home, path.join(entry.parentPath, entry.name)));
   }
 
-  /**
-   * The process the app's tree hangs from.
-   * @returns {number}
-   */
+  /** The id of the app's launcher process, the root of its process tree. */
   get pid() {
     return this.#process.pid ?? -1;
+  }
+
+  /** Ends the app's own process at once, as a crash or the system's kill would. */
+  kill() {
+    for (const stat of processTree(this.pid)) if (stat.name === 'gjs') process.kill(stat.pid, 'SIGKILL');
   }
 
   /** @returns {boolean} */

@@ -120,6 +120,25 @@ export class Display {
   }
 
   /**
+   * Presses `keys` one after the other, `delayMs` apart, with `window` focused.
+   * @param {string} window
+   * @param {readonly string[]} keys
+   * @param {number} delayMs
+   */
+  async keySequence(window, keys, delayMs) {
+    await this.#xdotool(
+      'windowactivate',
+      '--sync',
+      window,
+      'key',
+      '--clearmodifiers',
+      '--delay',
+      String(delayMs),
+      ...keys,
+    );
+  }
+
+  /**
    * Clicks at (x, y), then parks the pointer in the bottom-left corner, so that what
    * comes up under it is judged by its own colours and not its hover feedback.
    * @param {number} x

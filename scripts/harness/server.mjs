@@ -16,6 +16,7 @@ import { pollUntil } from './wait.mjs';
 /**
  * One request as the server received it.
  * @typedef {object} SeenRequest
+ * @property {string} method
  * @property {string} path
  * @property {URLSearchParams} query
  * @property {IncomingHttpHeaders} headers
@@ -79,7 +80,12 @@ export class TestServer {
     /** @type {Route} */
     const handle = (request, response) => {
       const url = new URL(request.url ?? '/', 'http://test');
-      instance.requests.push({ path: url.pathname, query: url.searchParams, headers: request.headers });
+      instance.requests.push({
+        method: request.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: request.headers,
+      });
       // Nothing is cached, so each visit is a request the test can see.
       response.setHeader('Cache-Control', 'no-store');
       (routes[url.pathname] ?? notFound)(request, response);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -65,5 +65,56 @@ describe('npm run build:android without the Android tools', () => {
       errors,
       /A release build is signed, but CORVALUNE_ANDROID_KEYSTORE, CORVALUNE_ANDROID_KEYSTORE_PASSWORD, CORVALUNE_ANDROID_KEY_PASSWORD are not set/,
     );
+  });
+});
+
+describe('npm run build:android for a release, with the tools there', () => {
+  // Stand-ins for the tools: `ns` writes down the arguments and environment it was started with.
+  function machineWithTools() {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'corvalune-tools-'));
+    const bin = path.join(root, 'bin');
+    const sdk = path.join(root, 'sdk');
+    mkdirSync(path.join(sdk, 'platforms', 'android-37'), { recursive: true });
+    mkdirSync(bin);
+    const tool = (name: string, body: string) => {
+      writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`);
+      chmodSync(path.join(bin, name), 0o755);
+    };
+    tool('javac', 'exit 0');
+    tool(
+      'ns',
+      `[ "$1" = "--version" ] && exit 0\nfor arg in "$@"; do printf '%s\\n' "$arg"; done > "${root}/ns-args"\n/usr/bin/env > "${root}/ns-env"`,
+    );
+    return { root, bin, sdk };
+  }
+
+  test('gives the signing passwords to the build through its environment, never on a command line', () => {
+    const { root, bin, sdk } = machineWithTools();
+    after(() => rmSync(root, { recursive: true, force: true }));
+    const result = spawnSync(process.execPath, [kScript], {
+      env: {
+        PATH: bin,
+        ANDROID_HOME: sdk,
+        CORVALUNE_START_URL: 'https://app.corvalune.test/',
+        CORVALUNE_ANDROID_KEYSTORE: path.join(root, 'release.jks'),
+        CORVALUNE_ANDROID_KEYSTORE_PASSWORD: 'store-secret-4711',
+        CORVALUNE_ANDROID_KEY_ALIAS: 'corvalune',
+        CORVALUNE_ANDROID_KEY_PASSWORD: 'key-secret-0815',
+      },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 0, result.stderr);
+    const args = readFileSync(path.join(root, 'ns-args'), 'utf8').split('\n');
+    assert.ok(args.includes('--release'));
+    assert.doesNotMatch(args.join(' '), /store-secret-4711|key-secret-0815/);
+    assert.ok(args.includes('--key-store-password=env:CORVALUNE_ANDROID_KEYSTORE_PASSWORD'));
+    assert.ok(args.includes('--key-store-alias-password=env:CORVALUNE_ANDROID_KEY_PASSWORD'));
+    const environment = readFileSync(path.join(root, 'ns-env'), 'utf8');
+    assert.match(environment, /^CORVALUNE_ANDROID_KEYSTORE_PASSWORD=store-secret-4711$/m);
+    assert.match(environment, /^CORVALUNE_ANDROID_KEY_PASSWORD=key-secret-0815$/m);
+    // The Gradle side reads the named variables; ns hands the names on to Gradle as -PksPassword and -Ppassword.
+    const gradle = readFileSync('android/App_Resources/Android/app.gradle', 'utf8');
+    assert.match(gradle, /storePassword fromEnvironment\(project\.property\("ksPassword"\)\)/);
+    assert.match(gradle, /keyPassword fromEnvironment\(project\.property\("password"\)\)/);
   });
 });

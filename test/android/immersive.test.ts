@@ -5,7 +5,8 @@ import { describe, test } from 'node:test';
 import { AndroidSystemServices } from '../../src/platform/android/system/android-system-services.ts';
 import { FakeAppCompatActivity, FakeInsetsController } from './fakes/activity.ts';
 
-const kStickyFlags = 4096 | 2 | 4 | 256 | 512 | 1024;
+// Sticky, both bars hidden, laid out as if hidden; not LAYOUT_STABLE (256), which keeps hidden bars as insets.
+const kStickyFlags = 4096 | 2 | 4 | 512 | 1024;
 
 function services(sdkInt: number) {
   fakeSystem.sdkInt = sdkInt;
@@ -33,6 +34,16 @@ describe('immersive sticky mode', () => {
       await system.requestImmersiveSticky();
       assert.equal(activity.window.decorView.systemUiVisibility, kStickyFlags);
       assert.deepEqual(controller.hidden, []);
+    });
+  }
+
+  for (const sdkInt of [26, 30, 35]) {
+    test(`on API ${sdkInt}, asked while the activity is created and its window has no decor yet, holds at once`, async () => {
+      const { activity, system, controller } = services(sdkInt);
+      assert.equal(activity.window.decorInstalled, false);
+      await system.requestImmersiveSticky();
+      const hidden = sdkInt >= 30 ? controller.hidden.length === 1 : activity.window.decorView.systemUiVisibility !== 0;
+      assert.ok(hidden, 'the bars are hidden before the first frame, not only at the first focus gain');
     });
   }
 

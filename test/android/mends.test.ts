@@ -13,7 +13,7 @@ describe('a main-frame load cancelled for its TLS certificate', () => {
     assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
 
     app.tap('Retry');
-    assert.equal(app.webView().log.at(-1)?.[0], 'reload');
+    assert.equal(app.webView().navigatingTo, kStartUrl);
     assert.deepEqual(page.tlsError(app.webView(), kStartUrl), [['cancel']]);
     drawFrames();
     assert.ok(app.texts().includes('No connection'), 'the retried load failed the same way');

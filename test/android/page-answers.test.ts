@@ -107,18 +107,4 @@ describe('resource errors reach the navigation delegate', () => {
       ]);
     });
   }
-
-  test('the older overload, which reports only main-frame failures, counts as the main frame', () => {
-    const { webView, errors } = controllerWithDelegate();
-    const { client, view } = clientsOf(webView);
-    client.onReceivedError(view, -6, 'net::ERR_CONNECTION_REFUSED', 'https://corvalune.test/');
-    assert.deepEqual(errors, [
-      {
-        errorCode: -6,
-        description: 'net::ERR_CONNECTION_REFUSED',
-        isForMainFrame: true,
-        url: 'https://corvalune.test/',
-      },
-    ]);
-  });
 });

@@ -45,3 +45,63 @@ test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores
   assert.match(parent!, /\.Light\.NoActionBar$/);
   assert.doesNotMatch(parent!, /DayNight/);
 });
+
+test('androidx.core is pinned for the AndroidX versions of the NativeScript template it was chosen with', () => {
+  const gradle = read('android/App_Resources/Android/app.gradle');
+  const [, pinned] = /def kAndroidxCoreVersion = "([\d.]+)"/.exec(gradle) ?? [];
+  assert.ok(pinned !== undefined, 'app.gradle names the androidx.core version');
+  assert.match(gradle, /implementation "androidx\.core:core:\$\{kAndroidxCoreVersion\}"/);
+  assert.match(
+    gradle,
+    /throw new GradleException\(\s*"androidx\.core resolved to/,
+    'the build stops on another version',
+  );
+  // Where androidx.core comes from: these libraries, at these versions. A template that moves
+  // them may bring another androidx.core; the pin has to be checked again then.
+  const template = read('node_modules/@nativescript/android/framework/gradle.properties');
+  const version = (name: string) => new RegExp(`^${name}\\s*=\\s*(\\S+)`, 'm').exec(template)?.[1];
+  assert.deepEqual(
+    {
+      appcompat: version('ns_default_androidx_appcompat_version'),
+      fragment: version('ns_default_androidx_fragment_version'),
+      material: version('ns_default_androidx_material_version'),
+      transition: version('ns_default_androidx_transition_version'),
+    },
+    { appcompat: '1.7.0', fragment: '1.8.5', material: '1.8.0', transition: '1.5.1' },
+  );
+});
+
+test("the web view's cookies and storage are neither backed up nor moved to a new device, on any API level", () => {
+  const manifest = read(`${resources}/main/AndroidManifest.xml`);
+  // Below API 31 this stops both; from API 31 it stops only the cloud backup.
+  assert.deepEqual(attribute(manifest, 'application', 'android:allowBackup'), ['false']);
+  assert.deepEqual(attribute(manifest, 'application', 'android:dataExtractionRules'), ['@xml/data_extraction_rules']);
+  const rules = read(`${resources}/main/res/xml/data_extraction_rules.xml`);
+  const kDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    assert.doesNotMatch(body, /<include\b/, `${section} includes nothing`);
+    const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\s*\/>/g)].map(([, domain]) => domain);
+    for (const domain of [...kDomains, ...kDomains.slice(0, 4).map((name) => `device_${name}`)]) {
+      assert.ok(excluded.includes(domain), `${section} leaves out all of ${domain}`);
+    }
+  }
+});
+
+test('the manifest handles every configuration change of API 37 in place', () => {
+  // The kinds of change are ActivityInfo's CONFIG_ flags; the manifest names them in camel case.
+  const declarations = read('node_modules/@nativescript/types-android/lib/android/android-platform-37.d.ts');
+  const activityInfo = declarations.slice(declarations.indexOf('export class ActivityInfo extends'));
+  const flags = [
+    ...activityInfo.slice(0, activityInfo.indexOf('public constructor')).matchAll(/public static CONFIG_(\w+):/g),
+  ]
+    .map(([, name]) => name!)
+    // Not a kind of change: it says the activity uses no resources at all, which is not so here.
+    .filter((name) => name !== 'RESOURCES_UNUSED')
+    .map((name) => name.toLowerCase().replace(/_(\w)/g, (_all, letter: string) => letter.toUpperCase()));
+  assert.ok(flags.includes('fontWeightAdjustment') && flags.includes('grammaticalGender'));
+
+  const manifest = read(`${resources}/main/AndroidManifest.xml`);
+  const handled = /android:configChanges="([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
+  assert.deepEqual([...handled].sort(), [...flags].sort());
+});

@@ -54,7 +54,7 @@ test('window insets reach the safe area on all four sides, display cut-outs incl
   });
   assert.equal(safeArea.insetsListener!.onApplyWindowInsets(safeArea, insets), insets);
   assert.deepEqual(safeArea.padding, [120, 80, 30, 96]);
-  assert.deepEqual(insets.asked, [kInsetTypes.systemBars | kInsetTypes.displayCutout]);
+  assert.deepEqual(insets.asked, [kInsetTypes.systemBars | kInsetTypes.displayCutout | kInsetTypes.ime]);
 
   safeArea.insetsListener!.onApplyWindowInsets(
     safeArea,

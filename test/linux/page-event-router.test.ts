@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PageEventRouter, type LoadEnd, type LoadEndKind } from '../../src/platform/linux/webview/page-event-router.ts';
+import {
+  PageEventRouter,
+  type LoadEnd,
+  type LoadEndKind,
+  type RetryStep,
+} from '../../src/platform/linux/webview/page-event-router.ts';
 import type { NavigationDelegate, WebResourceError } from '../../src/platform/webview/navigation-delegate.ts';
 
 type Heard = readonly ['started' | 'finished', string] | readonly ['error', WebResourceError];
@@ -110,7 +115,7 @@ test('a failed main-frame address is kept for a retry until a page commits', () 
   listening(router);
   for (const { what, step, retry } of steps) {
     step(router);
-    assert.equal(router.addressToRetry, retry, `after ${what}`);
+    assert.equal(router.failedEntry?.url ?? null, retry, `after ${what}`);
   }
 });
 
@@ -121,5 +126,94 @@ test('a page lost with its web process is a main-frame error that a plain reload
   const lost = end('failure', 'https://site.test/shown');
   router.pageLost(lost);
   assert.deepEqual(heard, [asError(lost, true)]);
-  assert.equal(router.addressToRetry, null, 'the lost page is still the current entry');
+  assert.equal(router.failedEntry, null, 'the lost page is still the current entry');
+  assert.deepEqual(router.retryStep('https://site.test/shown'), { kind: 'reload' });
+});
+
+test('the failed entry stands in the history until Back leaves it, as on the phone', () => {
+  const router = new PageEventRouter();
+  listening(router);
+  assert.equal(router.leaveFailedEntry(), false, 'left an entry that was never there');
+  router.mainFrameEnded(end('failure', 'https://site.test/gone'));
+  assert.deepEqual(router.failedEntry, { url: 'https://site.test/gone', posted: false });
+  assert.equal(router.leaveFailedEntry(), true);
+  assert.equal(router.failedEntry, null);
+  assert.deepEqual(
+    router.retryStep('https://site.test/'),
+    { kind: 'reload' },
+    'Retry after Back loads the page before',
+  );
+});
+
+test('Retry after a failed form post sends nothing and shows the page the form was on', () => {
+  const cases: readonly {
+    readonly what: string;
+    readonly steps: (router: PageEventRouter) => void;
+    readonly retry: RetryStep;
+    readonly finished: boolean;
+  }[] = [
+    {
+      what: 'a failed link',
+      steps: (r) => {
+        r.navigationDecided('https://site.test/next', null);
+        r.mainFrameEnded(end('failure', 'https://site.test/next'));
+      },
+      retry: { kind: 'load', url: 'https://site.test/next' },
+      finished: false,
+    },
+    {
+      what: 'a failed post',
+      steps: (r) => {
+        r.navigationDecided('https://site.test/order', 'POST');
+        r.mainFrameEnded(end('failure', 'https://site.test/order'));
+      },
+      retry: { kind: 'keep' },
+      finished: true,
+    },
+    {
+      what: 'a post whose answer redirected to a page that failed',
+      steps: (r) => {
+        r.navigationDecided('https://site.test/order', 'POST');
+        r.navigationDecided('https://site.test/thanks', 'GET');
+        r.mainFrameEnded(end('failure', 'https://site.test/thanks'));
+      },
+      retry: { kind: 'load', url: 'https://site.test/thanks' },
+      finished: false,
+    },
+    {
+      what: 'a post that loaded, then a failed link to the same address',
+      steps: (r) => {
+        r.navigationDecided('https://site.test/order', 'post');
+        r.pageCommitted();
+        r.navigationDecided('https://site.test/order', null);
+        r.mainFrameEnded(end('failure', 'https://site.test/order'));
+      },
+      retry: { kind: 'load', url: 'https://site.test/order' },
+      finished: false,
+    },
+  ];
+  for (const { what, steps, retry, finished } of cases) {
+    const router = new PageEventRouter();
+    const heard = listening(router);
+    steps(router);
+    heard.length = 0;
+    assert.deepEqual(router.retryStep('https://site.test/form'), retry, what);
+    assert.deepEqual(heard, finished ? [['finished', 'https://site.test/form']] : [], `${what}: what the shell heard`);
+    if (retry.kind === 'keep') assert.equal(router.failedEntry, null, `${what}: the failed post is left`);
+  }
+});
+
+test("a form post refused again keeps the result shown, or steps back once the result's process died", () => {
+  const router = new PageEventRouter();
+  const heard = listening(router);
+  router.pageCommitted();
+  assert.equal(router.resubmissionRefused('https://site.test/result'), 'keep');
+  assert.deepEqual(heard, [['finished', 'https://site.test/result']], 'the shell still waits for the load');
+  heard.length = 0;
+  router.pageLost(end('failure', 'https://site.test/result'));
+  heard.length = 0;
+  assert.equal(router.resubmissionRefused('https://site.test/result'), 'step-back');
+  assert.deepEqual(heard, [], 'the step back reports its own load');
+  router.pageCommitted();
+  assert.equal(router.resubmissionRefused('https://site.test/form'), 'keep', 'a page that loaded since is alive');
 });

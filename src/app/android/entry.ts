@@ -6,7 +6,8 @@ import { logcatOutput } from '../../platform/android/system/logcat-output.ts';
 import { AndroidToolkitHost } from '../../platform/android/toolkit/android-toolkit-host.ts';
 import { AndroidWebViewPlatform } from '../../platform/android/webview/android-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
-import { installToolkitHost } from '../../platform/toolkit/binding.ts';
+import { installToolkitHost, ToolkitBinding } from '../../platform/toolkit/binding.ts';
+import { uninstallWebViewPlatform } from '../../platform/webview/webview-platform.ts';
 import { main } from '../main.ts';
 import { registerWebViewImplementation } from '../registration.ts';
 
@@ -31,8 +32,24 @@ setActivityOwner({
   windowFocusChanged(activity, hasFocus) {
     services.windowFocusChanged(activity, hasFocus);
   },
+  configurationChanged(activity) {
+    host.configurationChanged(activity);
+  },
+  paused(activity) {
+    webViewPlatforms.get(activity)?.pause();
+  },
+  resumed(activity) {
+    webViewPlatforms.get(activity)?.resume();
+  },
   destroyed(activity) {
-    webViewPlatforms.get(activity)?.destroyWebViews();
+    const platform = webViewPlatforms.get(activity);
     webViewPlatforms.delete(activity);
+    platform?.destroyWebViews();
+    // The process outlives the activity (below API 31 back finishes it): nothing may keep the
+    // dead activity and its views alive until, if ever, another one starts.
+    if (platform !== undefined) uninstallWebViewPlatform(platform);
+    ToolkitBinding.ensureInitialized().unmountApp();
+    host.detach(activity);
+    services.detach(activity);
   },
 });

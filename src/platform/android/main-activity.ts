@@ -2,6 +2,9 @@
 export interface ActivityOwner {
   created(activity: androidx.appcompat.app.AppCompatActivity): void;
   windowFocusChanged(activity: androidx.appcompat.app.AppCompatActivity, hasFocus: boolean): void;
+  configurationChanged(activity: androidx.appcompat.app.AppCompatActivity): void;
+  paused(activity: androidx.appcompat.app.AppCompatActivity): void;
+  resumed(activity: androidx.appcompat.app.AppCompatActivity): void;
   destroyed(activity: androidx.appcompat.app.AppCompatActivity): void;
 }
 
@@ -30,6 +33,22 @@ export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
   override onWindowFocusChanged(hasFocus: boolean): void {
     super.onWindowFocusChanged(hasFocus);
     activityOwner().windowFocusChanged(this, hasFocus);
+  }
+
+  // The manifest handles every change in place; the activity's resources already hold the new one.
+  override onConfigurationChanged(newConfig: android.content.res.Configuration): void {
+    super.onConfigurationChanged(newConfig);
+    activityOwner().configurationChanged(this);
+  }
+
+  override onPause(): void {
+    activityOwner().paused(this);
+    super.onPause();
+  }
+
+  override onResume(): void {
+    super.onResume();
+    activityOwner().resumed(this);
   }
 
   override onDestroy(): void {

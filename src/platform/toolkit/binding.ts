@@ -51,6 +51,17 @@ export class ToolkitBinding<N = unknown> implements TreeContext<N> {
     this.scheduleFrame();
   }
 
+  /**
+   * The window the tree was drawn into has gone: the tree lets go of its nodes and screens,
+   * so nothing of that window stays reachable, until `runApp` gives a root again.
+   */
+  unmountApp(): void {
+    this.pendingRoot = null;
+    this.dirty.clear();
+    this.root?.unmount();
+    this.root = null;
+  }
+
   markDirty(mount: ScreenMount<N>): void {
     this.dirty.add(mount);
     this.scheduleFrame();

@@ -45,6 +45,11 @@ export function installWebViewPlatform(platform: WebViewPlatform): void {
   active = platform;
 }
 
+/** The implementation's window has gone: nothing is active until the next registration. */
+export function uninstallWebViewPlatform(platform: WebViewPlatform): void {
+  if (active === platform) active = null;
+}
+
 export function activeWebViewPlatform(): WebViewPlatform {
   if (active === null) {
     throw new Error(

@@ -60,6 +60,8 @@ export class FakeWindow {
   readonly decorView: FakeView;
   insetsController: FakeInsetsController | null = new FakeInsetsController();
   decorFitsSystemWindows = true;
+  /** A window makes its decor view when first asked for it or given its content; until then it has no insets controller. */
+  decorInstalled = false;
 
   constructor(private readonly activity: object) {
     this.decorView = new FakeView(activity);
@@ -70,11 +72,12 @@ export class FakeWindow {
   }
 
   getDecorView(): FakeView {
+    this.decorInstalled = true;
     return this.decorView;
   }
 
   getInsetsController(): FakeInsetsController | null {
-    return this.insetsController;
+    return this.decorInstalled ? this.insetsController : null;
   }
 }
 
@@ -88,7 +91,7 @@ export class FakeAppCompatActivity {
   readonly dispatcher = new FakeOnBackPressedDispatcher();
   readonly assets = { name: 'assets' };
   readonly displayMetrics = { density: 2 };
-  readonly configuration = { uiMode: kUiModeNightNo };
+  readonly configuration = { uiMode: kUiModeNightNo, fontScale: 1 };
   readonly lifecycle: string[] = [];
   title: string | null = null;
   readonly taskDescriptions: { readonly label: string }[] = [];
@@ -106,6 +109,28 @@ export class FakeAppCompatActivity {
     this.lifecycle.push(`super.onWindowFocusChanged(${hasFocus})`);
   }
 
+  onPause(): void {
+    this.lifecycle.push('super.onPause');
+  }
+
+  onConfigurationChanged(_newConfig: object): void {
+    this.lifecycle.push('super.onConfigurationChanged');
+  }
+
+  /**
+   * The display size or the font size was changed in the system settings, and the manifest
+   * says the activity handles that itself: its resources change in place and it is told.
+   */
+  changeConfiguration({ density, fontScale }: { readonly density: number; readonly fontScale: number }): void {
+    this.displayMetrics.density = density;
+    this.configuration.fontScale = fontScale;
+    this.onConfigurationChanged(this.configuration);
+  }
+
+  onResume(): void {
+    this.lifecycle.push('super.onResume');
+  }
+
   onDestroy(): void {
     this.lifecycle.push('super.onDestroy');
   }
@@ -114,7 +139,10 @@ export class FakeAppCompatActivity {
     return this.window;
   }
 
-  getResources(): { getDisplayMetrics(): { density: number }; getConfiguration(): { uiMode: number } } {
+  getResources(): {
+    getDisplayMetrics(): { density: number };
+    getConfiguration(): { uiMode: number; fontScale: number };
+  } {
     return { getDisplayMetrics: () => this.displayMetrics, getConfiguration: () => this.configuration };
   }
 
@@ -139,6 +167,7 @@ export class FakeAppCompatActivity {
   }
 
   setContentView(view: FakeView): void {
+    this.window.decorInstalled = true;
     this.content.removeAllViews();
     this.content.addView(view);
   }

@@ -4,6 +4,7 @@ import {
   FakeAppCompatActivity,
   FakeChoreographer,
   FakeOnBackPressedCallback,
+  type FakeWindow,
   kUiModeNightMask,
   kUiModeNightYes,
 } from './activity.ts';
@@ -24,7 +25,7 @@ import {
   kInsetTypes,
 } from './views.ts';
 import { javaArrays, mergeNamespaces, pageRequestNamespaces } from './install-page-requests.ts';
-import { FakeWebChromeClient, FakeWebView, FakeWebViewClient } from './webkit.ts';
+import { FakeCookieManager, FakeWebChromeClient, FakeWebView, FakeWebViewClient } from './webkit.ts';
 
 /** What the fakes record beyond single objects. */
 export const fakeSystem = {
@@ -87,7 +88,12 @@ const namespaces = {
       },
       WindowInsetsController: { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 2 },
     },
-    webkit: { WebChromeClient: FakeWebChromeClient, WebView: FakeWebView, WebViewClient: FakeWebViewClient },
+    webkit: {
+      CookieManager: FakeCookieManager,
+      WebChromeClient: FakeWebChromeClient,
+      WebView: FakeWebView,
+      WebViewClient: FakeWebViewClient,
+    },
     widget: { FrameLayout: FakeFrameLayout, LinearLayout: FakeLinearLayout, TextView: FakeTextView },
   },
   androidx: {
@@ -98,8 +104,17 @@ const namespaces = {
         OnApplyWindowInsetsListener: FakeOnApplyWindowInsetsListener,
         ViewCompat: FakeViewCompat,
         WindowCompat: {
-          setDecorFitsSystemWindows(window: { decorFitsSystemWindows: boolean }, fits: boolean): void {
+          // As androidx.core does it below API 30: the three layout flags on the decor view,
+          // LAYOUT_STABLE among them.
+          setDecorFitsSystemWindows(window: FakeWindow, fits: boolean): void {
             window.decorFitsSystemWindows = fits;
+            if (fakeSystem.sdkInt >= 30) return;
+            const decor = window.getDecorView();
+            const flags =
+              FakeView.SYSTEM_UI_FLAG_LAYOUT_STABLE |
+              FakeView.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION |
+              FakeView.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN;
+            decor.setSystemUiVisibility(fits ? decor.systemUiVisibility & ~flags : decor.systemUiVisibility | flags);
           },
         },
         WindowInsetsCompat: FakeWindowInsetsCompat,

@@ -5,31 +5,60 @@ import type { FakeWebView } from './webkit.ts';
 
 const client = (webView: FakeWebView): android.webkit.WebViewClient => asAndroid(webView.client!);
 
+const request = (url: string, { isForMainFrame = true, isRedirect = false, method = 'GET' } = {}) =>
+  asAndroid<android.webkit.WebResourceRequest>(
+    recorder({
+      isForMainFrame,
+      isRedirect,
+      hasGesture: !isRedirect,
+      getMethod: method,
+      getUrl: { toString: () => url },
+    }).object,
+  );
+
 export const page = {
+  /** The main frame committed `url`: it is the page the web view holds from now on. */
   started(webView: FakeWebView, url: string): void {
+    webView.commit(url);
     client(webView).onPageStarted(asAndroid(webView), url, asAndroid({}));
   },
   finished(webView: FakeWebView, url: string): void {
     client(webView).onPageFinished(asAndroid(webView), url);
   },
+  /** A failed request; for the main frame the engine commits its error page for the failed address. */
   failed(
     webView: FakeWebView,
     { url, isForMainFrame }: { readonly url: string; readonly isForMainFrame: boolean },
   ): void {
-    const request = recorder({ isForMainFrame, getUrl: { toString: () => url } }).object;
     const error = recorder({ getErrorCode: -2, getDescription: 'net::ERR_INTERNET_DISCONNECTED' }).object;
+    if (isForMainFrame) webView.commit(url, { failed: true });
     client(webView).onReceivedError(
       asAndroid(webView),
-      asAndroid<android.webkit.WebResourceRequest>(request),
+      request(url, { isForMainFrame }),
       asAndroid<android.webkit.WebResourceError>(error),
     );
   },
-  /** A TLS certificate error; returns what the handler was told. */
+  /** A TLS certificate error; returns what the handler was told. A cancelled main-frame load commits nothing. */
   tlsError(webView: FakeWebView, url: string): readonly (readonly unknown[])[] {
     const handler = recorder();
     const sslError = recorder({ getUrl: url, getPrimaryError: 3 }).object;
     client(webView).onReceivedSslError(asAndroid(webView), asAndroid(handler.object), asAndroid(sslError));
+    if (handler.calls.some(([method]) => method === 'cancel') && webView.navigatingTo === url) webView.cancelLoad();
     return handler.calls;
+  },
+  /**
+   * The person tapped a link to `url` (or the server redirected the main frame there): the
+   * client is asked first, and unless it takes the navigation over, the web view goes there.
+   */
+  navigationAsked(webView: FakeWebView, url: string, options: { readonly isRedirect?: boolean } = {}): boolean {
+    const takenOver = client(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, options));
+    if (!takenOver) webView.pending = { url, kind: 'link', post: false };
+    return takenOver;
+  },
+  /** The page changed its address in place (history.pushState): no page load, only a history entry. */
+  pushState(webView: FakeWebView, url: string): void {
+    webView.commit(url);
+    client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
   rendererGone(webView: FakeWebView): boolean {
     return client(webView).onRenderProcessGone(asAndroid(webView), asAndroid(recorder({ didCrash: true }).object));

@@ -157,13 +157,32 @@ export interface TextSize {
   readonly size: number;
 }
 
+interface MetricsContext {
+  getResources(): { getDisplayMetrics(): { density: number }; getConfiguration(): { fontScale: number } };
+}
+
+/** A size in `unit` as device pixels, with the context's metrics now, as TypedValue.applyDimension works it out. */
+function devicePixelsOf(context: object, unit: number, size: number): number {
+  if (!('getResources' in context)) return size;
+  const resources = (context as MetricsContext).getResources();
+  const density = resources.getDisplayMetrics().density;
+  if (unit === FakeTypedValue.COMPLEX_UNIT_DIP) return size * density;
+  if (unit === FakeTypedValue.COMPLEX_UNIT_SP) return size * density * resources.getConfiguration().fontScale;
+  return size;
+}
+
 export class FakeTextView extends FakeView {
   static readonly kDefaultColour = FakeColorStateList.valueOf(0xde000000 | 0);
+  /** The style's text size, in sp: a new text view takes it in pixels at the metrics of its making. */
+  static readonly kDefaultSizeSp = 21;
+  /** That size at the fakes' usual metrics (density 2, font scale 1). */
   static readonly kDefaultSizePx = 42;
 
   text = '';
   textColour: FakeColorStateList | number = FakeTextView.kDefaultColour;
   textSize: TextSize = { unit: 0, size: FakeTextView.kDefaultSizePx };
+  /** What the text is drawn at: the size in pixels as it was worked out when set. */
+  textSizePx: number;
   typeface: object | null = null;
   includeFontPadding = true;
   gravity = 0;
@@ -180,12 +199,19 @@ export class FakeTextView extends FakeView {
     return FakeTextView.kDefaultColour;
   }
 
+  constructor(context: object) {
+    super(context);
+    this.textSizePx = devicePixelsOf(context, FakeTypedValue.COMPLEX_UNIT_SP, FakeTextView.kDefaultSizeSp);
+    this.textSize = { unit: FakeTypedValue.COMPLEX_UNIT_PX, size: this.textSizePx };
+  }
+
   setTextSize(unit: number, size: number): void {
     this.textSize = { unit, size };
+    this.textSizePx = devicePixelsOf(this.context, unit, size);
   }
 
   getTextSize(): number {
-    return FakeTextView.kDefaultSizePx;
+    return this.textSizePx;
   }
 
   setTypeface(typeface: object): void {
@@ -250,18 +276,30 @@ export interface FakeSides {
 
 export const kNoInsets: FakeSides = { left: 0, top: 0, right: 0, bottom: 0 };
 
-export const kInsetTypes = { systemBars: 0b0111, displayCutout: 0b1000_0000 } as const;
+// WindowInsetsCompat.Type's values: systemBars() is status bars | navigation bars | caption bar.
+export const kInsetTypes = { systemBars: 0b0111, ime: 0b1000, displayCutout: 0b1000_0000 } as const;
+
+export interface FakeInsetsByType {
+  readonly systemBars: FakeSides;
+  readonly displayCutout: FakeSides;
+  /** The on-screen keyboard's inset; none while it is hidden. */
+  readonly ime?: FakeSides;
+}
 
 /** Window insets by type; asked for several types, it answers the largest inset per side, as Android does. */
 export class FakeWindowInsetsCompat {
   static readonly Type = {
     systemBars: (): number => kInsetTypes.systemBars,
+    ime: (): number => kInsetTypes.ime,
     displayCutout: (): number => kInsetTypes.displayCutout,
   };
 
   readonly asked: number[] = [];
+  private readonly byType: Required<FakeInsetsByType>;
 
-  constructor(private readonly byType: { readonly systemBars: FakeSides; readonly displayCutout: FakeSides }) {}
+  constructor(byType: FakeInsetsByType) {
+    this.byType = { ime: kNoInsets, ...byType };
+  }
 
   getInsets(typeMask: number): FakeSides {
     this.asked.push(typeMask);

@@ -13,6 +13,11 @@ export class AndroidSystemServices implements SystemServices {
     this.immersiveRequested = false;
   }
 
+  /** `activity` was destroyed; a request before the next one attaches fails. */
+  detach(activity: androidx.appcompat.app.AppCompatActivity): void {
+    if (this.activity === activity) this.activity = null;
+  }
+
   async requestImmersiveSticky(): Promise<void> {
     this.immersiveRequested = true;
     applyImmersiveSticky(this.current().getWindow());

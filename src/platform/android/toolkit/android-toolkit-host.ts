@@ -19,6 +19,16 @@ export class AndroidToolkitHost implements ToolkitHost<HostNode> {
     activity.getOnBackPressedDispatcher().addCallback(activity, new BackCallback(() => this.backListener?.()));
   }
 
+  /** `activity` was destroyed: the host lets go of it, and of everything made with it. */
+  detach(activity: androidx.appcompat.app.AppCompatActivity): void {
+    if (this.context?.activity === activity) this.context = null;
+  }
+
+  /** The activity's configuration changed in place: sizes worked out from its metrics follow them. */
+  configurationChanged(activity: androidx.appcompat.app.AppCompatActivity): void {
+    if (this.context?.activity === activity) this.context.metricsMayHaveChanged();
+  }
+
   createNode(element: HostElement): HostNode {
     return createNode(this.current(), element);
   }

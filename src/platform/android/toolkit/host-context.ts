@@ -8,10 +8,17 @@ const kIconFontAssets: Readonly<Record<string, string>> = {
   [kMaterialIconsFontFamily]: 'app/fonts/MaterialIcons-Regular.ttf',
 };
 
+/** A node whose view holds sizes worked out from the display's density or the user's font scale. */
+export interface MetricsDependent {
+  metricsChanged(): void;
+}
+
 /** What the native nodes of one activity share: the activity, its density, the theme and the icon fonts. */
 export class HostContext {
   private currentTheme: Theme = kDefaultLightTheme;
   private readonly themeListeners = new Set<(theme: Theme) => void>();
+  private readonly metricsDependents = new Set<MetricsDependent>();
+  private metrics: { readonly density: number; readonly fontScale: number };
   private readonly typefaces = new Map<string, android.graphics.Typeface>();
 
   /** What views are made with: the activity, so they take its theme. */
@@ -19,6 +26,29 @@ export class HostContext {
 
   constructor(readonly activity: androidx.appcompat.app.AppCompatActivity) {
     this.viewContext = activityContext(activity);
+    this.metrics = this.currentMetrics();
+  }
+
+  /** `node` is told when density or font scale change, until it is let go. */
+  followMetrics(node: MetricsDependent): void {
+    this.metricsDependents.add(node);
+  }
+
+  unfollowMetrics(node: MetricsDependent): void {
+    this.metricsDependents.delete(node);
+  }
+
+  /** Views keep the pixel sizes they were given; after a change in place they are given new ones. */
+  metricsMayHaveChanged(): void {
+    const next = this.currentMetrics();
+    if (next.density === this.metrics.density && next.fontScale === this.metrics.fontScale) return;
+    this.metrics = next;
+    for (const node of [...this.metricsDependents]) node.metricsChanged();
+  }
+
+  private currentMetrics(): { readonly density: number; readonly fontScale: number } {
+    const resources = this.activity.getResources();
+    return { density: resources.getDisplayMetrics().density, fontScale: resources.getConfiguration().fontScale };
   }
 
   /** Device pixels for `logical` density-independent pixels. */

@@ -79,15 +79,27 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   async reload(): Promise<void> {
-    const page = this.pageToRestore;
+    const page = this.pageToRestore ?? this.navigation.addressToLoad(this.current.getUrl());
     this.pageToRestore = null;
-    // A web view made after a crash has no page of its own to reload yet.
+    // With nothing committed for the failed address (a cancelled load, a new web view after a
+    // crash), reload() would do nothing or reload the page before: the address is loaded instead.
     if (page !== null) {
       this.load(page);
     } else {
       this.navigation.requested(this.current.getUrl());
       this.current.reload();
     }
+  }
+
+  /** The activity is paused: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
+  pause(): void {
+    this.current.onPause();
+    this.current.pauseTimers();
+  }
+
+  resume(): void {
+    this.current.resumeTimers();
+    this.current.onResume();
   }
 
   /** Ends the web view for good, when the activity that shows it is destroyed. */
@@ -107,7 +119,22 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.delegate?.onPageFinished(url);
   }
 
+  navigationAsked(request: android.webkit.WebResourceRequest): boolean {
+    if (!request.isForMainFrame()) return false;
+    const url = request.getUrl().toString();
+    // The web view would put an error page where the page was; it stays as it was instead.
+    if (!webViewShows(url)) return true;
+    // Otherwise only watched, so a certificate error can be matched to the page's own load.
+    this.navigation.requested(url);
+    return false;
+  }
+
+  historyUpdated(url: string): void {
+    this.navigation.visited(url);
+  }
+
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
+    if (request.isForMainFrame()) this.navigation.failed(request.getUrl().toString(), true);
     this.report({
       errorCode: error.getErrorCode(),
       description: String(error.getDescription()),
@@ -116,15 +143,13 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     });
   }
 
-  receivedLegacyError(errorCode: number, description: string, failingUrl: string): void {
-    this.report({ errorCode, description, isForMainFrame: true, url: failingUrl });
-  }
-
   receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
     handler.cancel();
-    // A cancelled main-frame load reports no error of its own and would leave a blank page.
-    // Only loads this controller started and that have shown nothing yet can be told apart.
-    if (!this.navigation.isPending) return;
+    // A cancelled main-frame load reports no error of its own and would leave a blank page, or
+    // the page before as if the link did nothing. The error names no frame: it is the page's
+    // own load when its address is that of the main-frame load under way.
+    if (!this.navigation.isPendingLoad(error.getUrl())) return;
+    this.navigation.failed(error.getUrl(), false);
     this.report({
       errorCode: android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE,
       description: `The page's TLS certificate was refused (error ${error.getPrimaryError()}).`,
@@ -145,6 +170,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     // Crashed or killed for memory, the web view is dead either way. Unhandled, this ends the
     // app; instead a new web view takes its place and the offline view offers to load the page again.
     const dead = this.current;
+    // The address it showed last, pushState included; the dead web view itself must not be asked.
     const page = this.navigation.pageUrl;
     this.fullScreen.hide();
     detachView(dead);
@@ -175,11 +201,6 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   hideCustomView(): void {
     this.fullScreen.hide();
-  }
-
-  navigationAsked(request: android.webkit.WebResourceRequest): boolean {
-    // The web view would put an error page where the page was; it stays as it was instead.
-    return request.isForMainFrame() && !webViewShows(request.getUrl().toString());
   }
 
   formResubmission(dontResend: android.os.Message, resend: android.os.Message): void {
@@ -237,7 +258,6 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   private report(error: WebResourceError): void {
-    if (error.isForMainFrame) this.navigation.failed();
     this.delegate?.onWebResourceError(error);
   }
 }

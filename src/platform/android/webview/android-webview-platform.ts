@@ -30,6 +30,19 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
     return platformView(controller.webView, layoutDirection);
   }
 
+  /**
+   * The activity went to the background: its pages stop, and the cookies are written to disk
+   * now, as the process may be killed there without another word.
+   */
+  pause(): void {
+    for (const controller of this.controllers) controller.pause();
+    android.webkit.CookieManager.getInstance().flush();
+  }
+
+  resume(): void {
+    for (const controller of this.controllers) controller.resume();
+  }
+
   /** The activity is gone: its web views stop for good. */
   destroyWebViews(): void {
     for (const controller of this.controllers.splice(0)) controller.destroy();

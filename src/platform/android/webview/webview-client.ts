@@ -3,8 +3,8 @@ export interface WebViewClientOwner {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   navigationAsked(request: android.webkit.WebResourceRequest): boolean;
+  historyUpdated(url: string): void;
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void;
-  receivedLegacyError(errorCode: number, description: string, failingUrl: string): void;
   receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void;
   receivedHttpAuthRequest(handler: android.webkit.HttpAuthHandler): void;
   receivedClientCertRequest(request: android.webkit.ClientCertRequest): void;
@@ -39,7 +39,11 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     return typeof request === 'string' ? false : this.owner.navigationAsked(request);
   }
 
-  // One method answers both Java overloads; the older one reports main-frame failures only.
+  override doUpdateVisitedHistory(_view: android.webkit.WebView, url: string, _isReload: boolean): void {
+    this.owner.historyUpdated(url);
+  }
+
+  // One method stands for both Java overloads; the older one is not called from API 23 on, below our minimum.
   override onReceivedError(
     view: android.webkit.WebView,
     request: android.webkit.WebResourceRequest,
@@ -55,11 +59,9 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     _view: android.webkit.WebView,
     requestOrCode: android.webkit.WebResourceRequest | number,
     errorOrDescription: android.webkit.WebResourceError | string,
-    failingUrl?: string,
+    _failingUrl?: string,
   ): void {
-    if (typeof requestOrCode === 'number') {
-      this.owner.receivedLegacyError(requestOrCode, String(errorOrDescription), failingUrl ?? '');
-    } else if (typeof errorOrDescription !== 'string') {
+    if (typeof requestOrCode !== 'number' && typeof errorOrDescription !== 'string') {
       this.owner.receivedError(requestOrCode, errorOrDescription);
     }
   }

@@ -13,6 +13,7 @@ import type { HostNode, ContainerNode } from './nodes/node.ts';
 import { IconNode } from './nodes/icon-node.ts';
 import { StackNode } from './nodes/stack-node.ts';
 import { LinearProgressNode } from './nodes/linear-progress-node.ts';
+import { ParkedHolders } from './parked-holder.ts';
 import type { HostContext } from './host-context.ts';
 import { PlatformViewNode } from './nodes/platform-view-node.ts';
 import { SafeAreaNode } from './nodes/safe-area-node.ts';
@@ -38,6 +39,7 @@ const kRebuildPriority = GLib.PRIORITY_HIGH_IDLE;
 export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly context: HostContext;
   private readonly nodes = new Map<Gtk.Widget, KeptNode>();
+  private readonly parked = new ParkedHolders();
 
   constructor(private readonly window: Gtk.Window) {
     const display = window.get_display();
@@ -58,7 +60,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
       case 'safe-area':
         return this.keep(element.kind, new SafeAreaNode(styles, element.props));
       case 'stack':
-        return this.keep(element.kind, new StackNode(element.props));
+        return this.keep(element.kind, new StackNode(element.props, this.parkedHolderFor(element)));
       case 'linear-progress':
         return this.keep(element.kind, new LinearProgressNode(element.props));
       case 'filled-button':
@@ -73,8 +75,11 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
         return this.keep(element.kind, new ColumnNode(element.props));
       case 'gap':
         return this.keep(element.kind, new GapNode(element.props));
-      case 'platform-view':
-        return this.keep(element.kind, new PlatformViewNode(element.props));
+      case 'platform-view': {
+        const node = new PlatformViewNode(element.props);
+        this.parked.reuse(node.widget);
+        return this.keep(element.kind, node);
+      }
     }
   }
 
@@ -89,8 +94,12 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   removeNode(node: Gtk.Widget): void {
+    const { kind } = this.kept(node);
     this.nodes.delete(node);
-    detach(node);
+    // A platform view stays in its holder until the holder's own change of children or
+    // removal, which may park the holder with the view in it.
+    if (kind === 'platform-view') this.parked.release(node);
+    else if (!(kind === 'stack' && node instanceof Gtk.Overlay && this.parked.park(node))) detach(node);
   }
 
   setRoot(node: Gtk.Widget): void {
@@ -108,6 +117,12 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
 
   onBackAction(listener: () => void): void {
     listenForBackAction(this.window, listener);
+  }
+
+  /** The parked stack that held the platform view a new stack shows first, if any. */
+  private parkedHolderFor(element: HostElement<'stack'>): Gtk.Overlay | undefined {
+    const [first] = element.children;
+    return first?.kind === 'platform-view' ? this.parked.take(first.props.view) : undefined;
   }
 
   private keep<K extends HostKind>(kind: K, node: HostNode<HostProps[K]>): Gtk.Widget {

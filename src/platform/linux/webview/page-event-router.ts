@@ -13,22 +13,73 @@ export interface LoadEnd {
   readonly url: string | null;
 }
 
+/** A main-frame load that failed; `posted` when it sent a form. */
+export interface FailedEntry {
+  readonly url: string | null;
+  readonly posted: boolean;
+}
+
+/** What Retry does: load the failed address again, reload the current page, or send nothing. */
+export type RetryStep = { readonly kind: 'load'; readonly url: string } | { readonly kind: 'reload' | 'keep' };
+
 /**
- * Turns the engine's page events into the delegate's calls, and remembers the address
+ * Turns the engine's page events into the delegate's calls, and keeps the history entry
  * of a main-frame load that failed, because the engine forgets it: after a failure it
- * still shows the page before, and a plain reload would load that one again.
+ * still shows the page before. On the phone the failed address stays in the history as
+ * an entry of its own, so Back from it returns to the page before and a reload retries it.
  */
 export class PageEventRouter {
   private delegate: NavigationDelegate | null = null;
-  private failedAddress: string | null = null;
+  private failed: FailedEntry | null = null;
+  /** The address of the latest form post the engine set out to load, until a page commits. */
+  private posting: string | null = null;
+  /** The current page died with its web process and nothing has replaced it. */
+  private lost = false;
 
   setDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate;
   }
 
-  /** The address a reload must load: the failed one while no page has replaced it, else null. */
-  get addressToRetry(): string | null {
-    return this.failedAddress;
+  /** The failed load that is the current history entry, while no page has replaced it. */
+  get failedEntry(): FailedEntry | null {
+    return this.failed;
+  }
+
+  /** The engine set out to load `url` with `method` (null for GET). */
+  navigationDecided(url: string, method: string | null): void {
+    if (method?.toUpperCase() === 'POST') this.posting = url;
+  }
+
+  /** Back over the failed entry: the page before it, still in the engine, is current again. */
+  leaveFailedEntry(): boolean {
+    const left = this.failed !== null;
+    this.failed = null;
+    return left;
+  }
+
+  /**
+   * Retry on the failed entry loads its address again; a failed form post is neither sent
+   * again nor turned into a GET of its address: it is left, and the page the form was
+   * sent from, still in the engine as it was, shows again with what the person typed.
+   */
+  retryStep(currentUrl: string): RetryStep {
+    if (this.failed === null || this.failed.url === null) return { kind: 'reload' };
+    if (!this.failed.posted) return { kind: 'load', url: this.failed.url };
+    this.failed = null;
+    this.delegate?.onPageFinished(currentUrl);
+    return { kind: 'keep' };
+  }
+
+  /**
+   * A form post the host would not send again. When the post's result is still shown,
+   * nothing loads and it stays as it was; the shell may be waiting for this load, as after
+   * Retry, and it has ended here. When the result died with its web process, the host
+   * must step back to the page the form was sent from.
+   */
+  resubmissionRefused(currentUrl: string): 'keep' | 'step-back' {
+    if (this.lost) return 'step-back';
+    this.delegate?.onPageFinished(currentUrl);
+    return 'keep';
   }
 
   pageStarted(url: string): void {
@@ -37,7 +88,9 @@ export class PageEventRouter {
 
   /** A page's content began to arrive: it replaces whatever failed before. */
   pageCommitted(): void {
-    this.failedAddress = null;
+    this.failed = null;
+    this.posting = null;
+    this.lost = false;
   }
 
   pageFinished(url: string): void {
@@ -46,7 +99,8 @@ export class PageEventRouter {
 
   mainFrameEnded(end: LoadEnd): void {
     if (end.kind !== 'failure') return;
-    this.failedAddress = end.url;
+    this.failed = { url: end.url, posted: end.url !== null && end.url === this.posting };
+    this.posting = null;
     this.report(end, true);
   }
 
@@ -55,6 +109,7 @@ export class PageEventRouter {
    * plain reload brings it back; nothing is kept for a retry.
    */
   pageLost(end: LoadEnd): void {
+    this.lost = true;
     this.report(end, true);
   }
 

@@ -4,21 +4,30 @@ import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
+import { stepBack } from './back-step.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
+import { decideNavigations } from './navigation-policy.ts';
+import { OneAtATime } from './one-at-a-time.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
-  readonly view = new WebKit.WebView();
+  readonly view: WebKit.WebView;
   private readonly events = new PageEventRouter();
-  private readonly autoplay = new MediaAutoplay(this.view);
+  private readonly autoplay: MediaAutoplay;
+  /** Questions about and steps through the history, each after the step before has moved it. */
+  private readonly history = new OneAtATime();
 
-  constructor() {
+  constructor(session: WebKit.NetworkSession) {
+    this.view = new WebKit.WebView({ network_session: session });
     applyFixedSettings(this.view.get_settings());
     answerPageRequests(this.view);
     followPageEvents(this.view, this.events);
+    decideNavigations(this.view, this.events);
+    // After the handler that may drop a navigation: this one lets every other one through.
+    this.autoplay = new MediaAutoplay(this.view);
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -52,18 +61,18 @@ export class WebKitWebViewController implements PlatformWebViewController {
     this.autoplay.set(required);
   }
 
-  async canGoBack(): Promise<boolean> {
-    return this.view.can_go_back();
+  canGoBack(): Promise<boolean> {
+    return this.history.run(() => this.events.failedEntry !== null || this.view.can_go_back());
   }
 
-  async goBack(): Promise<void> {
-    this.view.go_back();
+  goBack(): Promise<void> {
+    return this.history.run(() => (this.events.leaveFailedEntry() ? undefined : stepBack(this.view)));
   }
 
   async reload(): Promise<void> {
     // After a failed load the engine still holds the page before it; retry the failed one.
-    const failed = this.events.addressToRetry;
-    if (failed !== null) this.view.load_uri(failed);
-    else this.view.reload();
+    const step = this.events.retryStep(this.view.get_uri() ?? '');
+    if (step.kind === 'load') this.view.load_uri(step.url);
+    else if (step.kind === 'reload') this.view.reload();
   }
 }

@@ -3,6 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import { WebKitWebViewController } from './webkit-web-view-controller.ts';
+import { persistentNetworkSession } from './website-data.ts';
 
 /**
  * The sandboxed web process reads fontconfig's configuration too; when the app names its
@@ -18,13 +19,15 @@ function shareFontConfiguration(context: WebKit.WebContext): void {
 
 /** The web view component on WebKitGTK 6.0. */
 export class WebKitWebViewPlatform implements WebViewPlatform {
+  private readonly session = persistentNetworkSession();
+
   constructor() {
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(WebKit.WebContext.get_default());
   }
 
   createController(): WebKitWebViewController {
-    return new WebKitWebViewController();
+    return new WebKitWebViewController(this.session);
   }
 
   createViewElement({ controller, layoutDirection }: ViewElementParams): Element {

@@ -2,7 +2,7 @@ import { propsOf, type HostElement, type HostProps } from '../../../toolkit/elem
 import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
 import { HostNode, kWrapContent } from './node.ts';
-import { TextNode } from './text-node.ts';
+import { styleTextSize, TextNode } from './text-node.ts';
 
 /** A Material filled button; its one text child is its label, drawn in the theme's on-primary colour. */
 export class FilledButtonNode extends HostNode {
@@ -10,14 +10,19 @@ export class FilledButtonNode extends HostNode {
   private props: HostProps['filled-button'];
   private label: TextNode | null = null;
   private readonly stopFollowingTheme: () => void;
+  private readonly labelSize: () => number;
 
   constructor(context: HostContext, props: HostProps['filled-button']) {
     super('filled-button', context);
     this.props = props;
-    this.view = new com.google.android.material.button.MaterialButton(context.viewContext);
+    const viewContext = context.viewContext;
+    this.view = new com.google.android.material.button.MaterialButton(viewContext);
+    this.labelSize = styleTextSize(() => new com.google.android.material.button.MaterialButton(viewContext));
     this.view.setOnClickListener(new android.view.View.OnClickListener({ onClick: () => this.props.onPressed() }));
     this.apply();
-    this.stopFollowingTheme = context.followTheme((theme) => this.label?.drawInto(this.view, theme.onPrimary));
+    this.stopFollowingTheme = context.followTheme((theme) =>
+      this.label?.drawInto(this.view, theme.onPrimary, this.labelSize),
+    );
   }
 
   get width(): number {
@@ -38,7 +43,7 @@ export class FilledButtonNode extends HostNode {
     if (!(label instanceof TextNode) || rest.length > 0)
       throw new Error('A filled button takes exactly one text label.');
     this.label = label;
-    label.drawInto(this.view, this.context.theme.onPrimary);
+    label.drawInto(this.view, this.context.theme.onPrimary, this.labelSize);
   }
 
   override remove(): void {

@@ -6,32 +6,35 @@ import { HostNode } from './node.ts';
 /** One glyph of an icon font, centred in a square of the icon's size. */
 export class IconNode extends HostNode {
   readonly view: android.widget.TextView;
-  private size: number;
+  private props: HostProps['icon'];
 
   constructor(context: HostContext, props: HostProps['icon']) {
     super('icon', context);
     this.view = new android.widget.TextView(context.viewContext);
     this.view.setIncludeFontPadding(false);
     this.view.setGravity(android.view.Gravity.CENTER);
-    this.size = props.size;
+    this.props = props;
     this.apply(props);
   }
 
   get width(): number {
-    return this.context.px(this.size);
+    return this.context.px(this.props.size);
   }
 
   get height(): number {
-    return this.context.px(this.size);
+    return this.context.px(this.props.size);
   }
 
   update(next: HostElement): void {
-    const props = propsOf(next, 'icon');
-    this.apply(props);
-    if (props.size !== this.size) {
-      this.size = props.size;
-      this.resized();
-    }
+    const previousSize = this.props.size;
+    this.props = propsOf(next, 'icon');
+    this.apply(this.props);
+    if (this.props.size !== previousSize) this.resized();
+  }
+
+  override metricsChanged(): void {
+    this.apply(this.props);
+    this.resized();
   }
 
   private apply({ icon, size, colour }: HostProps['icon']): void {

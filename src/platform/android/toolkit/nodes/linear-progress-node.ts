@@ -6,12 +6,12 @@ import { HostNode, kMatchParent } from './node.ts';
 /** A horizontal progress bar across the full width; a null value means indeterminate motion. */
 export class LinearProgressNode extends HostNode {
   readonly view: com.google.android.material.progressindicator.LinearProgressIndicator;
-  private logicalHeight: number;
+  private props: HostProps['linear-progress'];
 
   constructor(context: HostContext, props: HostProps['linear-progress']) {
     super('linear-progress', context);
     this.view = new com.google.android.material.progressindicator.LinearProgressIndicator(context.viewContext);
-    this.logicalHeight = props.height;
+    this.props = props;
     this.apply(props);
   }
 
@@ -20,16 +20,19 @@ export class LinearProgressNode extends HostNode {
   }
 
   get height(): number {
-    return this.context.px(this.logicalHeight);
+    return this.context.px(this.props.height);
   }
 
   update(next: HostElement): void {
-    const props = propsOf(next, 'linear-progress');
-    this.apply(props);
-    if (props.height !== this.logicalHeight) {
-      this.logicalHeight = props.height;
-      this.resized();
-    }
+    const previousHeight = this.props.height;
+    this.props = propsOf(next, 'linear-progress');
+    this.apply(this.props);
+    if (this.props.height !== previousHeight) this.resized();
+  }
+
+  override metricsChanged(): void {
+    this.apply(this.props);
+    this.resized();
   }
 
   private apply({ value, colour, trackColour, height }: HostProps['linear-progress']): void {

@@ -1,18 +1,20 @@
 import type { HostElement, HostKind } from '../../../toolkit/element.ts';
 import { detachView } from '../../detach-view.ts';
-import type { HostContext } from '../host-context.ts';
+import type { HostContext, MetricsDependent } from '../host-context.ts';
 
 export const kMatchParent: number = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
 export const kWrapContent: number = android.view.ViewGroup.LayoutParams.WRAP_CONTENT;
 
 /** The native view the host made for one element, and the size it asks its container for. */
-export abstract class HostNode {
+export abstract class HostNode implements MetricsDependent {
   container: ContainerNode | null = null;
 
   constructor(
     readonly kind: HostKind,
     protected readonly context: HostContext,
-  ) {}
+  ) {
+    context.followMetrics(this);
+  }
 
   abstract get view(): android.view.View;
   /** Layout width: a size in device pixels, or MATCH_PARENT or WRAP_CONTENT. */
@@ -27,8 +29,14 @@ export abstract class HostNode {
 
   /** Leaves the tree: the view is taken out of its container and nothing is destroyed. */
   remove(): void {
+    this.context.unfollowMetrics(this);
     this.container?.forget(this);
     detachView(this.view);
+  }
+
+  /** Density or font scale changed: the size asked of the container is worked out again. */
+  metricsChanged(): void {
+    this.resized();
   }
 
   /** Asks the container to lay the view out again after its size changed. */

@@ -3,7 +3,11 @@ import type { HostContext } from '../host-context.ts';
 import { safeAreaPadding, type Sides } from '../safe-area-padding.ts';
 import { FillingFrameNode } from './node.ts';
 
-/** Pads its child clear of the system bars and display cut-outs, as the window insets report them. */
+/**
+ * Pads its child clear of the system bars, display cut-outs and the on-screen keyboard, as the
+ * window insets report them. Drawn edge to edge, the window is not resized for the keyboard
+ * (adjustResize only makes the keyboard's inset reported below API 30), so the page shrinks here.
+ */
 export class SafeAreaNode extends FillingFrameNode {
   private minimum: number;
   private insets: Sides = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -25,9 +29,13 @@ export class SafeAreaNode extends FillingFrameNode {
     this.applyPadding();
   }
 
+  override metricsChanged(): void {
+    this.applyPadding();
+  }
+
   private applyInsets(insets: androidx.core.view.WindowInsetsCompat): androidx.core.view.WindowInsetsCompat {
     const types = androidx.core.view.WindowInsetsCompat.Type;
-    const { left, top, right, bottom } = insets.getInsets(types.systemBars() | types.displayCutout());
+    const { left, top, right, bottom } = insets.getInsets(types.systemBars() | types.displayCutout() | types.ime());
     this.insets = { left, top, right, bottom };
     this.applyPadding();
     // Passed on whole: nothing below reads them, and siblings may.

@@ -8,8 +8,19 @@ import { HostNode, kWrapContent } from './node.ts';
 interface TextTarget {
   readonly textView: android.widget.TextView;
   readonly defaultColour: android.content.res.ColorStateList;
-  readonly defaultSizePx: number;
+  defaultSizePx: number;
+  /** The default size as the view's style gives it at the metrics now. */
+  readonly readDefaultSize: () => number;
 }
+
+/**
+ * The text size a new view of the kind `make` makes takes from its style: views keep the pixel
+ * size they were made with, so after a change of font scale or density only a new one tells.
+ */
+export const styleTextSize =
+  (make: () => android.widget.TextView): (() => number) =>
+  () =>
+    make().getTextSize();
 
 /** A run of text; inside a filled button it becomes the button's label. */
 export class TextNode extends HostNode {
@@ -25,9 +36,15 @@ export class TextNode extends HostNode {
   /** The node's own text view, made when a container first places it. */
   get view(): android.widget.TextView {
     if (this.own === null) {
-      const textView = new android.widget.TextView(this.context.viewContext);
+      const viewContext = this.context.viewContext;
+      const textView = new android.widget.TextView(viewContext);
       this.own = textView;
-      this.target = { textView, defaultColour: textView.getTextColors(), defaultSizePx: textView.getTextSize() };
+      this.target = {
+        textView,
+        defaultColour: textView.getTextColors(),
+        defaultSizePx: textView.getTextSize(),
+        readDefaultSize: styleTextSize(() => new android.widget.TextView(viewContext)),
+      };
       this.apply();
     }
     return this.own;
@@ -41,12 +58,13 @@ export class TextNode extends HostNode {
     return kWrapContent;
   }
 
-  /** Draws into `textView` instead, with `defaultColour` where the text sets none. */
-  drawInto(textView: android.widget.TextView, defaultColour: number): void {
+  /** Draws into `textView` instead, with `defaultColour` and `readDefaultSize` where the text sets none. */
+  drawInto(textView: android.widget.TextView, defaultColour: number, readDefaultSize: () => number): void {
     this.target = {
       textView,
       defaultColour: android.content.res.ColorStateList.valueOf(javaColour(defaultColour)),
       defaultSizePx: textView.getTextSize(),
+      readDefaultSize,
     };
     this.apply();
   }
@@ -56,7 +74,14 @@ export class TextNode extends HostNode {
     this.apply();
   }
 
+  override metricsChanged(): void {
+    if (this.target !== null) this.target.defaultSizePx = this.target.readDefaultSize();
+    this.apply();
+    this.resized();
+  }
+
   override remove(): void {
+    this.context.unfollowMetrics(this);
     this.container?.forget(this);
     // A label never had a view of its own to take out.
     if (this.own !== null) detachView(this.own);

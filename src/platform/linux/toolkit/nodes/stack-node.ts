@@ -7,9 +7,11 @@ type Props = HostProps['stack'];
 
 /** The first child fills the stack; each later one lies over its top edge, full width. */
 export class StackNode implements ContainerNode<Props> {
-  readonly widget = new Gtk.Overlay();
-
-  constructor(props: Props) {
+  /** `widget` is a parked stack's, when this one shows the same platform view again. */
+  constructor(
+    props: Props,
+    readonly widget = new Gtk.Overlay(),
+  ) {
     this.update(props);
   }
 
