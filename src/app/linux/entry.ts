@@ -3,9 +3,11 @@ import Gio from 'gi://Gio?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
+import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrConsole } from '../../platform/linux/system/stderr-console.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
+import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
 import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-web-view-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
@@ -37,9 +39,12 @@ application.connect('activate', () => {
     default_width: kDefaultWidth,
     default_height: kDefaultHeight,
   });
-  installToolkitHost(new GtkToolkitHost(window));
+  keepInspectorClosed(window);
+  // What the web view shows over the shell takes the back action before the shell does.
+  const backClaims = new BackClaims();
+  installToolkitHost(new GtkToolkitHost(window, backClaims));
   installSystemServices(new GtkSystemServices(application));
-  registerWebViewImplementation(() => new WebKitWebViewPlatform(), kStderrConsole);
+  registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrConsole);
   main();
 });
 

@@ -2,6 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import { propsOf, type HostElement, type HostKind, type HostProps } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
+import type { BackClaims } from '../back-claims.ts';
 import { AppRootNode } from './nodes/app-root-node.ts';
 import { listenForBackAction } from './back-action.ts';
 import { CenterNode } from './nodes/center-node.ts';
@@ -41,7 +42,10 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly nodes = new Map<Gtk.Widget, KeptNode>();
   private readonly parked = new ParkedHolders();
 
-  constructor(private readonly window: Gtk.Window) {
+  constructor(
+    private readonly window: Gtk.Window,
+    private readonly backClaims: BackClaims,
+  ) {
     const display = window.get_display();
     this.context = {
       window,
@@ -116,7 +120,9 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   onBackAction(listener: () => void): void {
-    listenForBackAction(this.window, listener);
+    listenForBackAction(this.window, () => {
+      if (!this.backClaims.take()) listener();
+    });
   }
 
   /** The parked stack that held the platform view a new stack shows first, if any. */

@@ -1,19 +1,4 @@
-import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-
-/** Whether the page's full-screen element has to give the window back as it found it. */
-function keepWindowStateAcrossFullScreen(view: WebKit.WebView): void {
-  let windowWasFullScreen = false;
-  // Not handled: the engine itself shows the element over the whole window.
-  view.connect('enter-fullscreen', () => {
-    const root = view.get_root();
-    windowWasFullScreen = root instanceof Gtk.Window && root.is_fullscreen();
-    return false;
-  });
-  // The engine would also take the window out of full screen; one that was full screen
-  // before, as the app's immersive mode keeps it, stays so.
-  view.connect('leave-fullscreen', () => windowWasFullScreen);
-}
 
 /** The component's fixed answers to what a page asks for; the shell adds none of its own. */
 export function answerPageRequests(view: WebKit.WebView): void {
@@ -37,5 +22,4 @@ export function answerPageRequests(view: WebKit.WebView): void {
   session.connect('download-started', (_session, download) => {
     if (download.get_web_view() === view) download.cancel();
   });
-  keepWindowStateAcrossFullScreen(view);
 }

@@ -2,8 +2,12 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
+import type { BackClaims } from '../back-claims.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
+import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
+import { followFullScreenElement } from './full-screen-element.ts';
+import { keepPageInOneView } from './one-view.ts';
 import { stepBack } from './back-step.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
@@ -11,6 +15,7 @@ import { OneAtATime } from './one-at-a-time.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
+import { closeScriptDialogsByBack } from './script-dialogs.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
@@ -20,10 +25,16 @@ export class WebKitWebViewController implements PlatformWebViewController {
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
 
-  constructor(session: WebKit.NetworkSession) {
+  constructor(session: WebKit.NetworkSession, backClaims: BackClaims) {
     this.view = new WebKit.WebView({ network_session: session });
     applyFixedSettings(this.view.get_settings());
     answerPageRequests(this.view);
+    keepPageInOneView(this.view);
+    limitContextMenu(this.view);
+    // Back closes a dialog before it ends a full-screen element, as it would on the phone,
+    // where the dialog is a window over the element's page.
+    followFullScreenElement(this.view, backClaims);
+    closeScriptDialogsByBack(this.view, backClaims);
     followPageEvents(this.view, this.events);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.

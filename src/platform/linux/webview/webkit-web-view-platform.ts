@@ -2,6 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
+import type { BackClaims } from '../back-claims.ts';
 import { WebKitWebViewController } from './webkit-web-view-controller.ts';
 import { persistentNetworkSession } from './website-data.ts';
 
@@ -21,13 +22,13 @@ function shareFontConfiguration(context: WebKit.WebContext): void {
 export class WebKitWebViewPlatform implements WebViewPlatform {
   private readonly session = persistentNetworkSession();
 
-  constructor() {
+  constructor(private readonly backClaims: BackClaims) {
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(WebKit.WebContext.get_default());
   }
 
   createController(): WebKitWebViewController {
-    return new WebKitWebViewController(this.session);
+    return new WebKitWebViewController(this.session, this.backClaims);
   }
 
   createViewElement({ controller, layoutDirection }: ViewElementParams): Element {

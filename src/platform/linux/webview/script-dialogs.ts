@@ -1,0 +1,107 @@
+import GLib from 'gi://GLib?version=2.0';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import type { BackClaims } from '../back-claims.ts';
+
+/**
+ * How long after a dialog was dismissed the page's next one counts as the page
+ * insisting: it is answered at once, so a page that asks again and again cannot hold
+ * the back action.
+ */
+const kInsistingWithinMs = 1_000;
+
+const now = (): number => GLib.get_monotonic_time() / 1000;
+
+function childrenOf(view: WebKit.WebView): Set<Gtk.Widget> {
+  const children = new Set<Gtk.Widget>();
+  for (let child = view.get_first_child(); child !== null; child = child.get_next_sibling()) children.add(child);
+  return children;
+}
+
+function firstButtonIn(widget: Gtk.Widget): Gtk.Button | null {
+  if (widget instanceof Gtk.Button) return widget;
+  for (let child = widget.get_first_child(); child !== null; child = child.get_next_sibling()) {
+    const button = firstButtonIn(child);
+    if (button !== null) return button;
+  }
+  return null;
+}
+
+/** Answers `dialog` as a person who will not be held: cancel, or leave the page when that is the question. */
+function dismiss(dialog: WebKit.ScriptDialog): void {
+  if (dialog.get_dialog_type() === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM) dialog.confirm_set_confirmed(true);
+  dialog.close();
+}
+
+interface ShownDialog {
+  /** The view's children before the engine added the dialog's own. */
+  readonly childrenBefore: ReadonlySet<Gtk.Widget>;
+}
+
+/** The dialog the engine shows in the view now, if any, and how recently Back dismissed one. */
+class ScriptDialogs {
+  private shown: ShownDialog | null = null;
+  private lastDismissedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly view: WebKit.WebView) {}
+
+  opened(dialog: WebKit.ScriptDialog): boolean {
+    if (this.insisting()) {
+      // Answered once the signal is over: the engine crashes when it is closed within.
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        dismiss(dialog);
+        return GLib.SOURCE_REMOVE;
+      });
+      this.lastDismissedAt = now();
+      return true;
+    }
+    this.shown = { childrenBefore: childrenOf(this.view) };
+    // Not handled: the engine shows its own dialog.
+    return false;
+  }
+
+  closeByBack(): boolean {
+    const widget = this.shownWidget();
+    this.shown = null;
+    if (widget === null) {
+      // A page may be asking again from a loop, which never lets its web process do
+      // anything else, not even leave the page. So a Back soon after a dialog was
+      // dismissed ends the page's web process, and the shell's back action loads the
+      // page before in a new one (or leaves the app).
+      if (this.insisting()) this.view.terminate_web_process();
+      return false;
+    }
+    // Its first button is the cancel (Close, Cancel, Stay). Pressed, it answers the page
+    // and takes the dialog away; closing the dialog from here would leave it on screen.
+    firstButtonIn(widget)?.activate();
+    this.lastDismissedAt = now();
+    return true;
+  }
+
+  /** Whether the page's dialogs come so soon after the last one was dismissed that the page is insisting. */
+  private insisting(): boolean {
+    return now() - this.lastDismissedAt < kInsistingWithinMs;
+  }
+
+  /**
+   * The engine says nothing when a person answers its dialog; the dialog is up as long
+   * as the widget it added to the view is there.
+   */
+  private shownWidget(): Gtk.Widget | null {
+    if (this.shown === null) return null;
+    const { childrenBefore } = this.shown;
+    return [...childrenOf(this.view)].find((child) => !childrenBefore.has(child)) ?? null;
+  }
+}
+
+/**
+ * A page's alert, confirm, prompt and leave-page dialogs, as the engine shows them inside
+ * the view. On the phone such a dialog is a window over the app and the back action
+ * closes it as its cancel; here the back action does the same, and only the next one
+ * reaches the shell.
+ */
+export function closeScriptDialogsByBack(view: WebKit.WebView, backClaims: BackClaims): void {
+  const dialogs = new ScriptDialogs(view);
+  view.connect('script-dialog', (_view, dialog) => dialogs.opened(dialog));
+  backClaims.add(() => dialogs.closeByBack());
+}
