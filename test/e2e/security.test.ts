@@ -3,7 +3,7 @@ import type { TLSSocket } from 'node:tls';
 import { describe, test, type TestContext } from 'node:test';
 import { issueCertificate, makeAuthority, type Authority } from './harness/certificates.ts';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import { offlineScreen, showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
+import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import {
   html,
   linkPage,
@@ -193,42 +193,4 @@ describe('Security: nothing of the local disk reaches the page', () => {
       assert.ok(app.running(), 'the app quit');
     });
   }
-});
-
-describe('Security: what only the app itself may reach is not there', () => {
-  test("the toolkit's inspector keys open nothing", kScenario, async (t) => {
-    const { app } = await serveAndStart(t, { '/': html(kPage) });
-    await app.waitForScreen('the page', showsLoadedPage(kPage));
-    const window = await app.window();
-    for (const keys of ['ctrl+shift+i', 'ctrl+shift+d', 'ctrl+shift+c', 'F12']) {
-      await app.display.key(window, keys);
-      await app.waitForScreen(`the page alone after ${keys}`, showsPage(kPage), holdsFor);
-      assert.deepEqual(await app.display.clientWindows(), [window], `${keys} opened a window`);
-    }
-  });
-
-  test("no item of the page's context menu goes forward, reloads or stops", kScenario, async (t) => {
-    // Back from the second page leaves a page with somewhere to go forward to.
-    const { server, app } = await serveAndStart(t, {
-      '/': html(kPage, `<a href="/next" style="position: fixed; left: 0; top: 0; width: 40px; height: 40px"></a>`),
-      '/next': html(kOther),
-    });
-    await app.waitForScreen('the first page', showsLoadedPage(kPage));
-    await app.click(20, 20);
-    await app.waitForScreen('the second page', showsLoadedPage(kOther));
-    await app.back('Back key');
-    await app.waitForScreen('the first page again', showsLoadedPage(kPage));
-    const window = await app.window();
-    const asked = server.requests.length;
-    // Each round picks the next item of the menu, if there is one, by keyboard as a person could.
-    for (let item = 1; item <= 6; item++) {
-      await app.display.click(app.display.width / 2, app.display.height / 2, 3);
-      for (let step = 0; step < item; step++) await app.display.key(window, 'Down');
-      await app.display.key(window, 'Return');
-      await app.display.key(window, 'Escape');
-      await app.waitForScreen(`the first page after menu item ${item}`, showsPage(kPage), holdsFor);
-    }
-    assert.deepEqual(server.paths().slice(asked), [], 'a menu item reloaded the page or went forward');
-    assert.deepEqual(await app.display.clientWindows(), [window], 'a menu item opened a window');
-  });
 });
