@@ -6,8 +6,8 @@ function groupOf(topName) {
   return kGroups.find((group) => topName === group || topName.startsWith(`${group}:`));
 }
 
-export function summaryLine(group, { run, passed, lost }) {
-  const what = lost.length === 0 ? 'nothing lost' : `lost: ${lost.map((name) => JSON.stringify(name)).join(', ')}`;
+function summaryLine(group, { run, passed, lost }) {
+  const what = lost.length === 0 ? 'nothing lost' : `lost: ${lost.join('; ')}`;
   return `${group}: ${run} scenario${run === 1 ? '' : 's'} run, ${passed} passed, ${what}`;
 }
 

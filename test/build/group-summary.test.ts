@@ -44,7 +44,7 @@ test('one line per group of the suite, from the top-level suites of every file, 
   ];
   assert.equal(
     await summary(events),
-    '\nFaults: 3 scenarios run, 2 passed, lost: "in a group › stays"\nSecurity: 1 scenario run, 1 passed, nothing lost\n',
+    '\nFaults: 3 scenarios run, 2 passed, lost: in a group › stays\nSecurity: 1 scenario run, 1 passed, nothing lost\n',
   );
 });
 
