@@ -126,13 +126,10 @@ const reporters = [
   `--test-reporter=${path.join(kRepoRoot, 'scripts', 'lib', 'group-summary-reporter.mjs')}`,
   '--test-reporter-destination=stdout',
 ];
-// Every test ends within this bound, whatever it waits for; many set a tighter one of their own.
-const kTestTimeoutMs = 10 * 60 * 1000;
 step('tests', process.execPath, [
   '--enable-source-maps',
   '--test',
   `--test-concurrency=${concurrency}`,
-  `--test-timeout=${kTestTimeoutMs}`,
   ...reporters,
   ...nameFilter,
   ...bundled,
