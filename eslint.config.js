@@ -1,32 +1,71 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
+import { layersRule } from './scripts/lint/layers.mjs';
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['node_modules/', 'build/', 'dist/', 'types/', 'android/platforms/', 'android/hooks/'] },
   js.configs.recommended,
-  ...tseslint.configs.strict,
-  ...tseslint.configs.stylistic,
+  tseslint.configs.strictTypeChecked,
+  tseslint.configs.stylisticTypeChecked,
   {
-    files: ['scripts/**/*.mjs', 'demo/**/*.mjs', 'eslint.config.js'],
     languageOptions: {
-      globals: {
-        console: 'readonly',
-        process: 'readonly',
-        URL: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        Buffer: 'readonly',
-        AbortController: 'readonly',
-        URLSearchParams: 'readonly',
+      parserOptions: {
+        // Each file is typed by the first project here that checks it in npm run typecheck. The
+        // Android tests' project holds the Android host too, so the Android declarations load once.
+        project: [
+          './tsconfig.json',
+          './tsconfig.linux.json',
+          './test/android/tsconfig.json',
+          './tsconfig.scripts.json',
+          './tsconfig.test.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
       },
     },
-  },
-  {
+    plugins: { corvalune: { rules: { layers: layersRule } } },
     rules: {
+      'corvalune/layers': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node's test runner awaits the tests and suites it is handed itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+          ],
+        },
+      ],
+      // A callback's arrow shorthand that calls a void function is not mistaken for a value.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // Numbers read well in messages; objects and undefined do not.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // An empty environment variable or name is as good as none.
+      '@typescript-eslint/prefer-nullish-coalescing': ['error', { ignorePrimitives: { string: true } }],
+      // The web view operations are async by contract even where a host answers at once:
+      // `async` keeps a throw a rejection, as the callers expect.
+      '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Empty callbacks are how a caller says "nothing to do".
       '@typescript-eslint/no-empty-function': 'off',
     },
+  },
+  {
+    // Type-checked JavaScript: tsc already reports names that are not defined.
+    files: ['**/*.mjs', '**/*.js'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    // The Android and GI declarations describe Java interfaces, Java arrays and the objects
+    // an engine hands over as classes, which a platform object or a test's fake stands in
+    // for without being made by their constructors.
+    files: ['src/platform/android/**', 'src/app/android/**', 'test/android/**', 'src/platform/linux/**'],
+    rules: { '@typescript-eslint/no-unsafe-class-instance-assignment': 'off' },
+  },
+  {
+    // Files no tsconfig covers: the NativeScript CLI's own config and the CommonJS files
+    // that NativeScript's tools load with require().
+    files: ['android/**', '**/*.cjs'],
+    extends: [tseslint.configs.disableTypeChecked],
   },
   {
     // Tests index into what they just built; a wrong guess fails the test anyway.

@@ -1,9 +1,10 @@
 // The embedded default: a small local site that shows what the Corvalune shell does
 // around a page. It listens on loopback only and needs nothing from outside.
+/** @import { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http' */
+/** @import { AddressInfo, Socket } from 'node:net' */
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
-import { setTimeout as delay } from 'node:timers/promises';
 
 // A 3 s clip made here with GStreamer, so nothing is downloaded:
 // gst-launch-1.0 videotestsrc num-buffers=72 pattern=ball foreground-color=0xFFFFD166 background-color=0xFF241F31
@@ -27,6 +28,7 @@ export const kDemoPages = [
   { path: '/more', title: 'Downloads and errors', hue: 0x457b9d },
 ];
 
+/** @param {number} hue */
 const css = (hue) => `
   * { box-sizing: border-box; }
   html { background: ${colour(kDemoPaper)}; color: ${kInk}; font: 16px/1.5 system-ui, sans-serif; }
@@ -44,12 +46,17 @@ const css = (hue) => `
   .next { position: fixed; left: 0; right: 0; bottom: 0; height: 56px; display: flex; align-items: center;
           justify-content: center; background: ${kInk}; color: white; text-decoration: none; }`;
 
+/** @param {number} rgb */
 function colour(rgb) {
   return `#${rgb.toString(16).padStart(6, '0')}`;
 }
 
+/**
+ * @param {number} index
+ * @param {string} content
+ */
 function page(index, content) {
-  const { title, hue } = kDemoPages[index];
+  const { title, hue } = /** @type {(typeof kDemoPages)[number]} */ (kDemoPages[index]);
   const next = kDemoPages[index + 1];
   const nav = next
     ? `<a class="next" href="${next.path}">Next: ${next.title} →</a>`
@@ -113,11 +120,24 @@ const kContent = [
 
 const kNotes = 'Notes from the Corvalune demo.\nThis file was offered as a download.\n';
 
+/**
+ * @param {ServerResponse} response
+ * @param {number} status
+ * @param {string} type
+ * @param {string | Buffer} body
+ * @param {OutgoingHttpHeaders} [headers]
+ * @returns {ServerResponse}
+ */
 function send(response, status, type, body, headers = {}) {
-  response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers }).end(body);
+  return response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers }).end(body);
 }
 
-/** Media players seek (to loop, or after going full screen) with byte ranges. */
+/**
+ * Media players seek (to loop, or after going full screen) with byte ranges.
+ * @param {IncomingMessage} request
+ * @param {ServerResponse} response
+ * @param {Buffer} bytes
+ */
 function sendMedia(request, response, bytes) {
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   if (range === null) return send(response, 200, 'video/webm', bytes, { 'Accept-Ranges': 'bytes' });
@@ -130,12 +150,17 @@ function sendMedia(request, response, bytes) {
   });
 }
 
+/**
+ * @param {string} title
+ * @param {string} text
+ */
 function simplePage(title, text) {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${title}</title><style>${css(0x6c757d)}</style><header><p>Corvalune demo</p><h1>${title}</h1></header>
 <main><p>${text}</p></main></html>`;
 }
 
+/** @param {IncomingMessage} request */
 function authorised(request) {
   const expected = `Basic ${Buffer.from(`${kAuthUser}:${kAuthPassword}`).toString('base64')}`;
   return request.headers.authorization === expected;
@@ -147,11 +172,15 @@ function authorised(request) {
  */
 export async function startDemoServer({ port = 0, slowPageDelayMs = 1500 } = {}) {
   const video = await readFile(kVideo);
-  const server = http.createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://demo').pathname;
+  /**
+   * @param {IncomingMessage} request
+   * @param {ServerResponse} response
+   * @param {string} path
+   */
+  const answer = (request, response, path) => {
     const index = kDemoPages.findIndex((entry) => entry.path === path);
-    if (path === '/slow') await delay(slowPageDelayMs);
-    if (index >= 0) return send(response, 200, 'text/html; charset=utf-8', page(index, kContent[index]));
+    if (index >= 0)
+      return send(response, 200, 'text/html; charset=utf-8', page(index, /** @type {string} */ (kContent[index])));
     switch (path) {
       case '/clip.webm':
         return sendMedia(request, response, video);
@@ -180,18 +209,25 @@ export async function startDemoServer({ port = 0, slowPageDelayMs = 1500 } = {})
       default:
         return send(response, 404, 'text/html; charset=utf-8', simplePage('Not found', 'There is no such page.'));
     }
+  };
+  const server = http.createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://demo').pathname;
+    if (path === '/slow') setTimeout(() => answer(request, response, path), slowPageDelayMs);
+    else answer(request, response, path);
   });
+  /** @type {Set<Socket>} */
   const sockets = new Set();
-  server.on('connection', (socket) => {
+  server.on('connection', (/** @type {Socket} */ socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
   server.listen(port, '127.0.0.1');
   await once(server, 'listening');
-  const url = `http://127.0.0.1:${server.address().port}/`;
+  const bound = /** @type {AddressInfo} */ (server.address()).port;
   return {
-    url,
-    port: server.address().port,
+    url: `http://127.0.0.1:${bound}/`,
+    port: bound,
+    /** @returns {Promise<void>} */
     close: () => {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));

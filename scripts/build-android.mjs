@@ -21,12 +21,17 @@ const kSigningVariables = [
 const development = process.argv.includes('--development');
 const env = process.env;
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 const runs = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'ignore' });
   return result.error === undefined && result.status === 0;
 };
 
 function problems() {
+  /** @type {string[]} */
   const found = [];
   try {
     checkStartUrl(env.CORVALUNE_START_URL, { development });

@@ -17,6 +17,7 @@ if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) {
   const launcher = await buildLinux({ startUrl: demo.url, development: true });
   console.log(`Demo site at ${demo.url}; starting ${launcher}`);
   const app = spawn(launcher, [], { stdio: 'inherit' });
+  /** @type {[number | null, NodeJS.Signals | null]} */
   const [code, signal] = await new Promise((resolve) => app.once('exit', (...status) => resolve(status)));
   await demo.close();
   process.exit(code ?? (signal === null ? 0 : 1));

@@ -7,7 +7,7 @@
 //   npm test -- --no-checks ...       skip type checks, lint and formatting
 //   npm test -- --unit                everything but the end-to-end suite (npm run test:unit)
 //   npm test -- --soak                only the slow soak and flapping scenarios (npm run test:soak)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,11 @@ const kStartUrlOverrides = { 'test/core/start-url-without-scheme.test.ts': 'corv
 const kOutDir = path.join(kRepoRoot, 'build', 'test');
 const kEndToEndDir = path.join('test', 'e2e');
 
+/**
+ * @param {string} title
+ * @param {string} command
+ * @param {string[]} args
+ */
 function step(title, command, args) {
   console.log(`\n== ${title}`);
   const result = spawnSync(command, args, { cwd: kRepoRoot, stdio: 'inherit' });
@@ -30,6 +35,39 @@ function step(title, command, args) {
   }
 }
 
+/**
+ * Runs the checks side by side (each is a separate process, and together they take as long
+ * as the slowest), then prints each one's output under its title, in order.
+ * @param {readonly [title: string, script: string][]} checks
+ */
+async function runChecks(checks) {
+  const results = await Promise.all(
+    checks.map(([title, script]) => {
+      const child = spawn('npm', ['run', '--silent', script], { cwd: kRepoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      for (const stream of [child.stdout, child.stderr]) {
+        stream.on('data', (/** @type {Buffer} */ chunk) => (output += chunk.toString()));
+      }
+      return /** @type {Promise<{ title: string, status: number | null, output: string }>} */ (
+        new Promise((resolve, reject) => {
+          child.once('error', reject);
+          child.once('close', (status) => resolve({ title, status, output }));
+        })
+      );
+    }),
+  );
+  for (const { title, output } of results) console.log(`\n== ${title}\n${output}`.trimEnd());
+  const failed = results.filter(({ status }) => status !== 0);
+  if (failed.length > 0) {
+    console.error(`npm test: ${failed.map(({ title }) => title).join(', ')} failed.`);
+    process.exit(failed[0]?.status ?? 1);
+  }
+}
+
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function usageError(message) {
   console.error(`npm test: ${message}`);
   process.exit(2);
@@ -48,7 +86,7 @@ function parseOptions() {
     });
   } catch (error) {
     return usageError(
-      `${error.message} (use: npm test -- [--no-checks] [--unit | --soak] [--name PATTERN] [PATH ...])`,
+      `${error instanceof Error ? error.message : String(error)} (use: npm test -- [--no-checks] [--unit | --soak] [--name PATTERN] [PATH ...])`,
     );
   }
 }
@@ -56,14 +94,21 @@ function parseOptions() {
 // Soak files take many minutes each; they run only when asked for.
 const kSoakSuffix = '.soak.ts';
 
+/** @type {(dir: string, suffix: string) => string[]} */
 const testFilesUnder = (dir, suffix) =>
   statSync(path.join(kRepoRoot, dir)).isDirectory()
-    ? readdirSync(path.join(kRepoRoot, dir), { recursive: true })
+    ? readdirSync(path.join(kRepoRoot, dir), { recursive: true, encoding: 'utf8' })
         .filter((file) => file.endsWith(suffix))
         .map((file) => path.join(dir, file))
     : [dir];
 
-/** The test files the paths name (all of test/ when none), relative to the repository. */
+/**
+ * The test files the paths name (all of test/ when none), relative to the repository.
+ * @param {string[]} paths
+ * @param {boolean} unitOnly
+ * @param {boolean} soak only the soak files
+ * @returns {string[]}
+ */
 function selectTestFiles(paths, unitOnly, soak) {
   const suffix = soak ? kSoakSuffix : '.test.ts';
   const wanted = (paths.length > 0 ? paths : ['test']).map((given) => {
@@ -87,12 +132,15 @@ const testFiles = selectTestFiles(positionals, options.unit === true, options.so
 setUpOrExit();
 
 if (options['no-checks'] !== true) {
-  step('type checks', 'npm', ['run', '--silent', 'typecheck']);
-  step('lint', 'npm', ['run', '--silent', 'lint']);
-  step('formatting', 'npm', ['run', '--silent', 'format:check']);
+  await runChecks([
+    ['type checks', 'typecheck'],
+    ['lint', 'lint'],
+    ['formatting', 'format:check'],
+  ]);
 }
 
 const esbuild = await import('esbuild');
+/** @type {(files: string[], startUrl: string) => Promise<unknown>} */
 const bundle = (files, startUrl) =>
   esbuild.build({
     absWorkingDir: kRepoRoot,

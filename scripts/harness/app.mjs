@@ -105,10 +105,11 @@ export class AppUnderTest {
    * Starts, on a new display, the launcher that `install` puts into the run's scratch
    * folder and returns the path of.
    * @param {(scratch: string) => Promise<string>} install
-   * @param {Surroundings} [surroundings]
+   * @param {Surroundings} [options]
    * @returns {Promise<AppUnderTest>}
    */
-  static async launch(install, screen = kTestScreen, { home, ...surroundings } = {}) {
+  static async launch(install, screen = kTestScreen, options = {}) {
+    let { home, ...surroundings } = options;
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
       const launcher = await install(scratch);

@@ -52,7 +52,7 @@ export class Display {
     try {
       await pollUntil(`openbox to manage display ${name}`, async () => {
         const check = await display.#rootProperty('_NET_SUPPORTING_WM_CHECK');
-        return { value: /window id #/.test(check) ? true : undefined, seen: check.trim() };
+        return { value: check.includes('window id #') ? true : undefined, seen: check.trim() };
       });
       // The pointer starts in the middle, where the app's content is; park it.
       await display.#xdotool('mousemove', '0', String(height - 1));

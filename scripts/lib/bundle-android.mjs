@@ -7,7 +7,7 @@ import path from 'node:path';
 import { kRepoRoot } from './paths.mjs';
 import { checkStartUrl } from './start-url.mjs';
 
-const require = createRequire(import.meta.url);
+const require = /** @type {(id: string) => unknown} */ (createRequire(import.meta.url));
 const kProjectConfigLib = path.join(kRepoRoot, 'scripts', 'lib', 'nativescript-project-config.cjs');
 const kWebpackCli = path.join(kRepoRoot, 'node_modules', '@nativescript', 'webpack', 'dist', 'bin', 'index.js');
 
@@ -17,7 +17,8 @@ const kWebpackCli = path.join(kRepoRoot, 'node_modules', '@nativescript', 'webpa
  * @returns {string}
  */
 function projectSetting(key) {
-  return require(kProjectConfigLib).projectConfigService.getValue(key);
+  const lib = /** @type {{ projectConfigService: { getValue(key: string): string } }} */ (require(kProjectConfigLib));
+  return lib.projectConfigService.getValue(key);
 }
 
 export class AndroidBundleError extends Error {}
@@ -60,8 +61,11 @@ export async function bundleAndroid({ startUrl, development = false, buildPath =
   ];
   const child = spawn(process.execPath, args, { cwd: kRepoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
-  for (const stream of [child.stdout, child.stderr]) stream.on('data', (chunk) => (output += chunk));
-  const status = await new Promise((resolve, reject) => child.once('error', reject).once('close', resolve));
+  for (const stream of [child.stdout, child.stderr])
+    stream.on('data', (/** @type {Buffer} */ chunk) => (output += chunk.toString()));
+  const status = await /** @type {Promise<number | null>} */ (
+    new Promise((resolve, reject) => child.once('error', reject).once('close', resolve))
+  );
   if (status !== 0) throw new AndroidBundleError(`NativeScript's webpack build failed (exit ${status}):\n${output}`);
   return path.join(androidAssetsDir(buildPath), 'app');
 }

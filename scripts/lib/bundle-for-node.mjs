@@ -1,6 +1,10 @@
 import * as esbuild from 'esbuild';
 
-/** Bundles a TypeScript entry for node into `outfile`, npm packages left to node to load. */
+/**
+ * Bundles a TypeScript entry for node into `outfile`, npm packages left to node to load.
+ * @param {string} entry
+ * @param {string} outfile
+ */
 export async function bundleForNode(entry, outfile) {
   await esbuild.build({
     entryPoints: [entry],

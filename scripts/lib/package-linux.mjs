@@ -212,7 +212,9 @@ async function settleFiles(root, launcher) {
 export async function packageLinux({ startUrl, development = false, outDir = kDistDir, date = new Date() }) {
   const homepage = checkStartUrl(startUrl, { development });
   const { host } = new URL(homepage);
-  const manifest = JSON.parse(await readFile(path.join(kRepoRoot, 'package.json'), 'utf8'));
+  /** @type {unknown} */
+  const parsed = JSON.parse(await readFile(path.join(kRepoRoot, 'package.json'), 'utf8'));
+  const manifest = /** @type {{ version: string, author: string }} */ (parsed);
   const fields = { version: manifest.version, maintainer: manifest.author, date, homepage, host };
   const root = await mkdtemp(path.join(os.tmpdir(), 'corvalune-package-'));
   try {

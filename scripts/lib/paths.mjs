@@ -11,7 +11,11 @@ function findRepoRoot() {
   const here = fileURLToPath(import.meta.url);
   for (let dir = path.dirname(here); ; dir = path.dirname(dir)) {
     const manifest = path.join(dir, 'package.json');
-    if (existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).name === 'corvalune') return dir;
+    if (existsSync(manifest)) {
+      /** @type {unknown} */
+      const parsed = JSON.parse(readFileSync(manifest, 'utf8'));
+      if (typeof parsed === 'object' && parsed !== null && 'name' in parsed && parsed.name === 'corvalune') return dir;
+    }
     if (path.dirname(dir) === dir) throw new Error(`No Corvalune repository above ${here}.`);
   }
 }

@@ -38,10 +38,15 @@ export const kDebianPackages = [
 const kGiTypesDir = path.join(kRoot, 'types', 'gi');
 const kGiStamp = path.join(kGiTypesDir, '.made-from');
 
+/** @param {string} message */
 function log(message) {
   console.log(`setup: ${message}`);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const result = spawnSync(command, args, { cwd: kRoot, stdio: 'inherit', env });
@@ -50,10 +55,14 @@ function run(command, args) {
   }
 }
 
+/**
+ * @param {string} pkg
+ * @returns {string | null}
+ */
 function installedVersion(pkg) {
   const result = spawnSync('dpkg-query', ['-W', '-f=${Status} ${Version}', pkg], { encoding: 'utf8' });
   const [want, , state, version] = result.stdout.split(' ');
-  return result.status === 0 && want === 'install' && state === 'installed' ? version : null;
+  return result.status === 0 && want === 'install' && state === 'installed' ? (version ?? null) : null;
 }
 
 function ensureDebianPackages() {

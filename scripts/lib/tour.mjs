@@ -1,5 +1,7 @@
 // A short walk through the demo in Corvalune under a private display, saving what a
 // person would see at each step.
+/** @import { Screenshot } from '../harness/image.mjs' */
+/** @import { Judge, Verdict } from '../harness/look.mjs' */
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { kDemoPages, startDemoServer } from '../../demo/server.mjs';
@@ -15,17 +17,23 @@ export const kTourShots = [
   ['retried', 'the page again, after Retry with the server back'],
 ];
 
-/** Takes the tour on a `width`×`height` screen and saves its screenshots as `outDir`/NAME.png. */
+/**
+ * Takes the tour on a `width`×`height` screen and saves its screenshots as `outDir`/NAME.png.
+ * @param {{ outDir: string, width: number, height: number }} options
+ */
 export async function takeTour({ outDir, width, height }) {
   // A page is in when its header colour fills the top and no bar is over it.
+  /** @type {(index: number) => Judge} */
   const header = (index) => (frame) => {
-    const count = frame.find(kDemoPages[index].hue, frame.rows(3, 60)).count;
+    const { hue } = /** @type {(typeof kDemoPages)[number]} */ (kDemoPages[index]);
+    const count = frame.find(hue, frame.rows(3, 60)).count;
     return { ok: count >= frame.width * 40, detail: `${count} px of page ${index + 1}'s header` };
   };
+  /** @type {(first: number, ...others: number[]) => Judge} */
   const pageIn = (...indexes) =>
     both(noAccent, (frame) => {
       const verdicts = indexes.map((index) => header(index)(frame));
-      return verdicts.find((verdict) => verdict.ok) ?? verdicts[0];
+      return verdicts.find((verdict) => verdict.ok) ?? /** @type {Verdict} */ (verdicts[0]);
     });
   // The moving bar, caught while it spans a good part of the width.
   const wideBar = both(loadingBar, (frame) => {
@@ -36,6 +44,7 @@ export async function takeTour({ outDir, width, height }) {
   const app = await AppUnderTest.start(demo.url, { width, height });
   const next = () => app.click(width / 2, height - 28);
   await mkdir(outDir, { recursive: true });
+  /** @type {(name: string, frame: Screenshot) => Promise<void>} */
   const save = async (name, frame) => writeFile(path.join(outDir, `${name}.png`), frame.toPng());
   try {
     await save('page', await app.waitForScreen('the first demo page', pageIn(0)));

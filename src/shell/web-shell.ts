@@ -24,6 +24,8 @@ export class WebShell extends StatefulScreen {
   }
 }
 
+// A leading underscore marks what is the shell's own and private to it: this state,
+// `_OfflineView`, and the members below.
 export class _WebShellState extends ScreenState {
   private _controller!: WebViewController;
   private _loading = true;
@@ -44,7 +46,7 @@ export class _WebShellState extends ScreenState {
         });
       },
     });
-    void controller.loadRequest(parseUri(kStartUrl), { method: 'get', headers: {} });
+    void controller.loadRequest(parseUri(kStartUrl));
     this._controller = controller;
     void controller.setMediaPlaybackRequiresUserGesture(false);
   }

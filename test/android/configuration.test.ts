@@ -32,7 +32,7 @@ describe('a change of display size or font size, handled in place', () => {
     const bar = only(
       viewsUnder(fake.content).filter((view) => view instanceof FakeLinearProgressIndicator),
       'progress bar',
-    ) as FakeLinearProgressIndicator;
+    );
     assert.deepEqual([bar.layoutParams?.height, bar.trackThickness], [9, 9]);
 
     page.failed(webView, { url: 'https://corvalune.test/', isForMainFrame: true });

@@ -77,8 +77,9 @@ describe("a file input opens the platform's document picker and the page gets it
     const app = appOnStartPage();
     app.activity.resultRegistry.pickerInstalled = false;
     const callback = engine.fileInput(app.webView());
-    assert.equal(callback?.value, null);
-    assert.equal(callback?.received, true);
+    assert.ok(callback !== null, 'the app takes the file input itself');
+    assert.equal(callback.value, null);
+    assert.equal(callback.received, true);
     assert.deepEqual(
       shownToasts.filter((toast) => toast.context === app.activity).map((toast) => toast.text),
       ['This phone has no app to choose files with.'],

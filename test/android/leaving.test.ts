@@ -58,8 +58,9 @@ describe('an activity that finished', () => {
     const gc = vm.runInNewContext('gc') as () => void;
 
     // Nothing of the activity leaves this block: the test itself must not keep it.
-    let collected = false;
-    const registry = new FinalizationRegistry(() => (collected = true));
+    // Set from the registry's callback, which a plain local's narrowing does not see.
+    const activityGone = { collected: false };
+    const registry = new FinalizationRegistry(() => (activityGone.collected = true));
     await (async () => {
       const { activity, fake } = startActivity();
       fake.dispatcher.onBackPressed();
@@ -75,7 +76,7 @@ describe('an activity that finished', () => {
       for (let round = 0; round < 10; round += 1) {
         gc();
         await new Promise((resolve) => setImmediate(resolve));
-        if (collected) return true;
+        if (activityGone.collected) return true;
       }
       return false;
     })();

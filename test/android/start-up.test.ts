@@ -29,7 +29,7 @@ test('creating the activity starts the app: immersive mode asked at once, the sh
   assert.ok(viewsUnder(activity.content).includes(webView));
 
   asAndroid<MainActivity>(activity).onWindowFocusChanged(true);
-  assert.equal(activity.window.insetsController?.hidden.length, 2, 'focus gained brings the mode back');
+  assert.equal(activity.window.insetsController.hidden.length, 2, 'focus gained brings the mode back');
 
   asAndroid<MainActivity>(activity).onDestroy();
   assert.equal(webView.destroyed, true, 'a destroyed activity takes its web view with it');

@@ -23,8 +23,8 @@ const kDensity = 2;
 
 const params = (view: FakeView | undefined) => ({ ...view?.layoutParams });
 
-function offlineApp(activity = new FakeAppCompatActivity()) {
-  const app = runApp({ activity });
+function offlineApp(configure: (activity: FakeAppCompatActivity) => void = () => {}) {
+  const app = runApp({ configure });
   page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
   drawFrames();
   return app;
@@ -132,7 +132,7 @@ describe('the offline view', () => {
     const button = only(
       app.onScreen().filter((view) => view instanceof FakeMaterialButton),
       'button',
-    ) as FakeMaterialButton;
+    );
     assert.equal(button.text, 'Retry');
     assert.deepEqual(button.backgroundTint, FakeColorStateList.valueOf(kAccent | 0));
     assert.deepEqual(
@@ -143,14 +143,14 @@ describe('the offline view', () => {
   });
 
   test('labels the button in the light theme colour even when the phone is in dark mode', () => {
-    const activity = new FakeAppCompatActivity();
-    activity.configuration.uiMode = kUiModeNightYes;
     const button = only(
-      offlineApp(activity)
+      offlineApp((activity) => {
+        activity.configuration.uiMode = kUiModeNightYes;
+      })
         .onScreen()
         .filter((view) => view instanceof FakeMaterialButton),
       'button',
-    ) as FakeMaterialButton;
+    );
     assert.deepEqual(button.textColour, FakeColorStateList.valueOf(0xffffffff | 0));
   });
 
@@ -159,7 +159,7 @@ describe('the offline view', () => {
     const column = only(
       app.onScreen().filter((view) => view instanceof FakeLinearLayout),
       'column',
-    ) as FakeLinearLayout;
+    );
     assert.deepEqual(params(column), { width: -2, height: -2, gravity: FakeGravity.CENTER });
     assert.equal(column.orientation, FakeLinearLayout.VERTICAL);
     assert.equal(column.gravity, FakeGravity.CENTER_HORIZONTAL);

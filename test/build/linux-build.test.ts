@@ -71,7 +71,7 @@ describe('Build input: CORVALUNE_START_URL', () => {
           assert.match(error.message, refused!);
           assert.ok(error.message.startsWith(`CORVALUNE_START_URL=${JSON.stringify(value)} is refused`), error.message);
           assert.match(error.message, /it must be an absolute https address of a host's root/);
-          assert.equal(/development build may instead name a loopback http address/.test(error.message), development);
+          assert.equal(error.message.includes('development build may instead name a loopback http address'), development);
           return true;
         },
       );

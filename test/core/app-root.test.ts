@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CorvaluneApp } from '../../src/app/corvalune-app.ts';
-import type { HostElement } from '../../src/platform/toolkit/element.ts';
 import { resolveTheme } from '../../src/platform/toolkit/theme.ts';
 import { WebShell } from '../../src/shell/web-shell.ts';
 
@@ -21,7 +20,7 @@ test('the root is one constant configuration with the web shell as home', () => 
 });
 
 test('the light default theme applies whatever the system prefers', () => {
-  const { props } = new CorvaluneApp().build() as HostElement<'app-root'>;
+  const { props } = new CorvaluneApp().build();
   for (const brightness of ['light', 'dark'] as const) {
     assert.deepEqual(resolveTheme(props, brightness), { brightness: 'light', onPrimary: 0xffffffff }, brightness);
   }

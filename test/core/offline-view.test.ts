@@ -28,10 +28,10 @@ test('the offline view is a centred column of glyph, message and Retry', () => {
   });
   assert.deepEqual(messageGap, { kind: 'gap', props: { height: 24 }, children: [] });
   assert.equal(button?.kind, 'filled-button');
-  const { props } = button as HostElement<'filled-button'>;
+  const { props } = button;
   assert.equal(props.background, 0xffff2e88);
   assert.equal(props.onPressed, onRetry);
-  assert.deepEqual(children(button!), [
+  assert.deepEqual(children(button), [
     { kind: 'text', props: { text: 'Retry', colour: null, fontSize: null }, children: [] },
   ]);
 });

@@ -30,7 +30,7 @@ describe('creation step', () => {
     assert.deepEqual(Object.keys(delegate ?? {}).sort(), ['onPageFinished', 'onPageStarted', 'onWebResourceError']);
     assert.deepEqual(calls[3], {
       op: 'loadRequest',
-      request: { uri: { scheme: 'https', text: 'https://corvalune.test/' }, method: 'get', headers: {}, body: null },
+      uri: { scheme: 'https', text: 'https://corvalune.test/' },
     });
     assert.deepEqual(calls[4], { op: 'setMediaPlaybackRequiresUserGesture', required: false });
   });
@@ -40,7 +40,7 @@ describe('creation step', () => {
     assert.equal(shell.body, kWithBar);
     assert.equal(propsOf(findOne(shell.root, 'screen-frame')).background, 0xff0a0420);
     assert.equal(propsOf(findOne(shell.root, 'safe-area')).minimum, 0);
-    assert.deepEqual(propsOf(findOne(shell.root, 'stack')), { fit: 'loose', clip: true });
+    assert.deepEqual(propsOf(findOne(shell.root, 'stack')), { clip: true });
     assert.deepEqual(propsOf(findOne(shell.root, 'linear-progress')), {
       value: null,
       colour: 0xffff2e88,

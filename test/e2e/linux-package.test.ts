@@ -15,9 +15,12 @@ const kPage = 0x2a9d8f;
 function failsOnce(route: Route): Route {
   let failed = false;
   return (request, response) => {
-    if (failed) return route(request, response);
+    if (failed) {
+      route(request, response);
+      return;
+    }
     failed = true;
-    return dropConnection(request, response);
+    dropConnection(request, response);
   };
 }
 

@@ -129,9 +129,9 @@ push();</script>`,
     // The page asks for itself again soon, so that the server's next fall brings the offline view.
     const routes = { '/': html(kPage, '<script>setTimeout(() => location.reload(), 300)</script>') };
     let server: TestServer | null = null;
-    let flapping = true;
+    const flapping = new AbortController();
     const flaps = (async () => {
-      while (flapping) {
+      while (!flapping.signal.aborted) {
         server = await TestServer.start(routes, { port });
         await delay(500);
         await server.close();
@@ -140,7 +140,7 @@ push();</script>`,
       }
     })();
     t.after(async () => {
-      flapping = false;
+      flapping.abort();
       await flaps;
     });
     const app = await startApp(t, `http://127.0.0.1:${port}/`);
@@ -151,7 +151,7 @@ push();</script>`,
       const { retry } = offlineScreen(offline);
       await app.click(retry.x, retry.y);
     }
-    flapping = false;
+    flapping.abort();
     await flaps;
     const end = await settledMemory(t, app, `after ${kPresses} presses of Retry`);
     assert.ok(app.running(), 'the app quit');

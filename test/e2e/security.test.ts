@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { TLSSocket } from 'node:tls';
+import { TLSSocket } from 'node:tls';
 import { describe, test, type TestContext } from 'node:test';
 import { issueCertificate, makeAuthority, type Authority } from './harness/certificates.ts';
 import { serveAndStart, startApp } from './harness/fixture.ts';
@@ -114,7 +114,7 @@ describe('Security: declined without a prompt, and no credentials are sent', () 
     const server = await TestServer.start(
       {
         '/': (request, response) => {
-          const peer = (request.socket as TLSSocket).getPeerCertificate();
+          const peer = request.socket instanceof TLSSocket ? request.socket.getPeerCertificate() : {};
           offered.push(Object.keys(peer).length === 0 ? null : peer);
           page(request, response);
         },

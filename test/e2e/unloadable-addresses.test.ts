@@ -46,7 +46,7 @@ test('a link the engine cannot load leaves the page as it was: no offline view, 
     await app.waitForScreen(`the page, still, after ${address}`, showsLoadedPage(kPage), { holdMs: 300 });
   }
   const expected = kAddresses.flatMap((_, i) => [`/clicked?n=${i}`, `/after?n=${i}`]);
-  const seen = server.requests.map((r) => `${r.path}${r.query.size > 0 ? `?${r.query}` : ''}`);
+  const seen = server.requests.map((r) => `${r.path}${r.query.size > 0 ? `?${r.query.toString()}` : ''}`);
   assert.deepEqual(seen, ['/', '/loaded', ...expected], 'the page was loaded again, or lost a request');
   assert.ok(app.running(), 'the app quit');
 });

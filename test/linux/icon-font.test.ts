@@ -31,9 +31,6 @@ test('every icon the app uses is drawn by the shipped font, under the family fon
 
 test('an icon is its one code point, and a family the toolkit has no alias for is used as it is', () => {
   const icon = { codePoint: 0x1f600, fontFamily: 'Some Emoji' };
-  assert.deepEqual(
-    [...iconGlyph(icon)].map((glyph) => glyph.codePointAt(0)),
-    [0x1f600],
-  );
+  assert.equal(iconGlyph(icon), String.fromCodePoint(0x1f600));
   assert.equal(iconFontFamily(icon), 'Some Emoji');
 });

@@ -2,18 +2,18 @@ import { platformView, type Element } from '../../src/platform/toolkit/element.t
 import type { NavigationDelegate, WebResourceError } from '../../src/platform/webview/navigation-delegate.ts';
 import type {
   JavaScriptMode,
-  LoadRequest,
   PlatformWebViewController,
   ViewElementParams,
   WebViewPlatform,
 } from '../../src/platform/webview/webview-platform.ts';
+import type { Uri } from '../../src/platform/webview/uri.ts';
 import { deferred, type Deferred } from './deferred.ts';
 
 export type ControllerCall =
   | { readonly op: 'setJavaScriptMode'; readonly mode: JavaScriptMode }
   | { readonly op: 'setBackgroundColor'; readonly colour: number }
   | { readonly op: 'setNavigationDelegate'; readonly delegate: NavigationDelegate }
-  | { readonly op: 'loadRequest'; readonly request: LoadRequest }
+  | { readonly op: 'loadRequest'; readonly uri: Uri }
   | { readonly op: 'setMediaPlaybackRequiresUserGesture'; readonly required: boolean }
   | { readonly op: 'canGoBack' | 'goBack' | 'reload' };
 
@@ -36,8 +36,8 @@ export class FakeController implements PlatformWebViewController {
     this.delegate = delegate;
     return this.record({ op: 'setNavigationDelegate', delegate });
   }
-  loadRequest(request: LoadRequest): Promise<void> {
-    return this.record({ op: 'loadRequest', request });
+  loadRequest(uri: Uri): Promise<void> {
+    return this.record({ op: 'loadRequest', uri });
   }
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
     return this.record({ op: 'setMediaPlaybackRequiresUserGesture', required });

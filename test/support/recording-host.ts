@@ -30,7 +30,7 @@ export class RecordingHost implements ToolkitHost<RecordedNode> {
     return node;
   }
 
-  updateNode(node: RecordedNode, _previous: HostElement, next: HostElement): void {
+  updateNode(node: RecordedNode, next: HostElement): void {
     node.element = next;
     this.record({ op: 'update', node });
   }

@@ -2,7 +2,7 @@
 // creates the activity named in the manifest, and each creation starts a run of the app.
 import { setActivityOwner } from '../../platform/android/main-activity.ts';
 import { AndroidSystemServices } from '../../platform/android/system/android-system-services.ts';
-import { logcatOutput } from '../../platform/android/system/logcat-output.ts';
+import { kLogcatOutput } from '../../platform/android/system/logcat-output.ts';
 import { AndroidToolkitHost } from '../../platform/android/toolkit/android-toolkit-host.ts';
 import { AndroidWebViewPlatform } from '../../platform/android/webview/android-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
@@ -26,7 +26,7 @@ setActivityOwner({
       const platform = new AndroidWebViewPlatform(activity);
       webViewPlatforms.set(activity, platform);
       return platform;
-    }, logcatOutput);
+    }, kLogcatOutput);
     main();
   },
   windowFocusChanged(activity, hasFocus) {

@@ -5,11 +5,11 @@ import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
-import { kStderrConsole } from '../../platform/linux/system/stderr-console.ts';
+import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
-import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-web-view-platform.ts';
+import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
 import { installToolkitHost } from '../../platform/toolkit/binding.ts';
 import { main } from '../main.ts';
@@ -44,7 +44,7 @@ application.connect('activate', () => {
   const backClaims = new BackClaims();
   installToolkitHost(new GtkToolkitHost(window, backClaims));
   installSystemServices(new GtkSystemServices(application));
-  registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrConsole);
+  registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrOutput);
   main();
 });
 

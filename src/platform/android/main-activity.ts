@@ -8,6 +8,9 @@ export interface ActivityOwner {
   destroyed(activity: androidx.appcompat.app.AppCompatActivity): void;
 }
 
+// Who the activity reports to. A slot, because Android, not our code, constructs the
+// activity: the app's Android entry fills it when NativeScript runs the bundle, before
+// Android creates the activity named in the manifest.
 let owner: ActivityOwner | null = null;
 
 /** Called once by the entry, before Android starts the activity. */

@@ -8,3 +8,8 @@ declare function JavaProxy(javaClassName: string): ClassDecorator;
 
 /** Returns the Java-backed instance a constructor of such a class must hand back. */
 declare function __native<T extends object>(instance: T): T;
+
+interface ArrayConstructor {
+  /** A Java array of `count` elements of the Java class `type`, each null at first. */
+  create<T>(type: abstract new (...args: never[]) => T, count: number): androidNative.Array<T>;
+}

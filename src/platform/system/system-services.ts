@@ -9,6 +9,9 @@ export interface SystemServices {
   leaveApp(): Promise<void>;
 }
 
+// The host's services. A slot, because the core must not import a host: each host's
+// entry (src/app/<host>/entry.ts) fills it before it calls `main`; the app and the
+// toolkit reach the services through the functions below.
 let installed: SystemServices | null = null;
 
 /** Called by a host's entry before `main`. */

@@ -10,6 +10,9 @@ import {
 } from './reconciler.ts';
 import type { Screen } from './screen.ts';
 
+// The host the toolkit draws with. A slot, because the toolkit must not import a host:
+// each host's entry (src/app/<host>/entry.ts) fills it before it calls `main`, and the
+// binding reads it once, when `main` first connects.
 let installedHost: ToolkitHost | null = null;
 
 /** Called by a host's entry before `main`: the host the toolkit draws with. */
@@ -22,6 +25,7 @@ export function installToolkitHost(host: ToolkitHost): void {
  * frames and routes the system back action.
  */
 export class ToolkitBinding<N = unknown> implements TreeContext<N> {
+  /** The process's one binding, made from the installed host the first time `main` runs. */
   private static instance: ToolkitBinding | null = null;
 
   readonly backInterceptors = new Set<BackInterceptorMount<N>>();

@@ -20,13 +20,17 @@ export interface HostProps {
     readonly themeMode: ThemeMode;
     readonly theme: Theme | null;
     readonly darkTheme: Theme | null;
+    /** Read by no host: Android declares the one locale in its resources, the Linux app has no other. */
     readonly supportedLocales: readonly Locale[];
   };
   'screen-frame': { readonly background: Colour };
   /** Keeps its child clear of the system insets on all four sides, plus `minimum`. */
   'safe-area': { readonly minimum: number };
-  /** Layers its children, first at the bottom, from the top-start corner. */
-  stack: { readonly fit: 'loose'; readonly clip: boolean };
+  /**
+   * Layers its children, first at the bottom, from the top-start corner: the first fills
+   * the stack, each later one lies over its top edge at its own height.
+   */
+  stack: { readonly clip: boolean };
   /** `value` null means indeterminate motion. Spans the full width it is given. */
   'linear-progress': {
     readonly value: number | null;
@@ -108,7 +112,7 @@ export const safeArea = (child: Element, minimum = 0): HostElement<'safe-area'> 
   host('safe-area', { minimum }, [child]);
 
 export const stack = (children: readonly Element[], clip = true): HostElement<'stack'> =>
-  host('stack', { fit: 'loose', clip }, children);
+  host('stack', { clip }, children);
 
 export const linearProgress = (props: HostProps['linear-progress']): HostElement<'linear-progress'> =>
   host('linear-progress', props);

@@ -8,7 +8,7 @@ export interface ToolkitHost<N = unknown> {
   /** Makes a native node for `element`; its children are given later by `setChildren`. */
   createNode(element: HostElement): N;
   /** Brings a node in line with new properties of the same kind; called only when they differ. */
-  updateNode(node: N, previous: HostElement, next: HostElement): void;
+  updateNode(node: N, next: HostElement): void;
   /** Gives `node` exactly these children, in order; called only when the list changes. */
   setChildren(node: N, children: readonly N[]): void;
   /** The node has left the tree and will not come back. */

@@ -90,7 +90,7 @@ class HostMount<N> extends Mount<N> {
     const previous = this.element;
     const element = next as HostElement;
     this.element = element;
-    if (propsDiffer(previous, element)) this.context.host.updateNode(this.node, previous, element);
+    if (propsDiffer(previous, element)) this.context.host.updateNode(this.node, element);
     const kept = this.children.slice(0, element.children.length);
     for (const dropped of this.children.slice(element.children.length)) dropped.unmount();
     this.children = element.children.map((child, index) => reconcileOne(this, kept[index], child));

@@ -2,12 +2,7 @@ import type { Colour } from '../toolkit/colour.ts';
 import type { Element, LayoutDirection } from '../toolkit/element.ts';
 import type { NavigationDelegate } from './navigation-delegate.ts';
 import type { Uri } from './uri.ts';
-import {
-  activeWebViewPlatform,
-  type JavaScriptMode,
-  type LoadRequest,
-  type PlatformWebViewController,
-} from './webview-platform.ts';
+import { activeWebViewPlatform, type JavaScriptMode, type PlatformWebViewController } from './webview-platform.ts';
 
 /** The app's handle on one embedded web view, over the active implementation. */
 export class WebViewController {
@@ -29,15 +24,13 @@ export class WebViewController {
     return this.platform.setNavigationDelegate(delegate);
   }
 
-  /** Throws at once, before anything is sent, for an address without a scheme. */
-  loadRequest(uri: Uri, options: Partial<Omit<LoadRequest, 'uri'>> = {}): Promise<void> {
+  /**
+   * Loads `uri` as a plain GET, with no headers of the app's own and no body. Throws at
+   * once, before anything is sent, for an address without a scheme.
+   */
+  loadRequest(uri: Uri): Promise<void> {
     if (uri.scheme === '') throw new Error(`Missing scheme in address "${uri.text}".`);
-    return this.platform.loadRequest({
-      uri,
-      method: options.method ?? 'get',
-      headers: options.headers ?? {},
-      body: options.body ?? null,
-    });
+    return this.platform.loadRequest(uri);
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {

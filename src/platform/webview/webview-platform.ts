@@ -5,13 +5,6 @@ import type { Uri } from './uri.ts';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
-export interface LoadRequest {
-  readonly uri: Uri;
-  readonly method: 'get' | 'post';
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: Uint8Array | null;
-}
-
 /**
  * One embedded web view, as a host implements it. Every request answers with a
  * promise; the component has applied its fixed settings before the first one.
@@ -20,7 +13,8 @@ export interface PlatformWebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setBackgroundColor(colour: Colour): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
-  loadRequest(request: LoadRequest): Promise<void>;
+  /** Loads `uri` as a plain GET: no headers of the app's own, no body. */
+  loadRequest(uri: Uri): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -38,6 +32,10 @@ export interface WebViewPlatform {
   createViewElement(params: ViewElementParams): Element;
 }
 
+// The active web view implementation. A slot, because the shell must not import a host:
+// the registration step (src/app/registration.ts), run by each host's entry before
+// `main`, fills it; every controller the shell makes is created through it. It stays
+// empty when registration failed, and creating a controller then says so.
 let active: WebViewPlatform | null = null;
 
 /** Installs the single active implementation; the registration step calls it at start-up. */

@@ -45,7 +45,10 @@ export class FakeOnBackPressedDispatcher {
 
 export class FakeInsetsController {
   behaviour: number | null = null;
+  /** Every hide request, in order. */
   readonly hidden: number[] = [];
+  /** The inset types hidden now: hide adds to them, show takes away. */
+  hiddenTypes = 0;
 
   setSystemBarsBehavior(behaviour: number): void {
     this.behaviour = behaviour;
@@ -53,6 +56,11 @@ export class FakeInsetsController {
 
   hide(types: number): void {
     this.hidden.push(types);
+    this.hiddenTypes |= types;
+  }
+
+  show(types: number): void {
+    this.hiddenTypes &= ~types;
   }
 }
 

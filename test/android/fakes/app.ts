@@ -1,20 +1,16 @@
-// Runs the real app on the Android host over the fakes, as the entry does, one activity per run.
+// Runs the real app on the Android host over the fakes through the app's own entry, one
+// activity per run, as Android creates them in one process.
 import { fakeSystem } from './install.ts';
-import { CorvaluneApp } from '../../../src/app/corvalune-app.ts';
-import { AndroidSystemServices } from '../../../src/platform/android/system/android-system-services.ts';
-import { AndroidToolkitHost } from '../../../src/platform/android/toolkit/android-toolkit-host.ts';
-import { AndroidWebViewPlatform } from '../../../src/platform/android/webview/android-webview-platform.ts';
-import { installSystemServices } from '../../../src/platform/system/system-services.ts';
-import { ToolkitBinding } from '../../../src/platform/toolkit/binding.ts';
-import { installWebViewPlatform } from '../../../src/platform/webview/webview-platform.ts';
-import { FakeAppCompatActivity, FakeChoreographer } from './activity.ts';
+import '../../../src/app/android/entry.ts';
+import { MainActivity } from '../../../src/platform/android/main-activity.ts';
+import { FakeChoreographer, type FakeAppCompatActivity } from './activity.ts';
 import { FakeMaterialButton, FakeTextView, FakeView, FakeViewGroup } from './views.ts';
 import { FakeWebView } from './webkit.ts';
 
 /** Casts a fake to the Android type the host declares; the fakes have only what the host uses. */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- an unchecked cast is what this is for
 export const asAndroid = <T>(fake: object): T => fake as unknown as T;
 
-/** Draws frames until none is asked for; returns how many were drawn. */
 /** What every new web view is told before the shell's own calls: the fixed settings in order, then its clients. */
 export const kNewWebViewLog = [
   ['setDomStorageEnabled', true],
@@ -28,6 +24,7 @@ export const kNewWebViewLog = [
   ['setWebChromeClient'],
 ] as const;
 
+/** Draws frames until none is asked for; returns how many were drawn. */
 export function drawFrames(): number {
   const clock = FakeChoreographer.getInstance();
   let drawn = 0;
@@ -53,32 +50,30 @@ export function only<T>(found: readonly T[], what: string): T {
 
 export interface RunningApp {
   readonly activity: FakeAppCompatActivity;
-  readonly services: AndroidSystemServices;
   /** The views on screen now, from the window's content frame down. */
-  onScreen(): FakeView[];
+  readonly onScreen: () => FakeView[];
   /** The texts on screen, buttons' labels included, top to bottom. */
-  texts(): string[];
+  readonly texts: () => string[];
   /** The one web view the shell made, or the latest after a renderer crash. */
-  webView(): FakeWebView;
+  readonly webView: () => FakeWebView;
   /** Taps the button labelled `label` and draws the frames that follow. */
-  tap(label: string): void;
+  readonly tap: (label: string) => void;
 }
 
-/** Starts the app in a new activity and draws its first frame. */
-export function runApp({ sdkInt = 35, activity = new FakeAppCompatActivity() } = {}): RunningApp {
+/**
+ * Starts the app in a new activity, as Android does, and draws its first frame.
+ * `configure` sets the activity up before it is created, as the system would.
+ */
+export function runApp({ sdkInt = 35, configure = (_activity: FakeAppCompatActivity): void => {} } = {}): RunningApp {
   fakeSystem.sdkInt = sdkInt;
-  const host = new AndroidToolkitHost();
-  host.attach(asAndroid(activity));
-  const services = new AndroidSystemServices();
-  services.attach(asAndroid(activity));
-  installSystemServices(services);
-  installWebViewPlatform(new AndroidWebViewPlatform(asAndroid(activity)));
+  const created = new MainActivity();
+  const activity = asAndroid<FakeAppCompatActivity>(created);
+  configure(activity);
   const madeBefore = FakeWebView.made.length;
-  new ToolkitBinding(host).runApp(new CorvaluneApp());
+  created.onCreate(asAndroid({}));
   drawFrames();
   return {
     activity,
-    services,
     onScreen: () => viewsUnder(activity.content),
     texts: () => viewsUnder(activity.content).flatMap((view) => (view instanceof FakeTextView ? [view.text] : [])),
     tap: (label) => {

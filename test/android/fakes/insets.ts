@@ -12,9 +12,8 @@ export const kPhone = { statusBar: 63, navigationBar: 126, cutoutTop: 80 } as co
 
 function barsShown(activity: FakeAppCompatActivity): { readonly status: boolean; readonly navigation: boolean } {
   if (fakeSystem.sdkInt >= 30) {
-    const hidden = (activity.window.insetsController?.hidden ?? []).some(
-      (types) => (types & platformInsetTypes.systemBars) === platformInsetTypes.systemBars,
-    );
+    const hiddenTypes = activity.window.insetsController?.hiddenTypes ?? 0;
+    const hidden = (hiddenTypes & platformInsetTypes.systemBars) === platformInsetTypes.systemBars;
     return { status: !hidden, navigation: !hidden };
   }
   const flags = activity.window.decorView.systemUiVisibility;
@@ -23,6 +22,20 @@ function barsShown(activity: FakeAppCompatActivity): { readonly status: boolean;
     status: stable || (flags & FakeView.SYSTEM_UI_FLAG_FULLSCREEN) === 0,
     navigation: stable || (flags & FakeView.SYSTEM_UI_FLAG_HIDE_NAVIGATION) === 0,
   };
+}
+
+/**
+ * The system shows the bars again, as it does around dialogs and the keyboard: through the
+ * insets controller from API 30, below it by clearing the hiding flags.
+ */
+export function systemShowsBars(activity: FakeAppCompatActivity): void {
+  if (fakeSystem.sdkInt >= 30) {
+    activity.window.insetsController?.show(platformInsetTypes.systemBars);
+  } else {
+    activity.window.decorView.systemUiVisibility &= ~(
+      FakeView.SYSTEM_UI_FLAG_FULLSCREEN | FakeView.SYSTEM_UI_FLAG_HIDE_NAVIGATION
+    );
+  }
 }
 
 /** The insets the window gives its views now; `keyboard` is the on-screen keyboard's height, 0 when hidden. */

@@ -4,7 +4,7 @@
 export interface FakeLayoutParams {
   readonly width: number;
   readonly height: number;
-  readonly gravity: number | undefined;
+  readonly gravity?: number | undefined;
 }
 
 export class FakeColorStateList {
@@ -91,7 +91,7 @@ export class FakeLayoutParamsClass implements FakeLayoutParams {
   constructor(
     readonly width: number,
     readonly height: number,
-    readonly gravity: number | undefined = undefined,
+    readonly gravity?: number,
   ) {}
 }
 

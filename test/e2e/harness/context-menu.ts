@@ -33,7 +33,7 @@ export function readMenu(frame: Screenshot): MenuLook | null {
       inked = luminance(frame.at(x, y)) < kInkLuminance;
     if (!inked) continue;
     const last = lines.at(-1);
-    if (last !== undefined && last.bottom === y) last.bottom = y + 1;
+    if (last?.bottom === y) last.bottom = y + 1;
     else lines.push({ top: y, bottom: y + 1 });
   }
   return { box, lines };

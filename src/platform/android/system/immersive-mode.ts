@@ -5,12 +5,14 @@ import { apiLevel } from '../api-level.ts';
 // SYSTEM_UI_FLAG_LAYOUT_STABLE: with it the insets stay those of shown bars while they are
 // hidden, which would pad the page with empty bands. Set whole, these flags also drop the one
 // that WindowCompat.setDecorFitsSystemWindows adds there.
+/* eslint-disable @typescript-eslint/no-deprecated -- deprecated from API 30, where the insets controller takes over; below it, the only way */
 const kImmersiveStickyFlags =
   android.view.View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY |
   android.view.View.SYSTEM_UI_FLAG_HIDE_NAVIGATION |
   android.view.View.SYSTEM_UI_FLAG_FULLSCREEN |
   android.view.View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION |
   android.view.View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN;
+/* eslint-enable @typescript-eslint/no-deprecated */
 
 /** Hides the system bars of `window`; a swipe from an edge shows them for a moment. */
 export function applyImmersiveSticky(window: android.view.Window): void {
@@ -24,6 +26,7 @@ export function applyImmersiveSticky(window: android.view.Window): void {
     controller.setSystemBarsBehavior(android.view.WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
     controller.hide(android.view.WindowInsets.Type.systemBars());
   } else {
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- below API 30, the only way
     decorView.setSystemUiVisibility(kImmersiveStickyFlags);
   }
 }

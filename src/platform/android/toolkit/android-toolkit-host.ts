@@ -1,6 +1,6 @@
 import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
-import { BackCallback } from '../back-callback.ts';
+import { listenForBackAction } from '../back-action.ts';
 import { HostContext } from './host-context.ts';
 import { createNode } from './nodes/create-node.ts';
 import type { HostNode } from './nodes/node.ts';
@@ -16,7 +16,7 @@ export class AndroidToolkitHost implements ToolkitHost<HostNode> {
     // Drawn edge to edge; the safe area keeps content clear of bars and cut-outs.
     androidx.core.view.WindowCompat.setDecorFitsSystemWindows(activity.getWindow(), false);
     // Held for the activity's life, so back never pops the screen by itself.
-    activity.getOnBackPressedDispatcher().addCallback(activity, new BackCallback(() => this.backListener?.()));
+    listenForBackAction(activity, () => this.backListener?.());
   }
 
   /** `activity` was destroyed: the host lets go of it, and of everything made with it. */
@@ -33,7 +33,7 @@ export class AndroidToolkitHost implements ToolkitHost<HostNode> {
     return createNode(this.current(), element);
   }
 
-  updateNode(node: HostNode, _previous: HostElement, next: HostElement): void {
+  updateNode(node: HostNode, next: HostElement): void {
     node.update(next);
   }
 

@@ -1,6 +1,7 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
-import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
+import type { Uri } from '../../webview/uri.ts';
+import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
 import { detachView } from '../detach-view.ts';
@@ -59,11 +60,8 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.delegate = delegate;
   }
 
-  async loadRequest(request: LoadRequest): Promise<void> {
-    if (request.method !== 'get' || request.body !== null || Object.keys(request.headers).length > 0) {
-      throw new Error('The Android web view component loads plain GET requests only, without headers or body.');
-    }
-    this.load(request.uri.text);
+  async loadRequest(uri: Uri): Promise<void> {
+    this.load(uri.text);
   }
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -137,7 +135,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     if (request.isForMainFrame()) this.navigation.failed(request.getUrl().toString(), true);
     this.report({
       errorCode: error.getErrorCode(),
-      description: String(error.getDescription()),
+      description: error.getDescription(),
       isForMainFrame: request.isForMainFrame(),
       url: request.getUrl().toString(),
     });

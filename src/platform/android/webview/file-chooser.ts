@@ -47,14 +47,14 @@ export class FileChooser {
 /** The picker's answer: several files come as clip data, one as the data address. */
 function chosenFiles(
   resultCode: number,
-  data: android.content.Intent,
+  data: android.content.Intent | null,
   multiple: boolean,
 ): androidNative.Array<android.net.Uri> | null {
-  // A picker that was backed out of may give no intent at all, whatever the declarations say.
-  const clip = multiple && resultCode === android.app.Activity.RESULT_OK ? data?.getClipData() : null;
-  if (clip === null || clip === undefined) {
-    return android.webkit.WebChromeClient.FileChooserParams.parseResult(resultCode, data);
-  }
+  // A picker that was backed out of may give no intent at all, whatever the declarations
+  // say; parseResult would find nothing chosen in it either.
+  if (data === null) return null;
+  const clip = multiple && resultCode === android.app.Activity.RESULT_OK ? data.getClipData() : null;
+  if (clip === null) return android.webkit.WebChromeClient.FileChooserParams.parseResult(resultCode, data);
   // The callback's type is erased to Object in Java, so the page needs a Java array, not a script one.
   const uris: androidNative.Array<android.net.Uri> = Array.create(android.net.Uri, clip.getItemCount());
   for (let index = 0; index < uris.length; index += 1) uris[index] = clip.getItemAt(index).getUri();

@@ -1,4 +1,4 @@
-import { BackCallback } from '../back-callback.ts';
+import { listenForBackAction } from '../back-action.ts';
 import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
 import { detachView } from '../detach-view.ts';
@@ -6,7 +6,7 @@ import { detachView } from '../detach-view.ts';
 interface ShownPage {
   readonly page: android.widget.FrameLayout;
   readonly callback: android.webkit.WebChromeClient.CustomViewCallback;
-  readonly back: BackCallback;
+  readonly back: androidx.activity.OnBackPressedCallback;
 }
 
 /**
@@ -26,8 +26,7 @@ export class FullScreenPage {
     page.addView(view, new android.widget.FrameLayout.LayoutParams(fill, fill));
     this.activity.addContentView(page, new android.widget.FrameLayout.LayoutParams(fill, fill));
     // Added after the shell's handler, so it is asked first while the page shows.
-    const back = new BackCallback(() => this.closeByBack());
-    this.activity.getOnBackPressedDispatcher().addCallback(this.activity, back);
+    const back = listenForBackAction(this.activity, () => this.closeByBack());
     this.shown = { page, callback, back };
   }
 

@@ -11,7 +11,7 @@ export class MainFrameNavigation {
   /** The app, a tapped link or a server redirect sent the main frame to `url`. */
   requested(url: string | null): void {
     this.pendingUrl = url;
-    if (this.lastKnownUrl === null) this.lastKnownUrl = url;
+    this.lastKnownUrl ??= url;
   }
 
   /** The main frame started showing `url`, which replaces whatever failed before. */

@@ -6,7 +6,7 @@ const kMouseBackButton = 8;
 
 function isBackKey(keyval: number, state: Gdk.ModifierType): boolean {
   if (keyval === Gdk.KEY_Back) return true;
-  const modifiers = state & Gtk.accelerator_get_default_mod_mask();
+  const modifiers: Gdk.ModifierType = state & Gtk.accelerator_get_default_mod_mask();
   return keyval === Gdk.KEY_Left && modifiers === Gdk.ModifierType.ALT_MASK;
 }
 

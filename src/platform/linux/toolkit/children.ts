@@ -25,7 +25,7 @@ function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
 }
 
 /** Takes `widget` out of whatever holds it, the way that holder wants, without destroying it. */
-export function detach(widget: Gtk.Widget): void {
+export function detachWidget(widget: Gtk.Widget): void {
   const parent = widget.get_parent();
   if (parent === null) return;
   if (parent instanceof Gtk.Overlay) {
@@ -50,18 +50,18 @@ export function setOverlayChildren(overlay: Gtk.Overlay, children: readonly Gtk.
   // A parked main child keeps its place; the children lie over it.
   const keepsMain = current !== null && parked.has(current) && !children.includes(current);
   const [main = null, ...layers] = keepsMain ? [current, ...children] : children;
-  for (const child of childrenOf(overlay)) if (!children.includes(child) && !parked.has(child)) detach(child);
+  for (const child of childrenOf(overlay)) if (!children.includes(child) && !parked.has(child)) detachWidget(child);
   if (current !== main) {
     if (current !== null) overlay.set_child(null);
     if (main !== null) {
-      detach(main);
+      detachWidget(main);
       overlay.set_child(main);
     }
   }
   let previous = main;
   for (const layer of layers) {
     if (layer.get_parent() !== overlay) {
-      detach(layer);
+      detachWidget(layer);
       overlay.add_overlay(layer);
     }
     if (layer.get_prev_sibling() !== previous) layer.insert_after(overlay, previous);
@@ -75,7 +75,7 @@ export function setBoxChildren(box: Gtk.Box, children: readonly Gtk.Widget[]): v
   let previous: Gtk.Widget | null = null;
   for (const child of children) {
     if (child.get_parent() !== box) {
-      detach(child);
+      detachWidget(child);
       box.insert_child_after(child, previous);
     } else if (child.get_prev_sibling() !== previous) {
       box.reorder_child_after(child, previous);
@@ -89,6 +89,6 @@ export function setOnlyChild(holder: Gtk.Button, children: readonly Gtk.Widget[]
   if (children.length > 1) throw new Error(`A ${holder.constructor.name} holds one child, not ${children.length}.`);
   const [child = null] = children;
   if (holder.get_child() === child) return;
-  if (child !== null) detach(child);
+  if (child !== null) detachWidget(child);
   holder.set_child(child);
 }

@@ -8,9 +8,11 @@ export class ThemeSettings {
   private readonly desktop: GtkAppearance;
 
   constructor(private readonly settings: Gtk.Settings) {
+    // A string property that was never set reads as null, though the declarations say string.
+    const themeName: unknown = settings.gtk_theme_name;
     this.desktop = {
       preferDark: settings.gtk_application_prefer_dark_theme,
-      themeName: settings.gtk_theme_name ?? '',
+      themeName: typeof themeName === 'string' ? themeName : '',
     };
   }
 

@@ -1,5 +1,6 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { currentUri } from './current-uri.ts';
 import { repostsForm, type NavigationCause } from './form-repost.ts';
 import { engineLoads } from './loadable-address.ts';
 import type { PageEventRouter } from './page-event-router.ts';
@@ -31,7 +32,7 @@ export function decideNavigations(view: WebKit.WebView, router: PageEventRouter)
       decision.ignore();
       // With the post's result gone with its web process, the page the form was sent
       // from shows instead; otherwise the result stays as it is.
-      if (router.resubmissionRefused(view.get_uri() ?? '') === 'step-back') {
+      if (router.resubmissionRefused(currentUri(view)) === 'step-back') {
         GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
           view.go_back();
           return GLib.SOURCE_REMOVE;

@@ -6,14 +6,15 @@ import type { PageEventRouter } from './page-event-router.ts';
 export function followPageEvents(view: WebKit.WebView, router: PageEventRouter): void {
   view.connect('load-changed', (_view, event) => {
     switch (event) {
+      // From a load's start on, the web view has an address.
       case WebKit.LoadEvent.STARTED:
-        router.pageStarted(view.get_uri() ?? '');
+        router.pageStarted(view.get_uri());
         break;
       case WebKit.LoadEvent.COMMITTED:
         router.pageCommitted();
         break;
       case WebKit.LoadEvent.FINISHED:
-        router.pageFinished(view.get_uri() ?? '');
+        router.pageFinished(view.get_uri());
         break;
     }
   });

@@ -17,6 +17,7 @@ export class AppRootNode extends FillingFrameNode {
   private apply(props: HostProps['app-root']): void {
     const { activity } = this.context;
     activity.setTitle(props.title);
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- its Builder comes only with API 33; this works on every level
     activity.setTaskDescription(new android.app.ActivityManager.TaskDescription(props.title));
     this.context.theme = resolveTheme(props, this.context.systemBrightness());
   }

@@ -3,7 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
-import { WebKitWebViewController } from './webkit-web-view-controller.ts';
+import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import { persistentNetworkSession } from './website-data.ts';
 
 /**

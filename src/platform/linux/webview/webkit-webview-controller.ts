@@ -1,7 +1,8 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
-import type { JavaScriptMode, LoadRequest, PlatformWebViewController } from '../../webview/webview-platform.ts';
+import type { Uri } from '../../webview/uri.ts';
+import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
 import { limitContextMenu } from './context-menu.ts';
@@ -9,6 +10,7 @@ import { applyFixedSettings } from './fixed-settings.ts';
 import { followFullScreenElement } from './full-screen-element.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { stepBack } from './back-step.ts';
+import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
@@ -53,19 +55,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     this.events.setDelegate(delegate);
   }
 
-  async loadRequest(request: LoadRequest): Promise<void> {
-    // The engine sends only GET from the app's side; it has no way to give a body.
-    if (request.method !== 'get' || request.body !== null) {
-      throw new Error(`This web view loads only GET requests without a body, not ${request.method.toUpperCase()}.`);
-    }
-    const uriRequest = new WebKit.URIRequest({ uri: request.uri.text });
-    const headers = Object.entries(request.headers);
-    if (headers.length > 0) {
-      const httpHeaders = uriRequest.get_http_headers();
-      if (httpHeaders === null) throw new Error(`"${request.uri.text}" is not an HTTP address; it takes no headers.`);
-      for (const [name, value] of headers) httpHeaders.append(name, value);
-    }
-    this.view.load_request(uriRequest);
+  async loadRequest(uri: Uri): Promise<void> {
+    this.view.load_uri(uri.text);
   }
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -82,7 +73,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
 
   async reload(): Promise<void> {
     // After a failed load the engine still holds the page before it; retry the failed one.
-    const step = this.events.retryStep(this.view.get_uri() ?? '');
+    const step = this.events.retryStep(currentUri(this.view));
     if (step.kind === 'load') this.view.load_uri(step.url);
     else if (step.kind === 'reload') this.view.reload();
   }
