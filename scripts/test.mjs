@@ -6,6 +6,7 @@
 //   npm test -- --name 'back'         only tests whose name matches (a regular expression)
 //   npm test -- --no-checks ...       skip type checks, lint and formatting
 //   npm test -- --unit                everything but the end-to-end suite (npm run test:unit)
+//   npm test -- --soak                only the slow soak and flapping scenarios (npm run test:soak)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -76,20 +77,28 @@ function parseOptions() {
   try {
     return parseArgs({
       allowPositionals: true,
-      options: { name: { type: 'string' }, 'no-checks': { type: 'boolean' }, unit: { type: 'boolean' } },
+      options: {
+        name: { type: 'string' },
+        'no-checks': { type: 'boolean' },
+        unit: { type: 'boolean' },
+        soak: { type: 'boolean' },
+      },
     });
   } catch (error) {
     return usageError(
-      `${error instanceof Error ? error.message : String(error)} (use: npm test -- [--no-checks] [--unit] [--name PATTERN] [PATH ...])`,
+      `${error instanceof Error ? error.message : String(error)} (use: npm test -- [--no-checks] [--unit | --soak] [--name PATTERN] [PATH ...])`,
     );
   }
 }
 
-/** @type {(dir: string) => string[]} */
-const testFilesUnder = (dir) =>
+// Soak files take many minutes each; they run only when asked for.
+const kSoakSuffix = '.soak.ts';
+
+/** @type {(dir: string, suffix: string) => string[]} */
+const testFilesUnder = (dir, suffix) =>
   statSync(path.join(kRepoRoot, dir)).isDirectory()
     ? readdirSync(path.join(kRepoRoot, dir), { recursive: true, encoding: 'utf8' })
-        .filter((file) => file.endsWith('.test.ts'))
+        .filter((file) => file.endsWith(suffix))
         .map((file) => path.join(dir, file))
     : [dir];
 
@@ -97,23 +106,28 @@ const testFilesUnder = (dir) =>
  * The test files the paths name (all of test/ when none), relative to the repository.
  * @param {string[]} paths
  * @param {boolean} unitOnly
+ * @param {boolean} soak only the soak files
  * @returns {string[]}
  */
-function selectTestFiles(paths, unitOnly) {
+function selectTestFiles(paths, unitOnly, soak) {
+  const suffix = soak ? kSoakSuffix : '.test.ts';
   const wanted = (paths.length > 0 ? paths : ['test']).map((given) => {
     const relative = path.relative(kRepoRoot, path.resolve(given));
     if (!existsSync(path.join(kRepoRoot, relative))) usageError(`no such test file or folder: ${given}`);
     if (relative.startsWith('..') || !relative.startsWith('test')) usageError(`${given} is not under test/`);
     return relative;
   });
-  const files = [...new Set(wanted.flatMap(testFilesUnder))].filter((file) => file.endsWith('.test.ts'));
+  const files = [...new Set(wanted.flatMap((dir) => testFilesUnder(dir, suffix)))].filter((file) =>
+    file.endsWith(suffix),
+  );
   const selected = unitOnly ? files.filter((file) => !file.startsWith(kEndToEndDir + path.sep)) : files;
   if (selected.length === 0) usageError(`no test files in ${wanted.join(', ')}`);
   return selected.sort();
 }
 
 const { values: options, positionals } = parseOptions();
-const testFiles = selectTestFiles(positionals, options.unit === true);
+if (options.unit === true && options.soak === true) usageError('--unit and --soak exclude each other');
+const testFiles = selectTestFiles(positionals, options.unit === true, options.soak === true);
 
 setUpOrExit();
 
@@ -153,10 +167,18 @@ const bundled = testFiles.map((file) => path.join(kOutDir, path.relative('test',
 const concurrency =
   process.env.CORVALUNE_TEST_CONCURRENCY ?? String(Math.max(2, Math.floor(os.availableParallelism() / 2)));
 const nameFilter = options.name === undefined ? [] : [`--test-name-pattern=${options.name}`];
+// The runner's own report, then one summary line per group of the suite (Faults, Security, ...).
+const reporters = [
+  `--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`,
+  '--test-reporter-destination=stdout',
+  `--test-reporter=${path.join(kRepoRoot, 'scripts', 'lib', 'group-summary-reporter.mjs')}`,
+  '--test-reporter-destination=stdout',
+];
 step('tests', process.execPath, [
   '--enable-source-maps',
   '--test',
   `--test-concurrency=${concurrency}`,
+  ...reporters,
   ...nameFilter,
   ...bundled,
 ]);

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 /** @import { Screenshot } from './image.mjs' */
 /** @import { Judge } from './look.mjs' */
 /** @import { TestServer } from './server.mjs' */
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildLinux } from '../lib/build-linux.mjs';
@@ -28,6 +28,19 @@ export const kBackActions = /** @type {const} */ ({
 /** A phone-like window, small enough to keep screenshots cheap. */
 export const kTestScreen = { width: 360, height: 640 };
 
+/**
+ * Where the app runs: `home` is a home folder that outlives the run; `trust` adds a
+ * certificate authority (PEM) to the system's trusted ones for the app alone;
+ * `offTheNetwork` runs it in a network namespace of its own with no interface up, so that
+ * a name lookup fails at once and never leaves the machine.
+ * @typedef {object} Surroundings
+ * @property {string} [home]
+ * @property {string} [trust]
+ * @property {boolean} [offTheNetwork]
+ */
+
+const kSystemTrust = '/etc/ssl/certs/ca-certificates.crt';
+
 /** Where a failed wait saves the last screen and the app's output. */
 export const kFailureDir = path.join(kRepoRoot, 'build', 'e2e-failures');
 
@@ -46,14 +59,17 @@ export class AppUnderTest {
   #process;
   /** @type {string} */
   #scratch;
+  /** @type {string} */
+  #home;
 
   /**
    * Use `AppUnderTest.start`.
    * @param {Display} display
    * @param {ChildProcess} child
    * @param {string} scratch
+   * @param {string} home
    */
-  constructor(display, child, scratch) {
+  constructor(display, child, scratch, home) {
     /** @readonly */
     this.display = display;
     /**
@@ -63,6 +79,7 @@ export class AppUnderTest {
     this.exited = exitOf(child);
     this.#process = child;
     this.#scratch = scratch;
+    this.#home = home;
     for (const stream of [child.stdout, child.stderr]) {
       stream?.on('data', (/** @type {Buffer} */ chunk) => {
         this.#output = (this.#output + chunk.toString('utf8')).slice(-kLogLimit);
@@ -73,14 +90,14 @@ export class AppUnderTest {
   /**
    * Builds the app for `startUrl` into a scratch folder and starts it on a new display.
    * @param {string} startUrl
-   * @param {{ home?: string }} [options] `home`: a home folder that outlives the run
+   * @param {Surroundings} [surroundings]
    * @returns {Promise<AppUnderTest>}
    */
-  static async start(startUrl, screen = kTestScreen, options = {}) {
+  static async start(startUrl, screen = kTestScreen, surroundings = {}) {
     return AppUnderTest.launch(
       (scratch) => buildLinux({ startUrl, development: true, outDir: path.join(scratch, 'app') }),
       screen,
-      options,
+      surroundings,
     );
   }
 
@@ -88,11 +105,11 @@ export class AppUnderTest {
    * Starts, on a new display, the launcher that `install` puts into the run's scratch
    * folder and returns the path of.
    * @param {(scratch: string) => Promise<string>} install
-   * @param {{ home?: string }} [options] `home`: a home folder that outlives the run
+   * @param {Surroundings} [options]
    * @returns {Promise<AppUnderTest>}
    */
   static async launch(install, screen = kTestScreen, options = {}) {
-    let home = options.home;
+    let { home, ...surroundings } = options;
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-e2e-'));
     try {
       const launcher = await install(scratch);
@@ -107,8 +124,9 @@ export class AppUnderTest {
       const display = await Display.start(screen);
       try {
         const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
-        const child = await spawnGroup('dbus-run-session', ['--', launcher], env, ['ignore', 'pipe', 'pipe']);
-        return new AppUnderTest(display, child, scratch);
+        const [command = '', ...args] = await launchCommand(launcher, scratch, surroundings);
+        const child = await spawnGroup(command, args, env, ['ignore', 'pipe', 'pipe']);
+        return new AppUnderTest(display, child, scratch, home);
       } catch (error) {
         await display.close();
         throw error;
@@ -210,10 +228,37 @@ export class AppUnderTest {
    * @returns {number}
    */
   crashWebProcesses() {
+    return this.#kill('WebKitWebProc');
+  }
+
+  /**
+   * Kills the engine's network process, as a crash would; returns how many there were.
+   * @returns {number}
+   */
+  crashNetworkProcess() {
+    return this.#kill('WebKitNetworkP');
+  }
+
+  /**
+   * @param {string} namePrefix
+   * @returns {number}
+   */
+  #kill(namePrefix) {
     // /proc gives names cut to 15 characters.
-    const victims = processTree(this.#process.pid ?? -1).filter((stat) => stat.name.startsWith('WebKitWebProc'));
+    const victims = processTree(this.#process.pid ?? -1).filter((stat) => stat.name.startsWith(namePrefix));
     for (const victim of victims) process.kill(victim.pid, 'SIGKILL');
     return victims.length;
+  }
+
+  /**
+   * Every file in the app's home folder (where its data and downloads would go), relative to it.
+   * @returns {Promise<string[]>}
+   */
+  async filesInHome() {
+    const entries = await readdir(this.#home, { recursive: true, withFileTypes: true });
+    return entries
+      .filter((entry) => !entry.isDirectory())
+      .map((entry) => path.relative(this.#home, path.join(entry.parentPath, entry.name)));
   }
 
   /** The id of the app's launcher process, the root of its process tree. */
@@ -288,4 +333,31 @@ export class AppUnderTest {
     await writeFile(`${base}.png`, frame.toPng());
     return `; last screen saved to ${base}.png, app output to ${base}.log`;
   }
+}
+
+/**
+ * The command line that starts the app's session in the given surroundings.
+ * @param {string} launcher
+ * @param {string} scratch
+ * @param {Surroundings} surroundings
+ * @returns {Promise<string[]>}
+ */
+async function launchCommand(launcher, scratch, { trust, offTheNetwork }) {
+  const session = ['dbus-run-session', '--', launcher];
+  const network = offTheNetwork === true ? ['--net'] : [];
+  if (trust === undefined) return offTheNetwork === true ? ['unshare', ...network, '--', ...session] : session;
+  // The bind mount lives in a mount namespace of the app's own; the system's file is not touched.
+  const bundle = path.join(scratch, 'trusted.crt');
+  await writeFile(bundle, `${await readFile(kSystemTrust, 'utf8')}\n${trust}`);
+  return [
+    'unshare',
+    '--mount',
+    ...network,
+    '--',
+    'sh',
+    '-c',
+    `mount --bind "$0" ${kSystemTrust} && exec "$@"`,
+    bundle,
+    ...session,
+  ];
 }

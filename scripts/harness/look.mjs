@@ -42,6 +42,24 @@ export function loadingBar(frame) {
 }
 
 /**
+ * Nothing of a page yet: the web view's own background, the shell's, fills the screen
+ * below the bar's rows, and those rows hold only the bar's accent over it. A moving bar
+ * may be out of sight in one frame; this judge does not mind.
+ * @type {Judge}
+ */
+export function waitingOnShellBackground(frame) {
+  const below = frame.rows(kBarHeight, frame.height);
+  const share = frame.find(kShellBackground, below).count / (frame.width * (frame.height - kBarHeight));
+  const top = frame.rows(0, kBarHeight);
+  const strays = frame.width * kBarHeight - frame.find(kAccent, top).count - frame.find(kShellBackground, top).count;
+  return {
+    // The bar's two ends may blend into the background by a pixel in each row.
+    ok: share >= 0.999 && strays <= 2 * kBarHeight,
+    detail: `${(share * 100).toFixed(1)} % of the screen below the bar is the shell background; ${strays} px in the bar's rows are neither accent nor background`,
+  };
+}
+
+/**
  * No accent anywhere: no bar, and no Retry button.
  * @type {Judge}
  */
@@ -92,6 +110,19 @@ export function both(...judges) {
  */
 
 /**
+ * Where the offline screen's button, its message above it and the glyph above that are drawn.
+ * @param {Screenshot} frame
+ * @returns {{ button: Patch, message: Patch, glyph: Patch }}
+ */
+export function offlineParts(frame) {
+  const button = frame.find(kAccent);
+  const aboveButton = frame.rows(0, button.count > 0 ? button.box.top : 0);
+  const message = frame.find(kWhite, aboveButton);
+  const glyph = frame.find(kGlyph, frame.rows(0, message.count > 0 ? message.box.top : 0));
+  return { button, message, glyph };
+}
+
+/**
  * The offline screen: on the shell background, centred top to bottom, the glyph in
  * white at 70 %, the white "No connection" line, and the accent Retry button.
  * @param {Screenshot} frame
@@ -103,10 +134,7 @@ export function offlineScreen(frame) {
   const centred = (patch) =>
     patch.count > 0 && Math.abs((patch.box.left + patch.box.right) / 2 - middle) <= frame.width * 0.04;
   const background = frame.find(kShellBackground).count / (frame.width * frame.height);
-  const button = frame.find(kAccent);
-  const aboveButton = frame.rows(0, button.count > 0 ? button.box.top : 0);
-  const message = frame.find(kWhite, aboveButton);
-  const glyph = frame.find(kGlyph, frame.rows(0, message.count > 0 ? message.box.top : 0));
+  const { button, message, glyph } = offlineParts(frame);
   /** @type {[boolean, string][]} */
   const checks = [
     [background >= 0.7, `${(background * 100).toFixed(1)} % shell background`],

@@ -1,19 +1,56 @@
 // The rule the build holds CORVALUNE_START_URL to. The app loads this address and
 // nothing else of its own, so a value that points anywhere but a site's root is refused.
 
-const kLoopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 export const kStartUrlRule =
   "it must be an absolute https address of a host's root, such as https://app.example.com/ " +
   '(no path beyond "/", no query, fragment or user info)';
 
 export const kDevelopmentStartUrlRule = `${kStartUrlRule}; a development build may instead name a loopback http address, such as http://127.0.0.1:8080/`;
 
+const kLoopbackRule = 'localhost, 127.0.0.0/8 or [::1]';
+// The limits DNS sets on a name, counted without a final dot.
+const kMaxHostLength = 253;
+const kMaxLabelLength = 63;
+const kLabel = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/;
+
 export class StartUrlError extends Error {}
 
 /**
- * Returns the address in its normal form, or throws a StartUrlError that names the
- * value and the rule it breaks.
+ * All of 127.0.0.0/8 is loopback; the parser has already written IPv4 in dotted form.
+ * @param {string} hostname
+ */
+function isLoopback(hostname) {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * Why `hostname` (as the parser gives it: lower case, IDN as punycode) is no host name, or null.
+ * @param {string} hostname
+ * @returns {string | null}
+ */
+function hostNameProblem(hostname) {
+  if (hostname.startsWith('[')) return null;
+  const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
+  if (name.length > kMaxHostLength) {
+    return `its host name is ${name.length} characters long, and a host name has at most ${kMaxHostLength}`;
+  }
+  for (const label of name.split('.')) {
+    if (label.length > kMaxLabelLength) {
+      return `its host name has a label of ${label.length} characters ("${label.slice(0, 12)}…"), and a label has at most ${kMaxLabelLength}`;
+    }
+    if (!kLabel.test(label)) {
+      return (
+        `its host name "${hostname}" is not a host name: each label between dots is letters, ` +
+        `digits and hyphens, not starting or ending with a hyphen, and ${label === '' ? 'none is empty' : `"${label}" is not`}`
+      );
+    }
+  }
+  return null;
+}
+
+/**
+ * Returns the address in its normal form, as the build writes it into the app, or throws
+ * a StartUrlError that names the value and the rule it breaks.
  * @param {string | undefined} value
  * @param {{ development?: boolean }} [options]
  * @returns {string}
@@ -32,13 +69,20 @@ export function checkStartUrl(value, { development = false } = {}) {
   } catch {
     refuse('it is not an absolute address');
   }
-  const loopbackHttp = url.protocol === 'http:' && kLoopbackHosts.has(url.hostname);
-  if (url.protocol !== 'https:' && !(development && loopbackHttp)) {
+  if (url.protocol === 'http:' && isLoopback(url.hostname)) {
+    if (!development) refuse(`http is allowed only in a development build, for a loopback host (${kLoopbackRule})`);
+  } else if (url.protocol !== 'https:') {
+    const scheme = `its scheme is "${url.protocol.slice(0, -1)}"`;
     refuse(
-      loopbackHttp ? 'http is allowed only in a development build' : `its scheme is "${url.protocol.slice(0, -1)}"`,
+      development && url.protocol === 'http:'
+        ? `${scheme}, and http is allowed only for a loopback host (${kLoopbackRule})`
+        : scheme,
     );
   }
   if (url.hostname === '') refuse('it names no host');
+  const hostProblem = hostNameProblem(url.hostname);
+  if (hostProblem !== null) refuse(hostProblem);
+  if (url.port === '0') refuse('its port is 0, and a port is 1 to 65535');
   if (url.username !== '' || url.password !== '' || value.includes('@')) refuse('it carries user info');
   if (url.pathname !== '/') refuse(`its path is "${url.pathname}"`);
   if (value.includes('?')) refuse('it has a query');

@@ -209,6 +209,17 @@ describe('back action', () => {
     });
   }
 
+  test('a report of a pop that did happen, as a platform may send, starts nothing', async () => {
+    const shell = new ShellFixture();
+    shell.controller.calls.length = 0;
+    const interceptors = [...shell.binding.backInterceptors];
+    assert.equal(interceptors.length, 1);
+    interceptors[0]!.element.onPopInvoked(true);
+    await settle();
+    assert.deepEqual(shell.controller.ops(), [], 'the web view was asked about its history');
+    assert.deepEqual(shell.system.requests, [], 'the app was left');
+  });
+
   test('two quick back actions run two handlers that each go back', async () => {
     const shell = new ShellFixture();
     shell.controller.calls.length = 0;

@@ -49,7 +49,7 @@ function pictureShown(frame: Screenshot): Verdict {
   return { ok: count > 0, detail: `${count} px of the picture` };
 }
 
-test('the context menu offers only what a person does inside the page', async (t) => {
+test('Security: the context menu offers only what a person does inside the page', async (t) => {
   const { server, app } = await serveAndStart(t, {
     '/': html(kPage, kPageBody),
     '/picture.svg': (_request, response) => response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(kPicture),

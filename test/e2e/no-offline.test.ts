@@ -27,7 +27,7 @@ const kCases: readonly { readonly name: string; readonly routes: Readonly<Record
   { name: 'a page that answers 500', routes: { '/': html(kPage, kReportLoad, 500) } },
 ];
 
-describe('no offline view, but the page, for', () => {
+describe('Faults: no offline view, but the page, for', () => {
   for (const { name, routes } of kCases) {
     test(name, async (t) => {
       const { server, app } = await serveAndStart(t, routes);

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
-import { closedPort, dropConnection, html, selfSignedCertificate, TestServer } from '../../scripts/harness/server.mjs';
+import { closedPort, dropConnection, html, TestServer } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
 
-describe('the offline view', () => {
+describe('Faults: the offline view', () => {
   test('shows when the server of the start page is down', async (t) => {
     const app = await startApp(t, `http://127.0.0.1:${await closedPort()}/`);
     await app.waitForScreen('the offline view', offlineScreen);
@@ -45,15 +45,5 @@ describe('the offline view', () => {
     await app.click(retry.x, retry.y);
     await server.waitForPath('/', asked);
     await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
-  });
-
-  test('shows, and none of the page, when the start page has a certificate nobody trusts', async (t) => {
-    const server = await TestServer.start({ '/': html(kPage) }, { tls: await selfSignedCertificate() });
-    t.after(() => server.close());
-    const app = await startApp(t, server.url);
-    const offline = await app.waitForScreen('the offline view', offlineScreen);
-    assert.ok(server.connections > 0, 'the app never reached the server');
-    assert.deepEqual(server.paths(), [], 'the server answered a request over the untrusted connection');
-    assert.equal(offline.find(kPage).count, 0, 'some of the page is on the screen');
   });
 });

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
 import { showsLoadedPage } from '../../scripts/harness/look.mjs';
@@ -16,9 +19,14 @@ const kPermissionRequests: readonly { readonly name: string; readonly ask: strin
     ask: "navigator.geolocation.getCurrentPosition(() => answer('granted'), (error) => answer('error ' + error.code))",
     denied: 'error 1',
   },
+  {
+    name: 'clipboard read',
+    ask: "navigator.clipboard.readText().then((text) => answer('read ' + text), (error) => answer(error.name))",
+    denied: 'NotAllowedError',
+  },
 ];
 
-describe('what a page asks for is declined:', () => {
+describe('Security: what a page asks for is declined:', () => {
   for (const { name, ask, denied } of kPermissionRequests) {
     test(`the ${name} permission`, async (t) => {
       const page = html(
@@ -58,5 +66,9 @@ describe('what a page asks for is declined:', () => {
       onTimeout: () => app.evidence('the download to drop'),
     });
     await app.waitForScreen('the page, still', showsLoadedPage(kPage));
+    const written = [...(await app.filesInHome()), ...(await readdir(os.tmpdir()))].filter((file) =>
+      path.basename(file).startsWith('notes'),
+    );
+    assert.deepEqual(written, [], 'the download was written');
   });
 });

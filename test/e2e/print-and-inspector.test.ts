@@ -10,7 +10,7 @@ const kAfter = 0xe9c46a;
 /** Waits `ms`, long enough for a window that should not open to come up. */
 const settle = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe('nothing opens beside the one web view:', () => {
+describe('Security: nothing opens beside the one web view:', () => {
   test('window.print() does nothing, and the page goes on', async (t) => {
     const page = html(
       kPage,

@@ -13,12 +13,13 @@ export class ShellFixture {
   readonly host = new RecordingHost((call) => this.log.push(`host:${call.op}`));
   readonly webViews = new FakeWebViewPlatform((call) => this.log.push(`web:${call.op}`));
   readonly system = new FakeSystem((request) => this.log.push(`system:${request}`));
+  readonly binding = new ToolkitBinding(this.host);
 
   /** With `drawFirstFrame` false the test draws it, to see the creation step fail. */
   constructor({ drawFirstFrame = true } = {}) {
     installWebViewPlatform(this.webViews);
     installSystemServices(this.system);
-    new ToolkitBinding(this.host).runApp(new WebShell());
+    this.binding.runApp(new WebShell());
     if (drawFirstFrame) this.host.drawFrames();
   }
 

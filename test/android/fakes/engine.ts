@@ -32,7 +32,7 @@ function request(url: string, isForMainFrame: boolean): android.webkit.WebResour
 }
 
 /** Carries out one main-frame navigation: the page, or the error page the engine commits in its place. */
-function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad): void {
+function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad, status = 200): void {
   const client = clientOf(webView);
   const view = asAndroid<android.webkit.WebView>(webView);
   const supported = kLoadedSchemes.some((scheme) => url.startsWith(scheme));
@@ -41,6 +41,10 @@ function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad): void 
   client.onPageStarted(view, url, asAndroid({}));
   if (webView.log.filter(([method]) => method === 'stopLoading').length > stopsBefore) return;
   const failed = !supported || !webView.networkUp;
+  if (!failed && status >= 400) {
+    const response = recorder({ getStatusCode: status, getReasonPhrase: 'Error' }).object;
+    client.onReceivedHttpError(view, request(url, true), asAndroid<android.webkit.WebResourceResponse>(response));
+  }
   if (failed) {
     const error = recorder({
       getErrorCode: supported ? -2 : FakeWebViewClient.ERROR_UNSUPPORTED_SCHEME,
@@ -90,11 +94,18 @@ export const engine = {
     clientOf(webView).onFormResubmission(asAndroid(webView), asAndroid(dontResend), asAndroid(resend));
   },
 
-  /** The person follows a link of the page (or the page sends a form) in its main frame. */
-  follow(webView: FakeWebView, url: string, { method = 'GET' }: { readonly method?: 'GET' | 'POST' } = {}): void {
+  /**
+   * The person follows a link of the page (or the page sends a form) in its main frame; the
+   * server answers with `status`.
+   */
+  follow(
+    webView: FakeWebView,
+    url: string,
+    { method = 'GET', status = 200 }: { readonly method?: 'GET' | 'POST'; readonly status?: number } = {},
+  ): void {
     // Not asked for a form's POST, as documented.
     if (method === 'GET' && clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true))) return;
-    navigate(webView, { url, kind: 'link', post: method === 'POST' });
+    navigate(webView, { url, kind: 'link', post: method === 'POST' }, status);
   },
 
   /**

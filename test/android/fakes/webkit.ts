@@ -62,6 +62,9 @@ export class FakeWebViewClient {
     return false;
   }
 
+  /** Not overridden, an HTTP error answer is a page like any other. */
+  onReceivedHttpError(_view: FakeWebView, _request: unknown, _response: unknown): void {}
+
   /** Not overridden, the form is not sent again. */
   onFormResubmission(_view: FakeWebView, dontResend: { sendToTarget(): void }, _resend: unknown): void {
     dontResend.sendToTarget();

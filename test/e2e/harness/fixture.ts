@@ -1,5 +1,5 @@
 import type { TestContext } from 'node:test';
-import { AppUnderTest } from '../../../scripts/harness/app.mjs';
+import { AppUnderTest, kTestScreen, type Surroundings } from '../../../scripts/harness/app.mjs';
 import { TestServer, type Route } from '../../../scripts/harness/server.mjs';
 
 /** Serves `routes` on loopback and starts the app on the server's root; both end with the test. */
@@ -15,8 +15,8 @@ export async function serveAndStart(
 }
 
 /** Starts the app on `startUrl`; it ends with the test. */
-export async function startApp(t: TestContext, startUrl: string): Promise<AppUnderTest> {
-  const app = await AppUnderTest.start(startUrl);
+export async function startApp(t: TestContext, startUrl: string, surroundings?: Surroundings): Promise<AppUnderTest> {
+  const app = await AppUnderTest.start(startUrl, kTestScreen, surroundings);
   t.after(() => app.close());
   return app;
 }

@@ -12,6 +12,7 @@ import { followFullScreenElement } from './full-screen-element.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { stepBack } from './back-step.ts';
 import { currentUri } from './current-uri.ts';
+import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
 import { answerPageRequests } from './page-answers.ts';
@@ -23,6 +24,7 @@ import { closeScriptDialogsByBack } from './script-dialogs.ts';
 export class WebKitWebViewController implements PlatformWebViewController {
   readonly view: WebKit.WebView;
   private readonly events = new PageEventRouter();
+  private readonly autoplay: MediaAutoplay;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
 
@@ -39,6 +41,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     closeScriptDialogsByBack(this.view, backClaims);
     followPageEvents(this.view, this.events);
     decideNavigations(this.view, this.events);
+    // After the handler that may drop a navigation: this one lets every other one through.
+    this.autoplay = new MediaAutoplay(this.view);
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -58,7 +62,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
-    this.view.get_settings().media_playback_requires_user_gesture = required;
+    this.autoplay.set(required);
   }
 
   canGoBack(): Promise<boolean> {

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import type { ServerResponse } from 'node:http';
+import { describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+import { serveAndStart, startApp } from './harness/fixture.ts';
+import { loadingBar, offlineScreen, showsLoadedPage, waitingOnShellBackground } from '../../scripts/harness/look.mjs';
+import {
+  closedPort,
+  dropConnection,
+  heldUntilReleased,
+  html,
+  linkPage,
+  TestServer,
+  type Route,
+} from '../../scripts/harness/server.mjs';
+
+const kPage = 0x2a9d8f;
+const kOther = 0xe9c46a;
+const kScenario = { timeout: 120_000 };
+// The page's load event comes after each of its parts has loaded or failed.
+const kReportLoad = `<script>addEventListener('load', () => fetch('/loaded'))</script>`;
+/** Long enough for anything that would happen by itself to have happened. */
+const kQuiet = { holdMs: 3_000 };
+
+/** The head of a page of `colour`, then the connection torn down as `end` says. */
+function halfPage(colour: number, end: (response: ServerResponse) => void): Route {
+  return (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.write(
+      `<!doctype html><style>html, body { margin: 0; height: 100%; background: #${colour.toString(16)}; }</style><body>`,
+    );
+    response.write('<p>'.repeat(2000));
+    // Let the first part reach the engine before the connection ends.
+    setTimeout(() => end(response), 300);
+  };
+}
+
+describe('Faults: a main page that fails brings the offline view, and only that', () => {
+  test(
+    'the server dies after the page loaded, then a link: offline; the server back, then Retry: the linked page',
+    kScenario,
+    async (t) => {
+      const routes = { '/': linkPage(kPage, '/next'), '/next': html(kOther) };
+      const first = await TestServer.start(routes);
+      const port = Number(new URL(first.url).port);
+      const app = await startApp(t, first.url);
+      app.watch(first);
+      await app.waitForScreen('the first page', showsLoadedPage(kPage));
+      await first.close();
+      await app.click(app.display.width / 2, app.display.height / 2);
+      const offline = await app.waitForScreen('the offline view after the link', offlineScreen);
+      const back = await TestServer.start(routes, { port });
+      t.after(() => back.close());
+      app.watch(back);
+      const { retry } = offlineScreen(offline);
+      await app.click(retry.x, retry.y);
+      await back.waitForPath('/next');
+      await app.waitForScreen('the linked page after Retry', showsLoadedPage(kOther));
+    },
+  );
+
+  test('the offline view stays, and the server is asked nothing more, until Retry', kScenario, async (t) => {
+    const { server, app } = await serveAndStart(t, { '/': dropConnection });
+    await app.waitForScreen('the offline view, for a while', offlineScreen, kQuiet);
+    assert.equal(server.connections, 1, 'the app asked for the page again by itself');
+  });
+
+  test('a connection reset halfway through the main page', kScenario, async (t) => {
+    const { app } = await serveAndStart(t, { '/': halfPage(kOther, (response) => response.socket?.resetAndDestroy()) });
+    await app.waitForScreen('the offline view', offlineScreen, kQuiet);
+  });
+
+  test('a host that cannot be resolved', kScenario, async (t) => {
+    // Off the network, the lookup fails at once and no query leaves the machine.
+    const app = await startApp(t, 'https://corvalune.invalid/', { offTheNetwork: true });
+    await app.waitForScreen('the offline view', offlineScreen, kQuiet);
+  });
+
+  test('a link that redirects to a port nothing listens on', kScenario, async (t) => {
+    const dead = `http://127.0.0.1:${await closedPort()}/`;
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/moved', kReportLoad),
+      '/moved': (_request, response) => response.writeHead(302, { Location: dead }).end(),
+    });
+    await server.waitForPath('/loaded');
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/moved');
+    await app.waitForScreen('the offline view', offlineScreen, kQuiet);
+  });
+
+  test('a link into a redirect loop, which the engine gives up', kScenario, async (t) => {
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/loop', kReportLoad),
+      '/loop': (_request, response) => response.writeHead(302, { Location: '/loop' }).end(),
+    });
+    await server.waitForPath('/loaded');
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await app.waitForScreen('the offline view', offlineScreen, kQuiet);
+    const asked = server.paths().filter((path) => path === '/loop').length;
+    await delay(1_000);
+    assert.equal(server.paths().filter((path) => path === '/loop').length, asked, 'the loop goes on');
+  });
+});
+
+describe('Faults: what is not a failed main page leaves the page as it is', () => {
+  test('a first byte after 10 s: the bar stays all the while, then the page', kScenario, async (t) => {
+    const slow = heldUntilReleased(html(kPage));
+    const { server, app } = await serveAndStart(t, { '/': slow.route });
+    await server.waitForPath('/');
+    await app.waitForScreen('the bar', loadingBar);
+    await app.waitForScreen('the bar, and nothing else, for 9 s', waitingOnShellBackground, { holdMs: 9_000 });
+    await app.waitForScreen('the bar, still', loadingBar);
+    slow.release();
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+  });
+
+  test(
+    'a chunked main page cut short, its connection closed: the part that came, and the bar gone',
+    kScenario,
+    async (t) => {
+      // The engine takes a closed connection as the end of the page, as browsers do; a reset is a failure (above).
+      const { app } = await serveAndStart(t, { '/': halfPage(kOther, (response) => response.socket?.destroy()) });
+      await app.waitForScreen('the part of the page that came', showsLoadedPage(kOther), kQuiet);
+    },
+  );
+
+  test('a link answered 204, with nothing to show', kScenario, async (t) => {
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/nothing', kReportLoad),
+      '/nothing': (_request, response) => response.writeHead(204).end(),
+    });
+    await server.waitForPath('/loaded');
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/nothing');
+    await app.waitForScreen('the page, still', showsLoadedPage(kPage), kQuiet);
+  });
+
+  test('the network process killed: the page stays, and the next link loads', kScenario, async (t) => {
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/next', kReportLoad),
+      '/next': html(kOther),
+    });
+    await server.waitForPath('/loaded');
+    assert.ok(app.crashNetworkProcess() > 0, 'the app has no network process to end');
+    await app.waitForScreen('the page, still', showsLoadedPage(kPage), kQuiet);
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/next');
+    await app.waitForScreen('the linked page', showsLoadedPage(kOther));
+  });
+});
