@@ -1,8 +1,5 @@
+import { kScriptDialogLoopMs } from '../../webview/script-dialog-loop.ts';
 import { showPageDialog, type PageDialogAnswer, type PageDialogContent } from './page-dialog.ts';
-
-// A page that puts up its next dialog as soon as Back closed the last one would hold the person on
-// it; Back on a dialog that came this soon goes on to the app's back rule as well.
-const kDialogLoopMillis = 1000;
 
 /**
  * The page's alert, confirm and prompt, on dialogs of our own rather than the web view's, so that
@@ -31,7 +28,8 @@ export class ScriptDialogs {
 
   private show(content: PageDialogContent, settle: (answer: PageDialogAnswer) => void): void {
     const shownAt = android.os.SystemClock.uptimeMillis();
-    const inLoop = this.lastCancelledAt !== null && shownAt - this.lastCancelledAt < kDialogLoopMillis;
+    const inLoop = this.lastCancelledAt !== null && shownAt - this.lastCancelledAt < kScriptDialogLoopMs;
+    // Back on a dialog that came this soon goes on to the app's back rule as well.
     showPageDialog(this.activity, content, (answer) => {
       this.lastCancelledAt = answer.kind === 'cancelled' ? android.os.SystemClock.uptimeMillis() : null;
       settle(answer);

@@ -1,14 +1,8 @@
 import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { kScriptDialogLoopMs } from '../../webview/script-dialog-loop.ts';
 import type { BackClaims } from '../back-claims.ts';
-
-/**
- * How long after a dialog was dismissed the page's next one counts as the page
- * insisting: it is answered at once, so a page that asks again and again cannot hold
- * the back action.
- */
-const kInsistingWithinMs = 1_000;
 
 const now = (): number => GLib.get_monotonic_time() / 1000;
 
@@ -80,7 +74,8 @@ class ScriptDialogs {
 
   /** Whether the page's dialogs come so soon after the last one was dismissed that the page is insisting. */
   private insisting(): boolean {
-    return now() - this.lastDismissedAt < kInsistingWithinMs;
+    // The page's next dialog in that time is answered at once.
+    return now() - this.lastDismissedAt < kScriptDialogLoopMs;
   }
 
   /**
