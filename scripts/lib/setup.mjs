@@ -76,8 +76,10 @@ export function ensureDebianPackages(packages = kDebianPackages) {
     );
   }
   log(`installing ${missing.join(' ')}`);
-  run('apt-get', ['update', '-q']);
-  run('apt-get', ['install', '-y', '-q', ...missing]);
+  // Parallel set-ups on one machine wait for each other's dpkg lock instead of failing.
+  const lockWait = ['-o', 'DPkg::Lock::Timeout=600'];
+  run('apt-get', [...lockWait, 'update', '-q']);
+  run('apt-get', [...lockWait, 'install', '-y', '-q', ...missing]);
 }
 
 function ensureNpmPackages() {
