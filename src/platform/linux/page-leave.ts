@@ -34,7 +34,7 @@ export class PageLeave {
     const page = this.page;
     // A page whose web process does not answer (a script that never ends) cannot keep the
     // person in the app.
-    if (page === null || !page.is_web_process_responsive) {
+    if (!page?.is_web_process_responsive) {
       this.quit();
       return;
     }

@@ -41,6 +41,6 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
     if (!(controller instanceof WebKitWebViewController)) {
       throw new Error('This web view component shows only the controllers it created.');
     }
-    return platformView(controller.view, layoutDirection);
+    return platformView(controller.widget, layoutDirection);
   }
 }
