@@ -16,6 +16,14 @@ const kGuardedPage = html(
   </script>`,
 );
 const kPlainPage = html(kPage, `<script>addEventListener('click', () => fetch('/used'))</script>`);
+/** A guarded page whose script, once used, never ends: its web process cannot answer. */
+const kStuckPage = html(
+  kPage,
+  `<script>
+    addEventListener('beforeunload', (event) => event.preventDefault());
+    addEventListener('click', () => { fetch('/used'); setTimeout(() => { for (;;) {} }, 100); });
+  </script>`,
+);
 
 /** The ways a person leaves the app from its first page. */
 const kLeaving: readonly { readonly name: string; readonly leave: (app: AppUnderTest) => Promise<void> }[] = [
@@ -77,4 +85,16 @@ describe('leaving the app asks a page that guards its work:', () => {
       assert.ok(!server.paths().includes('/asked'));
     });
   }
+
+  test('a page whose script never ends cannot hold the person: closing the window again quits', async (t) => {
+    const { app } = await startOnUsedPage(t, kStuckPage);
+    const window = await app.window();
+    // The engine takes some seconds to see that the web process no longer answers.
+    const started = Date.now();
+    while (app.running() && Date.now() - started < 15_000) {
+      await app.display.key(window, 'alt+F4');
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+    }
+    assert.equal(await app.waitForExit(), 0);
+  });
 });

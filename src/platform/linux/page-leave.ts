@@ -31,14 +31,12 @@ export class PageLeave {
   }
 
   leave(): void {
-    const page = this.page;
-    // A page whose web process does not answer (a script that never ends) cannot keep the
-    // person in the app.
-    if (!page?.is_web_process_responsive) {
+    // The engine lets a page whose web process no longer answers go without asking it.
+    if (this.page === null) {
       this.quit();
       return;
     }
     this.asked = true;
-    page.try_close();
+    this.page.try_close();
   }
 }
