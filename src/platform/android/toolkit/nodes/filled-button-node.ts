@@ -4,7 +4,13 @@ import type { HostContext } from '../host-context.ts';
 import { HostNode, kWrapContent } from './node.ts';
 import { styleTextSize, TextNode } from './text-node.ts';
 
-/** A Material filled button; its one text child is its label, drawn in the theme's on-primary colour. */
+// Material's smallest touch target, in dp: the style's own minimum may be smaller.
+const kMinTouchTarget = 48;
+
+/**
+ * A Material filled button; its one text child is its label, drawn in the theme's on-primary
+ * colour and read by TalkBack as the button's name.
+ */
 export class FilledButtonNode extends HostNode {
   readonly view: com.google.android.material.button.MaterialButton;
   private props: HostProps['filled-button'];
@@ -51,7 +57,20 @@ export class FilledButtonNode extends HostNode {
     super.remove();
   }
 
+  override metricsChanged(): void {
+    this.applyTouchTarget();
+    this.resized();
+  }
+
   private apply(): void {
     this.view.setBackgroundTintList(android.content.res.ColorStateList.valueOf(javaColour(this.props.background)));
+    this.applyTouchTarget();
+  }
+
+  // The view's own minimum, not TextView's: the larger of it and the style's minimum holds.
+  private applyTouchTarget(): void {
+    const minimum = this.context.px(kMinTouchTarget);
+    this.view.setMinimumWidth(minimum);
+    this.view.setMinimumHeight(minimum);
   }
 }
