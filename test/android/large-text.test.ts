@@ -5,14 +5,15 @@ import { kStartUrl } from '../../src/shell/constants.ts';
 import { layOut, onScreenFrame, textLines, textWidth } from './fakes/layout.ts';
 import { page } from './fakes/page.ts';
 import {
+  FakeButton,
   FakeLinearLayout,
   FakeMaterialButton,
   FakeTextView,
   FakeWindowInsetsCompat,
+  FakeView,
   kNoInsets,
   type FakeFrame,
   type FakeSides,
-  type FakeView,
 } from './fakes/views.ts';
 
 interface Phone {
@@ -146,6 +147,15 @@ function checkSizes(app: RunningApp, phone: Phone): void {
   const button = only(
     app.onScreen().filter((view) => view instanceof FakeMaterialButton),
     'button',
+  );
+  const across = Math.round(FakeButton.kPaddingAcrossDp * density);
+  const upDown = Math.round(FakeButton.kPaddingUpDownDp * density);
+  assert.deepEqual(button.padding, [across, upDown, across, upDown], "Retry's padding at its style's dp");
+  const gaps = button.parent!.children.filter((view) => view.constructor === FakeView);
+  assert.deepEqual(
+    gaps.map((gap) => gap.frame!.height),
+    [Math.round(16 * density), Math.round(24 * density)],
+    'the gaps at 16 and 24 dp',
   );
   assert.ok(
     button.frame!.width >= 48 * density && button.frame!.height >= 48 * density,
