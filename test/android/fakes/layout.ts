@@ -65,6 +65,10 @@ const kFontsByAsset: Readonly<Record<string, FontMetrics>> = {
   'app/fonts/MaterialIcons-Regular.ttf': iconFontMetrics(),
 };
 
+/** How wide `line` is drawn in `view`, in pixels. */
+export const textWidth = (view: FakeTextView, line: string): number =>
+  Math.ceil(line.length * fontOf(view).advance * view.textSizePx);
+
 function fontOf(view: FakeTextView): FontMetrics {
   if (view.typeface === null) return kSystemFont;
   const asset = (view.typeface as { readonly typefaceFor?: string }).typefaceFor;
@@ -74,7 +78,7 @@ function fontOf(view: FakeTextView): FontMetrics {
   return font;
 }
 
-/** How a text view sets out its text in `maxWidth` pixels: its lines, each line's width, and the line height. */
+/** How a text view sets out its text in `maxWidth` pixels: its lines, and their height in pixels. */
 export function textLines(
   view: FakeTextView,
   maxWidth: number,
@@ -82,7 +86,7 @@ export function textLines(
   const font = fontOf(view);
   const em = view.textSizePx;
   const lineHeight = Math.ceil(em * (view.includeFontPadding ? font.top + font.bottom : font.ascent + font.descent));
-  const widthOf = (text: string) => Math.ceil(text.length * font.advance * em);
+  const widthOf = (line: string) => textWidth(view, line);
   const lines: string[] = [];
   // Words go on the line while they fit; a word wider than a line is broken where it must be.
   for (const word of view.text.split(' ')) {
@@ -100,9 +104,6 @@ export function textLines(
   }
   return { lines, lineHeight };
 }
-
-export const textWidth = (view: FakeTextView, line: string): number =>
-  Math.ceil(line.length * fontOf(view).advance * view.textSizePx);
 
 function childSpec(parent: Spec, padding: number, dimension: number): Spec {
   if (dimension >= 0) return { mode: 'exactly', size: dimension };
