@@ -92,11 +92,29 @@ const overlap = (a: FakeFrame, b: FakeFrame) =>
   a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 
 // An icon's glyph is a private-use character, which shows as nothing in a message.
-const shown = (text: string) =>
+const readable = (text: string) =>
   text.replace(/[\ue000-\uf8ff]/gu, (glyph) => `U+${glyph.codePointAt(0)!.toString(16).toUpperCase()}`);
 
 const describeView = (view: FakeView) =>
-  view instanceof FakeTextView ? `"${shown(view.text)}"` : view.constructor.name;
+  view instanceof FakeTextView ? `"${readable(view.text)}"` : view.constructor.name;
+
+/** The part of `view` inside its padding, in screen pixels: where a view group draws its children. */
+function paddedInside(view: FakeView): FakeFrame {
+  const [left, top, right, bottom] = view.padding;
+  const frame = onScreenFrame(view);
+  return {
+    left: frame.left + left,
+    top: frame.top + top,
+    width: frame.width - left - right,
+    height: frame.height - top - bottom,
+  };
+}
+
+function textFits(view: FakeTextView): boolean {
+  const room = paddedInside(view);
+  const { lines, lineHeight } = textLines(view, room.width);
+  return lines.every((line) => textWidth(view, line) <= room.width) && lines.length * lineHeight <= room.height;
+}
 
 /** What a person would see cut off or drawn over on the offline view, as sentences. */
 function layoutFaults(app: RunningApp): string[] {
@@ -105,29 +123,16 @@ function layoutFaults(app: RunningApp): string[] {
     'column',
   );
   const faults: string[] = [];
-  // Every view group here clips its children to its padded inside, as Android's do by default.
-  for (const view of viewsUnder(app.activity.content).slice(1)) {
-    const parent = view.parent!;
-    const [left, top, right, bottom] = parent.padding;
-    const box = onScreenFrame(parent);
-    const room = {
-      left: box.left + left,
-      top: box.top + top,
-      width: box.width - left - right,
-      height: box.height - top - bottom,
-    };
-    if (viewsUnder(column).includes(view) && !inside(onScreenFrame(view), room))
-      faults.push(`${describeView(view)} is cut off by its ${describeView(parent)}`);
-    if (!(view instanceof FakeTextView) || !viewsUnder(column).includes(view)) continue;
-    const [padLeft, padTop, padRight, padBottom] = view.padding;
-    const textRoom = { width: view.frame!.width - padLeft - padRight, height: view.frame!.height - padTop - padBottom };
-    const { lines, lineHeight } = textLines(view, textRoom.width);
-    if (lines.some((line) => textWidth(view, line) > textRoom.width) || lines.length * lineHeight > textRoom.height)
+  // View groups clip their children to the inside of their padding, as Android's do by default.
+  for (const view of viewsUnder(column)) {
+    if (!inside(onScreenFrame(view), paddedInside(view.parent!)))
+      faults.push(`${describeView(view)} is cut off by its ${describeView(view.parent!)}`);
+    if (view instanceof FakeTextView && !textFits(view))
       faults.push(`${describeView(view)} does not fit in its own view`);
   }
-  const leaves = column.children.filter((view) => view.frame!.height > 0);
-  leaves.forEach((view, index) => {
-    for (const other of leaves.slice(index + 1))
+  const shown = column.children.filter((view) => view.frame!.height > 0);
+  shown.forEach((view, index) => {
+    for (const other of shown.slice(index + 1))
       if (overlap(onScreenFrame(view), onScreenFrame(other)))
         faults.push(`${describeView(view)} overlaps ${describeView(other)}`);
   });
