@@ -103,10 +103,6 @@ export class FakeView {
     this.importantForAccessibility = mode;
   }
 
-  setContentDescription(description: string | null): void {
-    this.contentDescription = description;
-  }
-
   setMinimumWidth(pixels: number): void {
     this.minimumWidth = pixels;
   }
@@ -177,17 +173,9 @@ export class FakeViewGroup extends FakeView {
   setClipChildren(clip: boolean): void {
     this.clipChildren = clip;
   }
-
-  override getAccessibilityClassName(): string {
-    return 'android.view.ViewGroup';
-  }
 }
 
-export class FakeFrameLayout extends FakeViewGroup {
-  override getAccessibilityClassName(): string {
-    return 'android.widget.FrameLayout';
-  }
-}
+export class FakeFrameLayout extends FakeViewGroup {}
 
 export class FakeLinearLayout extends FakeViewGroup {
   static readonly VERTICAL = 1;
@@ -200,10 +188,6 @@ export class FakeLinearLayout extends FakeViewGroup {
 
   setGravity(gravity: number): void {
     this.gravity = gravity;
-  }
-
-  override getAccessibilityClassName(): string {
-    return 'android.widget.LinearLayout';
   }
 }
 
