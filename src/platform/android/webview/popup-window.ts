@@ -1,8 +1,8 @@
+import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { activityContext } from '../activity-context.ts';
 import { listenForBackAction } from '../back-action.ts';
 import { detachView } from '../detach-view.ts';
 import { later } from '../main-thread.ts';
-import { isWebAddress, webViewShows } from './engine-schemes.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 
 interface OpenPopup {
@@ -88,9 +88,9 @@ export class PopupWindow {
     const open = this.open;
     if (open?.webView !== webView) return true;
     // A blank window waits for the address a script gives it.
-    if (open.addressSeen || url === 'about:blank') return !webViewShows(url);
+    if (open.addressSeen || url === 'about:blank') return !viewShows(url);
     open.addressSeen = true;
-    if (isWebAddress(url)) return false;
+    if (newWindowLoads(url)) return false;
     this.closeLater(webView);
     return true;
   }

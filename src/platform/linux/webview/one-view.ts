@@ -1,11 +1,7 @@
-import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { placeNewWindow } from '../../webview/new-window-rule.ts';
-
-// A new window on anything else is dropped: on `javascript:` a frame's script would run in
-// the page, and a `data:` or `file:` document would stand in for it.
-const kLoadableSchemes = new Set(['http', 'https']);
+import { newWindowLoads } from '../../webview/uri.ts';
 
 // The declarations type the handler's result as a widget; the engine takes null as "no new view".
 const kNoNewView = null as unknown as Gtk.Widget;
@@ -26,7 +22,7 @@ function loadNewWindowHere(view: WebKit.WebView, request: WebKit.URIRequest): vo
 export function keepPageInOneView(view: WebKit.WebView, openOverPage: (() => WebKit.WebView) | null): void {
   view.connect('create', (_view, action) => {
     const request = action.get_request();
-    if (!kLoadableSchemes.has(GLib.uri_peek_scheme(request.get_uri()) ?? '')) return kNoNewView;
+    if (!newWindowLoads(request.get_uri())) return kNoNewView;
     const place = placeNewWindow({
       userGesture: action.is_user_gesture(),
       followsLink: action.get_navigation_type() === WebKit.NavigationType.LINK_CLICKED,
