@@ -36,8 +36,7 @@ export class PopupWindow {
   open(): WebKit.WebView {
     this.close();
     const view = new WebKit.WebView({ related_view: this.page, settings: this.page.get_settings() });
-    const background = this.page.get_background_color();
-    view.set_background_color(background);
+    view.set_background_color(this.page.get_background_color());
     const releaseAnswers = answerPageRequests(view);
     limitContextMenu(view);
     // Its own new windows load in it; it opens no popup of its own.
