@@ -68,6 +68,25 @@ describe('a window nobody clicked for is refused, and the app’s page stays:', 
 });
 
 describe('a window opened by a click', () => {
+  test('opened empty, closes when its opener sends it anywhere but a web address', async (t) => {
+    const { server, app } = await serveAndStart(t, {
+      '/': html(
+        kPage,
+        `<button style="${kWholePage}" onclick="
+          const popup = window.open('');
+          fetch('/opened?' + new URLSearchParams({ window: String(popup !== null) }));
+          setTimeout(() => { popup.location.href = 'data:text/html,<body style=background:%23e9c46a>Sign in again'; }, 200);
+          const watch = setInterval(() => { if (popup.closed) { clearInterval(watch); fetch('/closed'); } }, 100);
+        "></button>`,
+      ),
+    });
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    await middle(app);
+    assert.equal((await server.waitForPath('/opened')).query.get('window'), 'true');
+    await server.waitForPath('/closed');
+    await app.waitForScreen('the page, nothing over it', showsLoadedPage(kPage), { holdMs: 1_000 });
+  });
+
   test('shows the shell’s bar while it loads', async (t) => {
     const slow = heldUntilReleased(html(kOpened));
     const { app } = await serveAndStart(t, {

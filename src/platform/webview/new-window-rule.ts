@@ -23,3 +23,8 @@ export function placeNewWindow({ userGesture, followsLink }: NewWindowRequest): 
   if (!userGesture) return 'nowhere';
   return followsLink ? 'this-view' : 'over-page';
 }
+
+/** A window opened empty (`window.open('')`), which its opener's script gives an address later. */
+export function opensEmpty(url: string): boolean {
+  return url === '' || url === 'about:blank';
+}

@@ -10,12 +10,22 @@ export const kConsent = 0xf4a261;
 
 const kWholePage = 'position: fixed; inset: 0; border: 0; opacity: 0';
 
+/** How the page opens its popup: on the provider's address, or empty and sent there after. */
+export type SignInOpening = 'at-once' | 'empty-first';
+
 /**
  * The app's page: "Sign in" opens the provider in a popup, hands it a state once it says
  * it is ready, and takes the code the popup posts back when it returns to the app's own
  * origin. It reports each step to its server, and turns `kSignedIn` when signed in.
  */
-function appPage(providerOrigin: string): Route {
+function appPage(providerOrigin: string, opening: SignInOpening): Route {
+  const open =
+    opening === 'at-once'
+      ? `window.open('${providerOrigin}/authorize', 'sign-in', 'width=420,height=640')`
+      : `window.open('', 'sign-in', 'width=420,height=640')`;
+  // As sign-in libraries do that fetch the address after the click: the window first, then where it goes.
+  const sendOn =
+    opening === 'empty-first' ? `setTimeout(() => { popup.location.href = '${providerOrigin}/authorize'; }, 200);` : '';
   return html(
     kAppPage,
     `<button style="${kWholePage}" onclick="signIn()">Sign in</button>
@@ -25,8 +35,9 @@ function appPage(providerOrigin: string): Route {
       let popup = null;
       const report = (path, values) => fetch(path + '?' + new URLSearchParams(values));
       function signIn() {
-        popup = window.open('${providerOrigin}/authorize', 'sign-in', 'width=420,height=640');
+        popup = ${open};
         report('/opened', { window: String(popup !== null) });
+        ${sendOn}
         const watch = setInterval(() => {
           if (!popup.closed) return;
           clearInterval(watch);
@@ -101,12 +112,13 @@ const originOf = (url: string): string => new URL(url).origin;
  */
 export async function startSignInSite(
   t: TestContext,
+  opening: SignInOpening = 'at-once',
 ): Promise<{ site: TestServer; provider: TestServer; app: AppUnderTest }> {
   let siteUrl = '';
   const provider = await TestServer.start(providerRoutes(() => originOf(siteUrl)));
   t.after(() => provider.close());
   const { server: site, app } = await serveAndStart(t, {
-    '/': appPage(originOf(provider.url)),
+    '/': appPage(originOf(provider.url), opening),
     '/callback': kCallbackPage,
   });
   siteUrl = site.url;

@@ -1,3 +1,4 @@
+import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { activityContext } from '../activity-context.ts';
 import { listenForBackAction } from '../back-action.ts';
@@ -87,8 +88,8 @@ export class PopupWindow {
   private refuses(webView: android.webkit.WebView, url: string): boolean {
     const open = this.open;
     if (open?.webView !== webView) return true;
-    // A blank window waits for the address a script gives it.
-    if (open.addressSeen || url === 'about:blank') return !viewShows(url);
+    // An empty window waits for the address its opener gives it.
+    if (open.addressSeen || opensEmpty(url)) return !viewShows(url);
     open.addressSeen = true;
     if (newWindowLoads(url)) return false;
     this.closeLater(webView);

@@ -1,6 +1,8 @@
 import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { opensEmpty } from '../../webview/new-window-rule.ts';
+import { newWindowLoads } from '../../webview/uri.ts';
 import type { BackClaims } from '../back-claims.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { decideNavigations } from './navigation-policy.ts';
@@ -48,12 +50,20 @@ export class PopupWindow {
       onPageFinished: (url) => this.pageEvents.pageFinished(url),
       onWebResourceError: () => {},
     });
-    // Its first navigation is the request the page made, already judged: a form's post
-    // among them, sent this once, which the rule against posting again would drop.
+    // Its first navigation is the page's request, a form's post among them, sent this once,
+    // which the rule against posting again would drop; or, for an empty window, wherever its
+    // opener sends it. Only a web address opens; on anything else the popup closes.
     const first = view.connect('decide-policy', (_view, decision, type) => {
       if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
+      const uri = (decision as WebKit.NavigationPolicyDecision).get_navigation_action().get_request().get_uri();
+      if (opensEmpty(uri)) return false;
       view.disconnect(first);
-      decision.use();
+      if (newWindowLoads(uri)) {
+        decision.use();
+      } else {
+        decision.ignore();
+        this.closeLater(view);
+      }
       return true;
     });
     decideNavigations(view, events);
