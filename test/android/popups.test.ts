@@ -130,6 +130,20 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     });
   }
 
+  test('opened empty, it waits for its opener’s address, and closes when that is not a web address', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main, null);
+    engine.follow(popup, 'about:blank');
+    mainQueue.run();
+    assert.equal(popup.destroyed, false);
+    engine.follow(popup, 'data:text/html,<h1>Sign in again</h1>');
+    mainQueue.run();
+    drawFrames();
+    assert.equal(popup.destroyed, true);
+    assert.ok(app.onScreen().includes(main));
+  });
+
   test('a renderer crash in it closes it and keeps the app alive', () => {
     const app = appOnStartPage();
     const main = app.webView();
