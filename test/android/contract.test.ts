@@ -68,13 +68,13 @@ class CaseRun {
 
   /** What the screen and the dialogs show now. */
   shown(): Expected['shows'] {
+    const { activity } = this.app;
+    if (activity.finished || activity.tasksMovedBack.length > 0) return 'left';
     const dialogs = dialogsOf(this.app);
     if (dialogs.length > 1) throw new Error(`${dialogs.length} dialogs show at once.`);
     const dialog = dialogs[0];
     if (dialog !== undefined) return dialog.message?.includes(kQuestion) === true ? 'question' : 'dialog';
     if (this.app.texts().includes('No connection')) return 'offline';
-    const { activity } = this.app;
-    if (activity.finished || activity.tasksMovedBack.length > 0) return 'left';
     if (this.app.onScreen().some((view) => view instanceof FakeLinearProgressIndicator))
       return { page: 'still loading' };
     return { page: this.pageShown() };

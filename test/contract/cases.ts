@@ -79,6 +79,7 @@ export const kContractCases: readonly ContractCase[] = [
       ['tap', { shows: 'offline', sent: [] }],
       ['site up', { shows: 'offline', sent: [] }],
       ['retry', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
     ],
   },
   {
@@ -100,7 +101,7 @@ export const kContractCases: readonly ContractCase[] = [
       ['tap', { shows: 'offline', sent: [] }],
       ['site up', { shows: 'offline' }],
       ['back', { shows: 'offline' }],
-      ['retry', { shows: { page: '/' } }],
+      ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
       ['back', { shows: 'left' }],
     ],
   },
