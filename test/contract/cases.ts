@@ -13,7 +13,10 @@ export type SitePage =
   | { readonly link: string }
   /** A form that posts to a path of the site. */
   | { readonly form: string }
-  /** A button that opens a new window on an address. */
+  /**
+   * A link with target=_blank to an address: a new window that a tap on it opens. (A window
+   * a script opens goes over the page instead: test/e2e/popups.test.ts, test/android/popups.test.ts.)
+   */
   | { readonly opens: string }
   /** A button that asks the page's dialog. */
   | { readonly asks: 'alert' | 'confirm' | 'prompt' };

@@ -20,11 +20,13 @@ const kTapped = "fetch('/tapped')";
 
 function pageBody(page: SitePage): string {
   if ('link' in page) return `<a href=${JSON.stringify(page.link)} style="${kFill}" onclick="${kTapped}"></a>`;
+  if ('opens' in page) {
+    return `<a href=${JSON.stringify(page.opens)} target="_blank" style="${kFill}" onclick="${kTapped}"></a>`;
+  }
   if ('form' in page) {
     return `<form method="post" action="${page.form}"><input type="hidden" name="item" value="tea"><button style="${kFill}; opacity: 0" onclick="${kTapped}"></button></form>`;
   }
-  const act =
-    'opens' in page ? `window.open(${JSON.stringify(page.opens)})` : 'asks' in page ? `${page.asks}('Sure?')` : '';
+  const act = 'asks' in page ? `${page.asks}('Sure?')` : '';
   return `<button id="control" style="${kFill}; opacity: 0"></button><script>document.getElementById('control').onclick = () => { ${kTapped}; ${act} };</script>`;
 }
 
