@@ -7,6 +7,7 @@ import { FullScreenPage } from '../../src/platform/android/webview/full-screen-p
 import { FakeAppCompatActivity } from './fakes/activity.ts';
 import { engine } from './fakes/engine.ts';
 import { mainQueue } from './fakes/os.ts';
+import { page } from './fakes/page.ts';
 import { appOnStartPage } from './fakes/person.ts';
 import type { FakeWebView } from './fakes/webkit.ts';
 
@@ -67,6 +68,17 @@ describe('a link or script that opens a new window loads its address in the one 
     const second = openWindow(main, null);
     assert.equal(first.destroyed, true);
     assert.equal(second.destroyed, false);
+  });
+
+  test('or when the renderer it shares with the page ends, and the app lives on', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const window = openWindow(main, null);
+    assert.equal(page.rendererGone(main), true);
+    mainQueue.run();
+    drawFrames();
+    assert.equal(window.destroyed, true);
+    assert.ok(app.texts().includes('No connection'), 'the offline view offers to load the page again');
   });
 
   test('or when the web view that opened it ends with its activity', () => {

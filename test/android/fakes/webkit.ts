@@ -71,6 +71,11 @@ export class FakeWebViewClient {
   }
 
   doUpdateVisitedHistory(_view: FakeWebView, _url: string, _isReload: boolean): void {}
+
+  /** Not overridden, a dead renderer ends the app's process. */
+  onRenderProcessGone(_view: FakeWebView, _detail: unknown): boolean {
+    return false;
+  }
 }
 
 /** Not overridden: no new window, the web view's own script dialogs, no file chooser. */
