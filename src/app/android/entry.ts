@@ -35,11 +35,14 @@ setActivityOwner({
   configurationChanged(activity) {
     host.configurationChanged(activity);
   },
-  paused(activity) {
-    webViewPlatforms.get(activity)?.pause();
-  },
-  resumed(activity) {
+  started(activity) {
     webViewPlatforms.get(activity)?.resume();
+  },
+  paused(activity) {
+    webViewPlatforms.get(activity)?.flushCookies();
+  },
+  stopped(activity) {
+    webViewPlatforms.get(activity)?.pause();
   },
   destroyed(activity) {
     const platform = webViewPlatforms.get(activity);

@@ -3,8 +3,9 @@ export interface ActivityOwner {
   created(activity: androidx.appcompat.app.AppCompatActivity): void;
   windowFocusChanged(activity: androidx.appcompat.app.AppCompatActivity, hasFocus: boolean): void;
   configurationChanged(activity: androidx.appcompat.app.AppCompatActivity): void;
+  started(activity: androidx.appcompat.app.AppCompatActivity): void;
   paused(activity: androidx.appcompat.app.AppCompatActivity): void;
-  resumed(activity: androidx.appcompat.app.AppCompatActivity): void;
+  stopped(activity: androidx.appcompat.app.AppCompatActivity): void;
   destroyed(activity: androidx.appcompat.app.AppCompatActivity): void;
 }
 
@@ -44,14 +45,19 @@ export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
     activityOwner().configurationChanged(this);
   }
 
+  override onStart(): void {
+    super.onStart();
+    activityOwner().started(this);
+  }
+
   override onPause(): void {
     activityOwner().paused(this);
     super.onPause();
   }
 
-  override onResume(): void {
-    super.onResume();
-    activityOwner().resumed(this);
+  override onStop(): void {
+    activityOwner().stopped(this);
+    super.onStop();
   }
 
   override onDestroy(): void {

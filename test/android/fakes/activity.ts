@@ -109,8 +109,22 @@ export class FakeAppCompatActivity {
   finished = false;
   readonly resultRegistry = new FakeActivityResultRegistry();
 
+  /** Where the activity is in its life, as its lifecycle owner reports it. */
+  state: 'initialized' | 'created' | 'started' | 'resumed' | 'destroyed' = 'initialized';
+
   onCreate(_savedInstanceState: object | null): void {
     this.lifecycle.push('super.onCreate');
+    this.state = 'created';
+  }
+
+  onStart(): void {
+    this.lifecycle.push('super.onStart');
+    this.state = 'started';
+  }
+
+  onStop(): void {
+    this.lifecycle.push('super.onStop');
+    this.state = 'created';
   }
 
   onWindowFocusChanged(hasFocus: boolean): void {
@@ -119,6 +133,7 @@ export class FakeAppCompatActivity {
 
   onPause(): void {
     this.lifecycle.push('super.onPause');
+    this.state = 'started';
   }
 
   onConfigurationChanged(_newConfig: object): void {
@@ -137,10 +152,12 @@ export class FakeAppCompatActivity {
 
   onResume(): void {
     this.lifecycle.push('super.onResume');
+    this.state = 'resumed';
   }
 
   onDestroy(): void {
     this.lifecycle.push('super.onDestroy');
+    this.state = 'destroyed';
   }
 
   getWindow(): FakeWindow {

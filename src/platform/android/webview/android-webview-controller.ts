@@ -89,7 +89,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     }
   }
 
-  /** The activity is paused: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
+  /** The activity is out of sight: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
   pause(): void {
     this.current.onPause();
     this.current.pauseTimers();

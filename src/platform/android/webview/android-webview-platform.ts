@@ -31,16 +31,24 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
   }
 
   /**
-   * The activity went to the background: its pages stop, and the cookies are written to disk
-   * now, as the process may be killed there without another word.
+   * The activity is out of sight: its pages stop. Not on pause, when the activity may still be on
+   * screen (split screen below API 29, a translucent activity over it).
    */
   pause(): void {
     for (const controller of this.controllers) controller.pause();
-    android.webkit.CookieManager.getInstance().flush();
   }
 
+  /** The activity is in sight again. */
   resume(): void {
     for (const controller of this.controllers) controller.resume();
+  }
+
+  /**
+   * The activity may be on its way to the background: the cookies are written to disk now, as
+   * the process may be killed there without another word.
+   */
+  flushCookies(): void {
+    android.webkit.CookieManager.getInstance().flush();
   }
 
   /** The activity is gone: its web views stop for good. */
