@@ -102,3 +102,12 @@ describe('after a failed link from the first page', () => {
     assert.deepEqual(app.activity.tasksMovedBack, [true]);
   });
 });
+
+test("Safe Browsing's back to safety leaves the person on the page before, with no offline view", () => {
+  const app = appOnStartPage();
+  engine.followToUnsafePage(app.webView(), 'https://corvalune.test.phish.example/login').backToSafety();
+  drawFrames();
+  assert.deepEqual(app.texts(), [], 'no offline view over a page that works');
+  assert.ok(app.onScreen().includes(app.webView()));
+  assert.equal(app.webView().url, kStartUrl);
+});

@@ -109,6 +109,29 @@ export const engine = {
   },
 
   /**
+   * The person follows a link to a page Safe Browsing lists as unsafe: the engine shows its
+   * warning in place of the page. "Back to safety" leaves the page before as it was, and only
+   * then does the engine report the blocked load as the main frame's error.
+   */
+  followToUnsafePage(webView: FakeWebView, url: string): { backToSafety(): void } {
+    const client = clientOf(webView);
+    if (client.shouldOverrideUrlLoading(asAndroid(webView), request(url, true))) return { backToSafety: () => {} };
+    return {
+      backToSafety: () => {
+        const error = recorder({
+          getErrorCode: FakeWebViewClient.ERROR_UNSAFE_RESOURCE,
+          getDescription: 'net::ERR_BLOCKED_BY_CLIENT',
+        }).object;
+        client.onReceivedError(
+          asAndroid(webView),
+          request(url, true),
+          asAndroid<android.webkit.WebResourceError>(error),
+        );
+      },
+    };
+  },
+
+  /**
    * The page opens a new window on `url` (null for an empty window). Its address reaches the web view
    * given for the window as that web view's first navigation, asked about first or started at once.
    */

@@ -50,6 +50,7 @@ export class FakeWebViewClient {
   static readonly ERROR_UNKNOWN = -1;
   static readonly ERROR_UNSUPPORTED_SCHEME = -10;
   static readonly ERROR_FAILED_SSL_HANDSHAKE = -11;
+  static readonly ERROR_UNSAFE_RESOURCE = -16;
 
   onPageStarted(_view: FakeWebView, _url: string, _favicon: unknown): void {}
 

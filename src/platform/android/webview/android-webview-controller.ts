@@ -132,6 +132,9 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
+    // Reported once the person left Safe Browsing's warning with "Back to safety": by then the
+    // page before shows again, and it works.
+    if (error.getErrorCode() === android.webkit.WebViewClient.ERROR_UNSAFE_RESOURCE) return;
     if (request.isForMainFrame()) this.navigation.failed(request.getUrl().toString(), true);
     this.report({
       errorCode: error.getErrorCode(),
