@@ -105,3 +105,15 @@ test('the manifest handles every configuration change of API 37 in place', () =>
   const handled = /android:configChanges="([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
   assert.deepEqual([...handled].sort(), [...flags].sort());
 });
+
+test('the APK carries the 64-bit Arm ABI only, in place of the four the template builds', () => {
+  const gradle = read('android/App_Resources/Android/app.gradle');
+  const filters = [...gradle.matchAll(/abiFilters\b(.*)/g)].map(([, rest]) => rest!.trim());
+  assert.deepEqual(filters, ['.clear()', '"arm64-v8a"']);
+  const template = read('node_modules/@nativescript/android/framework/app/build.gradle');
+  assert.ok(
+    template.indexOf("abiFilters 'x86', 'x86_64', 'armeabi-v7a', 'arm64-v8a'") <
+      template.indexOf('applyAppGradleConfiguration()'),
+    "app.gradle is applied after the template's own ABI list, which it clears",
+  );
+});
