@@ -1,4 +1,4 @@
-import { asAndroid, drawFrames } from './fakes/app.ts';
+import { asAndroid, drawFrames, kNoSavedState } from './fakes/app.ts';
 import { fakeSystem } from './fakes/install.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -14,7 +14,7 @@ function startActivity(): {
   readonly webView: FakeWebView;
 } {
   const activity = new MainActivity();
-  activity.onCreate(asAndroid({}));
+  activity.onCreate(kNoSavedState);
   activity.onStart();
   activity.onResume();
   drawFrames();

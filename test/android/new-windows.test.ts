@@ -83,7 +83,7 @@ describe('a link or script that opens a new window loads its address in the one 
 
   test('or when the web view that opened it ends with its activity', () => {
     const activity = new FakeAppCompatActivity();
-    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)));
+    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)), null);
     const window = openWindow(asAndroid(controller.webView), null);
     controller.destroy();
     mainQueue.run();

@@ -1,4 +1,4 @@
-import { asAndroid, drawFrames, viewsUnder } from './fakes/app.ts';
+import { asAndroid, drawFrames, kNoSavedState, viewsUnder } from './fakes/app.ts';
 import { fakeSystem, platformInsetTypes } from './fakes/install.ts';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -9,7 +9,7 @@ import { FakeWebView } from './fakes/webkit.ts';
 
 const startActivity = (): FakeAppCompatActivity => {
   const activity = new MainActivity();
-  activity.onCreate(asAndroid({}));
+  activity.onCreate(kNoSavedState);
   return asAndroid(activity);
 };
 

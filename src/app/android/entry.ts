@@ -17,13 +17,13 @@ const services = new AndroidSystemServices();
 const webViewPlatforms = new Map<androidx.appcompat.app.AppCompatActivity, AndroidWebViewPlatform>();
 
 setActivityOwner({
-  created(activity) {
+  created(activity, savedState) {
     host.attach(activity);
     services.attach(activity);
     installToolkitHost(host);
     installSystemServices(services);
     registerWebViewImplementation(() => {
-      const platform = new AndroidWebViewPlatform(activity);
+      const platform = new AndroidWebViewPlatform(activity, savedState);
       webViewPlatforms.set(activity, platform);
       return platform;
     }, kLogcatOutput);
@@ -43,6 +43,9 @@ setActivityOwner({
   },
   stopped(activity) {
     webViewPlatforms.get(activity)?.pause();
+  },
+  savingState(activity, outState) {
+    webViewPlatforms.get(activity)?.saveState(outState);
   },
   destroyed(activity) {
     const platform = webViewPlatforms.get(activity);

@@ -122,6 +122,10 @@ export class FakeAppCompatActivity {
     this.state = 'started';
   }
 
+  onSaveInstanceState(_outState: object): void {
+    this.lifecycle.push('super.onSaveInstanceState');
+  }
+
   onStop(): void {
     this.lifecycle.push('super.onStop');
     this.state = 'created';

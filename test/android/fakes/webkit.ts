@@ -1,4 +1,5 @@
 // Recording fakes of android.webkit: every call on a web view or its settings lands in one log, in order.
+import type { FakeBundle } from './os.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams } from './webkit-requests.ts';
 
@@ -157,6 +158,8 @@ export class FakeCookieManager {
   }
 }
 
+const kSavedHistory = 'fake.webview.history';
+
 export class FakeWebView extends FakeView {
   /** Every web view made so far, oldest first. */
   static readonly made: FakeWebView[] = [];
@@ -269,6 +272,42 @@ export class FakeWebView extends FakeView {
     this.historyIndex -= 1;
     this.url = entry.url;
     this.pending = { url: entry.url, kind: 'history', post: entry.post };
+  }
+
+  /**
+   * Writes the back/forward list into `bundle` (not the pages' live state: a form's unsent text
+   * is lost); null, writing nothing, when there is no history yet.
+   */
+  saveState(bundle: FakeBundle): object | null {
+    if (this.history.length === 0) return null;
+    bundle.put(kSavedHistory, { history: [...this.history], index: this.historyIndex });
+    return this.backForwardList();
+  }
+
+  /**
+   * Takes the back/forward list from `bundle` and loads its current entry again; null when the
+   * bundle holds none. Only a web view that has loaded nothing yet can be restored.
+   */
+  restoreState(bundle: FakeBundle): object | null {
+    this.log.push(['restoreState']);
+    const saved = bundle.get(kSavedHistory) as { history: HistoryEntry[]; index: number } | undefined;
+    if (saved === undefined) return null;
+    if (this.history.length > 0 || this.pending !== null) throw new Error('restoreState after a load keeps nothing.');
+    this.history.push(...saved.history);
+    this.historyIndex = saved.index;
+    const current = saved.history[saved.index]!;
+    this.url = current.url;
+    this.pending = { url: current.url, kind: 'history', post: current.post };
+    return this.backForwardList();
+  }
+
+  private backForwardList(): object {
+    const items = this.history.map((entry) => ({ getUrl: () => entry.url }));
+    return {
+      getSize: () => items.length,
+      getCurrentIndex: () => this.historyIndex,
+      getCurrentItem: () => items[this.historyIndex] ?? null,
+    };
   }
 
   destroy(): void {

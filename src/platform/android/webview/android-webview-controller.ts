@@ -29,6 +29,8 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   private readonly shellSettings = new Map<string, WebViewStep>();
   private readonly navigation = new MainFrameNavigation();
   private pageToRestore: string | null = null;
+  // The page the person left before the process was killed, with its history, stands in for the first page asked for.
+  private restoredFromSavedState = false;
   private readonly newWindows: NewWindows;
   private readonly scriptDialogs: ScriptDialogs;
   private readonly fileChooser: FileChooser;
@@ -36,8 +38,10 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
     private readonly fullScreen: FullScreenPage,
+    savedState: android.os.Bundle | null,
   ) {
     this.current = this.createWebView();
+    if (savedState !== null) this.restore(savedState);
     this.newWindows = new NewWindows(activity, (url) => this.openInPlace(url));
     this.scriptDialogs = new ScriptDialogs(activity);
     this.fileChooser = new FileChooser(activity);
@@ -61,6 +65,10 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   async loadRequest(uri: Uri): Promise<void> {
+    if (this.restoredFromSavedState) {
+      this.restoredFromSavedState = false;
+      return;
+    }
     this.load(uri.text);
   }
 
@@ -98,6 +106,11 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   resume(): void {
     this.current.resumeTimers();
     this.current.onResume();
+  }
+
+  /** Writes the web view's back/forward list; the pages' live state, a form's unsent text among it, is not kept. */
+  saveState(outState: android.os.Bundle): void {
+    this.current.saveState(outState);
   }
 
   /** Ends the web view for good, when the activity that shows it is destroyed. */
@@ -246,6 +259,15 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     webView.setWebViewClient(new CorvaluneWebViewClient(this));
     webView.setWebChromeClient(new CorvaluneChromeClient(this));
     return webView;
+  }
+
+  // Before anything is loaded, or the restored list is dropped. The web view loads its current entry itself.
+  private restore(savedState: android.os.Bundle): void {
+    const list = this.current.restoreState(savedState);
+    const page = list?.getCurrentItem()?.getUrl() ?? null;
+    if (page === null) return;
+    this.restoredFromSavedState = true;
+    this.navigation.requested(page);
   }
 
   private setting(name: string, step: WebViewStep): void {
