@@ -67,7 +67,7 @@ describe('after a failed link from the first page', () => {
     const app = failedLink();
     app.webView().networkUp = true;
     await pressBack(app);
-    assert.equal(app.activity.finished || app.activity.tasksMovedBack.length > 0, false, 'the app stays');
+    assert.equal(app.activity.left, 'nothing', 'the app stays');
     engine.settle(app.webView());
     drawFrames();
     assert.equal(app.webView().url, kStartUrl);
@@ -99,7 +99,7 @@ describe('after a failed link from the first page', () => {
     drawFrames();
     assert.deepEqual(app.texts(), kNoConnection);
     await pressBack(app);
-    assert.deepEqual(app.activity.tasksMovedBack, [true]);
+    assert.equal(app.activity.left, 'task to background');
   });
 });
 

@@ -49,7 +49,4 @@ test('an activity created again in the same process runs the app afresh in it', 
   assert.ok(viewsUnder(second.content).includes(secondWebView));
   assert.deepEqual(secondWebView.log.at(-2), ['loadUrl', 'https://corvalune.test/']);
   assert.deepEqual(second.window.insetsController?.hidden, [platformInsetTypes.systemBars]);
-
-  second.dispatcher.onBackPressed();
-  assert.equal(first.dispatcher.systemBacks + second.dispatcher.systemBacks, 0);
 });

@@ -52,15 +52,22 @@ function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad, status
     }).object;
     client.onReceivedError(view, request(url, true), asAndroid<android.webkit.WebResourceError>(error));
   }
-  const entry = { url, failed, post };
-  if (kind === 'reload' || kind === 'history') {
-    webView.history[webView.historyIndex] = entry;
-  } else {
-    webView.history.splice(webView.historyIndex + 1, Infinity, entry);
-    webView.historyIndex += 1;
-  }
-  webView.url = url;
+  const commit = () => {
+    const entry = { url, failed, post };
+    if (kind === 'reload' || kind === 'history') {
+      webView.history[webView.historyIndex] = entry;
+    } else {
+      webView.history.splice(webView.historyIndex + 1, Infinity, entry);
+      webView.historyIndex += 1;
+    }
+    webView.url = url;
+    client.doUpdateVisitedHistory(view, url, kind === 'reload');
+  };
+  // A page commits before it finishes; the engine's error page for a failed load commits after
+  // the load is reported finished.
+  if (!failed) commit();
   client.onPageFinished(view, url);
+  if (failed) commit();
 }
 
 /** The page's side of a full-screen element. */

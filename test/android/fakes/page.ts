@@ -21,6 +21,7 @@ export const page = {
   started(webView: FakeWebView, url: string): void {
     webView.commit(url);
     client(webView).onPageStarted(asAndroid(webView), url, asAndroid({}));
+    client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
   finished(webView: FakeWebView, url: string): void {
     client(webView).onPageFinished(asAndroid(webView), url);
@@ -37,6 +38,7 @@ export const page = {
       request(url, { isForMainFrame }),
       asAndroid<android.webkit.WebResourceError>(error),
     );
+    if (isForMainFrame) client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
   /** A TLS certificate error; returns what the handler was told. A cancelled main-frame load commits nothing. */
   tlsError(webView: FakeWebView, url: string): readonly (readonly unknown[])[] {

@@ -4,6 +4,7 @@ import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
+import { claimBackAction } from '../back-action.ts';
 import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
 import { isWebAddress, webViewShows } from './engine-schemes.ts';
@@ -115,6 +116,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   /** Ends the web view for good, when the activity that shows it is destroyed. */
   destroy(): void {
+    claimBackAction(this.activity, this, false);
     this.fullScreen.hide();
     this.newWindows.discard();
     detachView(this.current);
@@ -142,6 +144,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   historyUpdated(url: string): void {
     this.navigation.visited(url);
+    this.claimBack();
   }
 
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
@@ -192,6 +195,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.current = this.createWebView();
     for (const step of this.shellSettings.values()) step(this.current);
     this.pageToRestore = page;
+    this.claimBack();
     this.report({
       errorCode: android.webkit.WebViewClient.ERROR_UNKNOWN,
       description: "The web page's renderer process ended.",
@@ -268,6 +272,12 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     if (page === null) return;
     this.restoredFromSavedState = true;
     this.navigation.requested(page);
+    this.claimBack();
+  }
+
+  // Back walks the page's history while it has one; at its root the system has Back.
+  private claimBack(): void {
+    claimBackAction(this.activity, this, this.current.canGoBack());
   }
 
   private setting(name: string, step: WebViewStep): void {
