@@ -1,6 +1,6 @@
 import { fakeSystem } from './fakes/install.ts';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { MainActivity } from '../../src/platform/android/main-activity.ts';
 
@@ -23,16 +23,12 @@ test('the manifest launches the activity class the app defines, under the name i
   assert.match(manifest, /android.intent.category.LAUNCHER/);
 });
 
-test('cleartext is refused, except to the loopback address in a development build', () => {
+test('cleartext is refused; only a development build is given a configuration that allows it', () => {
   const release = read(`${resources}/main/res/xml/network_security_config.xml`);
   assert.deepEqual(attribute(release, 'base-config', 'cleartextTrafficPermitted'), ['false']);
   assert.doesNotMatch(release, /domain-config/);
-  const development = read(`${resources}/debug/res/xml/network_security_config.xml`);
-  assert.deepEqual(attribute(development, 'base-config', 'cleartextTrafficPermitted'), ['false']);
-  assert.deepEqual(
-    [...development.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((match) => match[1]),
-    ['127.0.0.1', 'localhost'],
-  );
+  // Written by the development build for its own address (build-android.test.ts).
+  assert.equal(existsSync(`${resources}/debug/res/xml/network_security_config.xml`), false);
 });
 
 test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode', () => {
