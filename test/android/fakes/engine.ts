@@ -24,17 +24,56 @@ const clientOf = (webView: FakeWebView): android.webkit.WebViewClient =>
 const chromeOf = (webView: FakeWebView): android.webkit.WebChromeClient =>
   asAndroid(webView.chromeClient ?? new FakeWebChromeClient());
 
-function request(url: string, isForMainFrame: boolean): android.webkit.WebResourceRequest {
+function request(url: string, isForMainFrame: boolean, isRedirect = false): android.webkit.WebResourceRequest {
   return asAndroid(
-    recorder({ getUrl: { toString: () => url }, isForMainFrame, hasGesture: true, isRedirect: false, getMethod: 'GET' })
+    recorder({ getUrl: { toString: () => url }, isForMainFrame, hasGesture: !isRedirect, isRedirect, getMethod: 'GET' })
       .object,
   );
 }
 
-/** Carries out one main-frame navigation: the page, or the error page the engine commits in its place. */
-function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad, status = 200): void {
+/**
+ * Asks the client whether it takes over a main-frame navigation. The engine's native code is on
+ * the stack meanwhile: a web view destroyed inside the call takes the engine down with it.
+ */
+function askToOverride(webView: FakeWebView, url: string, isRedirect = false): boolean {
+  webView.nativeCallsOnStack += 1;
+  try {
+    return clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true, isRedirect));
+  } finally {
+    webView.nativeCallsOnStack -= 1;
+  }
+}
+
+/**
+ * A TLS certificate the client is asked about; the load goes on only if it proceeds. Cancelled,
+ * the load ends as ERR_ABORTED, which the engine does not report: only onPageFinished follows,
+ * and nothing commits.
+ */
+function certificateAccepted(webView: FakeWebView, url: string): boolean {
+  const handler = recorder();
+  const error = recorder({ getUrl: url, getPrimaryError: 3 }).object;
+  clientOf(webView).onReceivedSslError(asAndroid(webView), asAndroid(handler.object), asAndroid(error));
+  if (handler.calls.some(([method]) => method === 'proceed')) return true;
+  webView.url = webView.history[webView.historyIndex]?.url ?? null;
+  clientOf(webView).onPageFinished(asAndroid(webView), url);
+  return false;
+}
+
+/**
+ * Carries out one main-frame navigation: the page, or the error page the engine commits in its
+ * place. A server redirect asks the client about its target first; a refused certificate asks
+ * about it before anything commits.
+ */
+function navigate(webView: FakeWebView, load: PendingLoad, status = 200): void {
+  const { kind, post } = load;
+  let { url } = load;
+  for (let target = webView.redirects.get(url); target !== undefined; target = webView.redirects.get(url)) {
+    if (askToOverride(webView, target, true)) return;
+    url = target;
+  }
   const client = clientOf(webView);
   const view = asAndroid<android.webkit.WebView>(webView);
+  if (webView.networkUp && webView.refusedCertificates.has(url) && !certificateAccepted(webView, url)) return;
   const supported = kLoadedSchemes.some((scheme) => url.startsWith(scheme));
   if (supported && webView.networkUp) webView.requests.push({ method: post ? 'POST' : 'GET', url });
   const stopsBefore = webView.log.filter(([method]) => method === 'stopLoading').length;
@@ -111,7 +150,7 @@ export const engine = {
     { method = 'GET', status = 200 }: { readonly method?: 'GET' | 'POST'; readonly status?: number } = {},
   ): void {
     // Not asked for a form's POST, as documented.
-    if (method === 'GET' && clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true))) return;
+    if (method === 'GET' && askToOverride(webView, url)) return;
     navigate(webView, { url, kind: 'link', post: method === 'POST' }, status);
   },
 
@@ -122,7 +161,7 @@ export const engine = {
    */
   followToUnsafePage(webView: FakeWebView, url: string): { backToSafety(): void } {
     const client = clientOf(webView);
-    if (client.shouldOverrideUrlLoading(asAndroid(webView), request(url, true))) return { backToSafety: () => {} };
+    if (askToOverride(webView, url)) return { backToSafety: () => {} };
     return {
       backToSafety: () => {
         const error = recorder({
@@ -167,7 +206,7 @@ export const engine = {
     mainQueue.posted.push(() => {
       if (child.destroyed) return;
       const asked = firstNavigation === 'asks';
-      if (asked && clientOf(child).shouldOverrideUrlLoading(asAndroid(child), request(url, true))) return;
+      if (asked && askToOverride(child, url)) return;
       navigate(child, { url, kind: 'load', post: false });
     });
     return child;

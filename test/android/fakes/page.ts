@@ -73,6 +73,7 @@ export const page = {
     let answer = false;
     for (const affected of sharing) {
       const handled = asAndroid<android.webkit.WebViewClient>(affected.client ?? new FakeWebViewClient());
+      affected.rendererGone = true;
       const kept = handled.onRenderProcessGone(asAndroid(affected), detail);
       if (!kept) throw new Error("The app's process ended: a web view's renderer died and the app did not handle it.");
       if (affected === webView) answer = kept;

@@ -190,6 +190,14 @@ export class FakeWebView extends FakeView {
   readonly requests: { readonly method: 'GET' | 'POST'; readonly url: string }[] = [];
   /** Between onPause() and onResume(): what the web view can pause (animations, geolocation) is paused. */
   paused = false;
+  /** Addresses whose server answers with a redirect to another. */
+  readonly redirects = new Map<string, string>();
+  /** Addresses whose TLS certificate does not check out. */
+  readonly refusedCertificates = new Set<string>();
+  /** Calls of the engine's native code under way into the web view's clients (see engine.ts). */
+  nativeCallsOnStack = 0;
+  /** Its renderer died: it can only be taken off screen and destroyed. */
+  rendererGone = false;
 
   constructor(context: object) {
     super(context);
@@ -216,6 +224,7 @@ export class FakeWebView extends FakeView {
   }
 
   loadUrl(url: string): void {
+    this.mustBeAlive();
     this.log.push(['loadUrl', url]);
     this.url = url;
     this.pending = { url, kind: 'load', post: false };
@@ -223,14 +232,21 @@ export class FakeWebView extends FakeView {
 
   /** Loads the current entry again; with no entry committed yet it does nothing. */
   reload(): void {
+    this.mustBeAlive();
     this.log.push(['reload']);
     const entry = this.history[this.historyIndex];
     if (entry !== undefined) this.pending = { url: entry.url, kind: 'reload', post: entry.post };
   }
 
   stopLoading(): void {
+    this.mustBeAlive();
     this.log.push(['stopLoading']);
     this.pending = null;
+  }
+
+  private mustBeAlive(): void {
+    if (this.rendererGone)
+      throw new Error("IllegalStateException: the web view's renderer is gone; only destroy() is left.");
   }
 
   /** The main-frame load under way, until a page commits or the load is cancelled. */
@@ -258,14 +274,17 @@ export class FakeWebView extends FakeView {
   }
 
   getUrl(): string | null {
+    this.mustBeAlive();
     return this.url;
   }
 
   canGoBack(): boolean {
+    this.mustBeAlive();
     return this.canGoBackAnswer ?? this.historyIndex > 0;
   }
 
   goBack(): void {
+    this.mustBeAlive();
     this.log.push(['goBack']);
     const entry = this.history[this.historyIndex - 1];
     if (entry === undefined) return;
@@ -311,6 +330,7 @@ export class FakeWebView extends FakeView {
   }
 
   destroy(): void {
+    if (this.nativeCallsOnStack > 0) throw new Error('SIGSEGV: the web view was destroyed inside its own callback.');
     this.log.push(['destroy']);
     this.destroyed = true;
   }
