@@ -4,7 +4,8 @@ import { FakeClipData, FakeIntent, FakeUri, kResultCanceled, kResultOk } from '.
 import { shownToasts } from './fakes/dialogs.ts';
 import { engine } from './fakes/engine.ts';
 import { appOnStartPage } from './fakes/person.ts';
-import { asAndroid } from './fakes/app.ts';
+import { asAndroid, runApp } from './fakes/app.ts';
+import { FakeBundle } from './fakes/os.ts';
 import type { MainActivity } from '../../src/platform/android/main-activity.ts';
 import { FakeFileChooserParams } from './fakes/webkit-requests.ts';
 
@@ -94,14 +95,18 @@ describe("a file input opens the platform's document picker and the page gets it
   });
 });
 
-describe('a file input after the activity was re-created while the picker was open', () => {
+describe('a file input after the process was killed while the picker was open', () => {
   test("opens the picker for itself and never gets the earlier input's answer", () => {
     const first = appOnStartPage();
     assert.ok(engine.fileInput(first.webView()) !== null);
-    asAndroid<MainActivity>(first.activity).onDestroy();
+    const saved = new FakeBundle();
+    const activity = asAndroid<MainActivity>(first.activity);
+    activity.onPause();
+    activity.onStop();
+    activity.onSaveInstanceState(asAndroid(saved));
 
-    const second = appOnStartPage();
-    first.activity.resultRegistry.handOverTo(second.activity.resultRegistry);
+    const second = runApp({ savedInstanceState: saved });
+    engine.settle(second.webView());
     // The picker comes back with the earlier input's file while no page waits for it.
     second.activity.resultRegistry.finish(kResultOk, picked(kInvoice));
 

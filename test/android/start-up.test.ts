@@ -20,6 +20,8 @@ test('the activity Android starts by name is the one the manifest names', () => 
 test('creating the activity starts the app: immersive mode asked at once, the shell drawn in the first frame', () => {
   const activity = startActivity();
   assert.deepEqual(activity.lifecycle, ['super.onCreate']);
+  // ComponentActivity restores its saved state in super.onCreate: the app is built after it.
+  assert.deepEqual(activity.dispatcher.addedWhile, ['created']);
   assert.deepEqual(activity.window.insetsController?.hidden, [platformInsetTypes.systemBars]);
   assert.equal(activity.content.children.length, 0, 'nothing is drawn before the first frame');
 

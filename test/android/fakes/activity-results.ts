@@ -126,13 +126,14 @@ export class FakeActivityResultRegistry {
     };
   }
 
-  /**
-   * The activity was re-created (after process death, or with "Don't keep activities") while
-   * its launches were out: the new activity's registry gets their keys from the saved state;
-   * the callbacks registered here died with the old activity.
-   */
-  handOverTo(next: FakeActivityResultRegistry): void {
-    next.launched.push(...this.launched.splice(0));
+  /** ComponentActivity's onSaveInstanceState: the launches still out are kept; the callbacks die with the activity. */
+  saveState(): readonly { readonly key: string; readonly intent: FakeIntent }[] {
+    return [...this.launched];
+  }
+
+  /** ComponentActivity's onCreate, in the activity Android creates again from the saved state. */
+  restoreState(launched: readonly { readonly key: string; readonly intent: FakeIntent }[]): void {
+    this.launched.push(...launched);
   }
 
   /** The launched activity finished with `resultCode` and `data`. */

@@ -1,6 +1,7 @@
 // Recording fakes of the activity, its window and back dispatcher, and the frame clock.
 import { readFileSync } from 'node:fs';
 import { FakeActivityResultRegistry } from './activity-results.ts';
+import type { FakeBundle } from './os.ts';
 import { FakeFrameLayout, FakeView, javaInterfaceOf, type FakeLayoutParams } from './views.ts';
 
 export class FakeOnBackPressedCallback {
@@ -41,7 +42,11 @@ export class FakeOnBackPressedDispatcher {
 
   constructor(private readonly fallback: () => void) {}
 
+  /** The owner's state as each callback was added, oldest first. */
+  readonly addedWhile: LifecycleOwner['state'][] = [];
+
   addCallback(owner: LifecycleOwner, callback: FakeOnBackPressedCallback): void {
+    this.addedWhile.push(owner.state);
     if (owner.state === 'destroyed') return;
     this.callbacks.push({ callback, owner });
     callback.dispatcher = this;
@@ -121,6 +126,9 @@ const kManifestEnablesOnBackInvokedCallback = /<application\b[^>]*android:enable
   readFileSync('android/App_Resources/Android/src/main/AndroidManifest.xml', 'utf8'),
 );
 
+const kSavedLaunches = 'fake.activity-results.launched';
+type SavedLaunches = ReturnType<FakeActivityResultRegistry['saveState']>;
+
 export const kUiModeNightMask = 0x30;
 export const kUiModeNightNo = 0x10;
 export const kUiModeNightYes = 0x20;
@@ -150,9 +158,12 @@ export class FakeAppCompatActivity {
   /** Where the activity is in its life, as its lifecycle owner reports it. */
   state: 'initialized' | 'created' | 'started' | 'resumed' | 'destroyed' = 'initialized';
 
-  onCreate(_savedInstanceState: object | null): void {
+  /** ComponentActivity restores its saved state here, the result registry's launches among it. */
+  onCreate(savedInstanceState: FakeBundle | null): void {
     this.lifecycle.push('super.onCreate');
     this.state = 'created';
+    const launched = savedInstanceState?.get(kSavedLaunches) as SavedLaunches | undefined;
+    if (launched !== undefined) this.resultRegistry.restoreState(launched);
   }
 
   onStart(): void {
@@ -160,8 +171,9 @@ export class FakeAppCompatActivity {
     this.state = 'started';
   }
 
-  onSaveInstanceState(_outState: object): void {
+  onSaveInstanceState(outState: FakeBundle): void {
     this.lifecycle.push('super.onSaveInstanceState');
+    outState.put(kSavedLaunches, this.resultRegistry.saveState());
   }
 
   onStop(): void {

@@ -129,12 +129,16 @@ export const engine = {
       navigate(webView, load);
       return;
     }
-    // The page came from a form: the engine asks before it sends the form again.
+    // The page came from a form: the engine asks before it sends the form again, and holds the
+    // reload until one answer comes back.
+    webView.resubmissionAsked = true;
     const dontResend = new FakeMessage(null, () => {
       if (resend.sent) throw new Error('Both answers to one form resubmission were sent.');
+      webView.resubmissionAsked = false;
     });
     const resend: FakeMessage = new FakeMessage(null, () => {
       if (dontResend.sent) throw new Error('Both answers to one form resubmission were sent.');
+      webView.resubmissionAsked = false;
       mainQueue.posted.push(() => navigate(webView, load));
     });
     clientOf(webView).onFormResubmission(asAndroid(webView), asAndroid(dontResend), asAndroid(resend));

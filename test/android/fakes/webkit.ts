@@ -196,6 +196,8 @@ export class FakeWebView extends FakeView {
   readonly refusedCertificates = new Set<string>();
   /** Calls of the engine's native code under way into the web view's clients (see engine.ts). */
   nativeCallsOnStack = 0;
+  /** A reload of a form's answer waits for the app to say whether to send the form again; another reload meanwhile does nothing. */
+  resubmissionAsked = false;
   /** Its renderer died: it can only be taken off screen and destroyed. */
   rendererGone = false;
 
@@ -230,10 +232,11 @@ export class FakeWebView extends FakeView {
     this.pending = { url, kind: 'load', post: false };
   }
 
-  /** Loads the current entry again; with no entry committed yet it does nothing. */
+  /** Loads the current entry again; with no entry committed yet, or a reload still held (see engine.ts), it does nothing. */
   reload(): void {
     this.mustBeAlive();
     this.log.push(['reload']);
+    if (this.resubmissionAsked) return;
     const entry = this.history[this.historyIndex];
     if (entry !== undefined) this.pending = { url: entry.url, kind: 'reload', post: entry.post };
   }
