@@ -111,3 +111,13 @@ test("Safe Browsing's back to safety leaves the person on the page before, with 
   assert.ok(app.onScreen().includes(app.webView()));
   assert.equal(app.webView().url, kStartUrl);
 });
+
+test('a link the server redirects to an address the web view cannot show keeps the page as it was', () => {
+  const app = appOnStartPage();
+  const webView = app.webView();
+  webView.redirects.set('https://corvalune.test/open-app', 'corvalune-partner://open?item=7');
+  engine.follow(webView, 'https://corvalune.test/open-app');
+  drawFrames();
+  assert.deepEqual(app.texts(), [], 'no offline view');
+  assert.deepEqual(webView.history, [{ url: kStartUrl, failed: false, post: false }]);
+});
