@@ -178,8 +178,6 @@ export class FakeWebView extends FakeView {
   chromeClient: FakeWebChromeClient | null = null;
   /** What getUrl() answers: the page held, or the address of a load the app started, until it ends. */
   url: string | null = null;
-  /** Set, it answers canGoBack() in place of the history. */
-  canGoBackAnswer: boolean | null = null;
   destroyed = false;
   readonly history: HistoryEntry[] = [];
   historyIndex = -1;
@@ -283,7 +281,7 @@ export class FakeWebView extends FakeView {
 
   canGoBack(): boolean {
     this.mustBeAlive();
-    return this.canGoBackAnswer ?? this.historyIndex > 0;
+    return this.historyIndex > 0;
   }
 
   goBack(): void {
