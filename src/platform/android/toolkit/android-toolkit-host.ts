@@ -1,6 +1,6 @@
 import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
-import { listenForBackAction } from '../back-action.ts';
+import { listenForClaimedBackAction } from '../back-action.ts';
 import { HostContext } from './host-context.ts';
 import { createNode } from './nodes/create-node.ts';
 import type { HostNode } from './nodes/node.ts';
@@ -15,8 +15,8 @@ export class AndroidToolkitHost implements ToolkitHost<HostNode> {
     this.context = new HostContext(activity);
     // Drawn edge to edge; the safe area keeps content clear of bars and cut-outs.
     androidx.core.view.WindowCompat.setDecorFitsSystemWindows(activity.getWindow(), false);
-    // Held for the activity's life, so back never pops the screen by itself.
-    listenForBackAction(activity, () => this.backListener?.());
+    // Held only while the page or a dialog takes Back; at the root the system leaves the app.
+    listenForClaimedBackAction(activity, () => this.backListener?.());
   }
 
   /** `activity` was destroyed: the host lets go of it, and of everything made with it. */
