@@ -10,13 +10,13 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
  * promise; the component has applied its fixed settings before the first one.
  *
  * The contract every host keeps, whatever its engine does by itself; the phone's web view
- * is the model, and test/contract holds it as one table of cases run on each host.
+ * is the model; test/contract/cases.ts holds it as one table of cases run on each host.
  *
  * - Failures. A main-frame load that fails, for any reason (no connection, a refused
  *   certificate, a web process that died with the page), reaches the delegate as one
  *   error with `isForMainFrame` true; a failed inner frame or sub-resource as one with it
  *   false. A load cancelled by a newer one, or turned into a download, is no failure and
- *   is not reported. The engine's own error page is never shown in its place.
+ *   is not reported. The shell's offline view shows, never the engine's own error page.
  * - History. A failed main-frame load is an entry of the history, as on the phone: after
  *   it, `canGoBack()` is true when there was a page before, and `goBack()` returns to it.
  * - Addresses the engine cannot show (mailto:, tel:, intent:, view-source:, an app's own
