@@ -1,10 +1,10 @@
 import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
-import type { KeptNode } from '../../toolkit/node.ts';
 import { listenForBackAction } from '../back-action.ts';
 import { HostContext } from './host-context.ts';
 import { createNode } from './nodes/create-node.ts';
 import type { ViewNode } from './nodes/node.ts';
+import type { KeptNode } from '../../toolkit/node.ts';
 
 type Node = KeptNode<ViewNode>;
 
