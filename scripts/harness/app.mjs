@@ -8,7 +8,8 @@ import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs
 import os from 'node:os';
 import path from 'node:path';
 import { buildLinux } from '../lib/build-linux.mjs';
-import { kRepoRoot } from '../lib/paths.mjs';
+import { kLinuxAppId, kRepoRoot } from '../lib/paths.mjs';
+import { AccessibilityReader } from './accessibility.mjs';
 import { Display } from './display.mjs';
 import { exitOf, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
@@ -151,6 +152,14 @@ export class AppUnderTest {
       { onTimeout: () => this.evidence('the app to open a window') },
     );
     return this.#windowId;
+  }
+
+  /**
+   * What a screen reader gets from the app, or from the program that AT-SPI lists as `appName`.
+   * @returns {AccessibilityReader}
+   */
+  accessibility(appName = kLinuxAppId) {
+    return new AccessibilityReader(this.pid, appName, this.display.env());
   }
 
   /** @returns {Promise<Screenshot>} */

@@ -15,6 +15,7 @@ import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
+import { nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
@@ -34,6 +35,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view);
     keepPageInOneView(this.view);
+    nameViewAfterPageTitle(this.view);
     limitContextMenu(this.view);
     // Back closes a dialog before it ends a full-screen element, as it would on the phone,
     // where the dialog is a window over the element's page.

@@ -1,6 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
+import { ButtonName } from '../accessible.ts';
 import { setOnlyChild } from '../children.ts';
 import type { ContainerNode } from './node.ts';
 import type { StyleSheet } from '../style-sheet.ts';
@@ -18,6 +19,7 @@ export const kFilledButtonClass = 'filled-button';
 export class FilledButtonNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });
   private onPressed: () => void;
+  private readonly name = new ButtonName(this.widget);
 
   constructor(
     private readonly styles: StyleSheet,
@@ -41,5 +43,6 @@ export class FilledButtonNode implements ContainerNode<Props> {
 
   setChildren(children: readonly Gtk.Widget[]): void {
     setOnlyChild(this.widget, children);
+    this.name.follow(this.widget.get_child());
   }
 }

@@ -6,6 +6,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { colourChannels } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
 import { hasGpuRenderNode } from '../../gpu.ts';
+import { nameForAssistiveTechnology } from '../accessible.ts';
 import { gdkColour } from '../gdk-colour.ts';
 import type { HostNode } from './node.ts';
 import { indeterminateSegments, type Segment } from '../indeterminate-motion.ts';
@@ -19,8 +20,12 @@ type Props = HostProps['linear-progress'];
  */
 const kSoftwareFrameMs = hasGpuRenderNode() ? null : 60;
 
+// What a screen reader says of the bar: the app shows it only while a page loads.
+const kAccessibleName = 'Loading';
+
 /**
- * A thin bar across the width it is given. Indeterminate motion runs on the frame clock
+ * A thin bar across the width it is given, read by assistive technology as a progress
+ * bar: busy while indeterminate, with its value otherwise. Indeterminate motion runs on the frame clock
  * only while the bar is mapped, so a bar that is off screen costs nothing.
  */
 class LinearProgressBar extends Gtk.Widget {
@@ -36,15 +41,18 @@ class LinearProgressBar extends Gtk.Widget {
   private readonly rect = new Graphene.Rect();
 
   constructor(props: Props) {
-    super();
+    super({ accessible_role: Gtk.AccessibleRole.PROGRESS_BAR });
     this.barProps = props;
     this.colours = coloursOf(props);
+    nameForAssistiveTechnology(this, kAccessibleName);
+    this.describeProgress();
   }
 
   setProps(props: Props): void {
     const resized = props.height !== this.barProps.height;
     this.barProps = props;
     this.colours = coloursOf(props);
+    this.describeProgress();
     if (resized) this.queue_resize();
     this.queue_draw();
     this.syncMotion();
@@ -72,6 +80,19 @@ class LinearProgressBar extends Gtk.Widget {
     if (track !== null) snapshot.append_color(track, this.rect.init(0, 0, width, height));
     for (const { start, end } of this.segments()) {
       snapshot.append_color(bar, this.rect.init(start * width, 0, (end - start) * width, height));
+    }
+  }
+
+  private describeProgress(): void {
+    const { value } = this.barProps;
+    this.update_state([Gtk.AccessibleState.BUSY], [value === null]);
+    if (value === null) {
+      this.reset_property(Gtk.AccessibleProperty.VALUE_NOW);
+    } else {
+      this.update_property(
+        [Gtk.AccessibleProperty.VALUE_MIN, Gtk.AccessibleProperty.VALUE_MAX, Gtk.AccessibleProperty.VALUE_NOW],
+        [0, 1, Math.min(1, Math.max(0, value))],
+      );
     }
   }
 
