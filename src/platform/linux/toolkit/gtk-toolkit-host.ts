@@ -5,6 +5,7 @@ import type { ToolkitHost } from '../../toolkit/host.ts';
 import type { BackClaims } from '../back-claims.ts';
 import { listenForBackAction } from './back-action.ts';
 import { detachWidget } from './children.ts';
+import { showFocusOnKeyboardUse } from './focus-ring.ts';
 import type { HostContext } from './host-context.ts';
 import { createNode, type KeptNode } from './nodes/create-node.ts';
 import { ParkedHolders } from './parked-holder.ts';
@@ -32,6 +33,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
       styles: new StyleSheet(display),
       themeSettings: new ThemeSettings(Gtk.Settings.get_for_display(display)),
     };
+    showFocusOnKeyboardUse(window);
   }
 
   createNode(element: HostElement): Gtk.Widget {

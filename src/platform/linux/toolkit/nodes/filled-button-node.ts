@@ -12,8 +12,8 @@ type Props = HostProps['filled-button'];
 export const kFilledButtonClass = 'filled-button';
 
 /**
- * The theme's own filled button, its shape, label style and focus ring kept; only its
- * fill changes. The fill has to be an image to cover the theme's gradient, and hover
+ * The theme's own filled button, its shape and label style kept; its fill changes, and
+ * its focus ring, which shows once the keyboard is used. The fill has to be an image to cover the theme's gradient, and hover
  * lightens it and a press darkens it so that the button still answers the pointer.
  */
 export class FilledButtonNode implements ContainerNode<Props> {
@@ -38,6 +38,8 @@ export class FilledButtonNode implements ContainerNode<Props> {
       '': { 'background-image': `image(${fill})`, 'border-color': `shade(${fill}, 0.85)` },
       ':hover': { 'background-image': `image(shade(${fill}, 1.08))` },
       ':active': { 'background-image': `image(shade(${fill}, 0.9))` },
+      // The theme's ring is too faint to see on the fill; this one lies outside it.
+      ':focus-visible': { outline: `2px solid ${fill}`, 'outline-offset': '2px' },
     });
   }
 
