@@ -1,3 +1,4 @@
+import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
@@ -19,7 +20,10 @@ import { nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
+import { followPageKeys } from './page-keys.ts';
+import { PageZoom } from './page-zoom.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
+import { websiteDataFolders } from './website-data.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
@@ -42,6 +46,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     followFullScreenElement(this.view, backClaims);
     closeScriptDialogsByBack(this.view, backClaims);
     followPageEvents(this.view, this.events);
+    const zoom = new PageZoom(this.view, GLib.build_filenamev([websiteDataFolders().data, 'zoom-level']));
+    followPageKeys(this.view, zoom, () => void this.reload());
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
     this.autoplay = new MediaAutoplay(this.view);
