@@ -26,6 +26,8 @@ export const kBackActions = /** @type {const} */ ({
 });
 /** @typedef {keyof typeof kBackActions} BackAction */
 
+/** @typedef {Parameters<typeof Display.start>[0]} Screen The display the app runs on. */
+
 /** A phone-like window, small enough to keep screenshots cheap. */
 export const kTestScreen = { width: 360, height: 640 };
 
@@ -91,6 +93,7 @@ export class AppUnderTest {
   /**
    * Builds the app for `startUrl` into a scratch folder and starts it on a new display.
    * @param {string} startUrl
+   * @param {Screen} [screen]
    * @param {Surroundings} [surroundings]
    * @returns {Promise<AppUnderTest>}
    */
@@ -106,6 +109,7 @@ export class AppUnderTest {
    * Starts, on a new display, the launcher that `install` puts into the run's scratch
    * folder and returns the path of.
    * @param {(scratch: string) => Promise<string>} install
+   * @param {Screen} [screen]
    * @param {Surroundings} [options]
    * @returns {Promise<AppUnderTest>}
    */
