@@ -169,6 +169,19 @@ export class Display {
     await this.#xdotool(...at(x, y), 'click', String(button), ...at(0, this.height - 1));
   }
 
+  /**
+   * Turns the mouse wheel one notch at (x, y) with Ctrl held, as a person zooming does:
+   * `up` away from the person, otherwise towards them.
+   * @param {number} x
+   * @param {number} y
+   * @param {'up' | 'down'} direction
+   */
+  async controlWheel(x, y, direction) {
+    // X numbers the wheel's notches as buttons 4 (up) and 5 (down).
+    const button = direction === 'up' ? '4' : '5';
+    await this.#xdotool('mousemove', String(x), String(y), 'keydown', 'ctrl', 'click', button, 'keyup', 'ctrl');
+  }
+
   async close() {
     if (this.#settings !== null) {
       await stopGroup(this.#settings.daemon, 'xsettingsd');

@@ -15,15 +15,13 @@ const kResult = 0xe9c46a;
 
 // The page tells the server its CSS width whenever it changes, as a zoom changes it, and
 // every key that reaches it.
-const kWidthPage = html(
-  kPage,
-  `<script>
+const kWidthScript = `<script>
 const report = () => fetch('/width?w=' + innerWidth);
 report();
 addEventListener('resize', report);
 addEventListener('keydown', (event) => fetch('/key?k=' + encodeURIComponent(event.key)));
-</script>`,
-);
+</script>`;
+const kWidthPage = html(kPage, kWidthScript);
 
 async function widthAfter(server: TestServer, mark: number, width: number): Promise<void> {
   await server.waitForRequest(
@@ -62,6 +60,35 @@ describe('the page keys', () => {
       .map((request) => request.query.get('k'))
       .filter((key) => key !== 'Control' && key !== 'Shift');
     assert.deepEqual(keys, ['x'], 'zoom keys reached the page');
+  });
+
+  test('Ctrl+wheel zooms a page that leaves the wheel to the browser, and not one that takes it', async (t) => {
+    const takesWheel = `<script>addEventListener('wheel', (event) => { if (event.ctrlKey) { event.preventDefault(); fetch('/took'); } }, { passive: false })</script>`;
+    const { server, app } = await serveAndStart(t, {
+      '/': html(kPage, `<a href="/map" style="position: fixed; inset: 0"></a>${kWidthScript}`),
+      '/map': html(kPage, `${takesWheel}${kWidthScript}`),
+    });
+    const [x, y] = [app.display.width / 2, app.display.height / 2];
+    await widthAfter(server, 0, 360);
+    let mark = server.requests.length;
+    await app.display.controlWheel(x, y, 'up');
+    await widthAfter(server, mark, 327);
+    mark = server.requests.length;
+    await app.display.controlWheel(x, y, 'down');
+    await widthAfter(server, mark, 360);
+    await app.click(x, y);
+    await server.waitForPath('/map');
+    await widthAfter(server, server.requests.length - 1, 360);
+    mark = server.requests.length;
+    await app.display.controlWheel(x, y, 'up');
+    await server.waitForPath('/took', mark);
+    // A zoom would have reported its width by now.
+    await sleep(1_000);
+    assert.deepEqual(
+      server.requests.slice(mark).filter((request) => request.path === '/width'),
+      [],
+      'the page that took the wheel was zoomed',
+    );
   });
 
   test('the zoom level is kept across restarts', async (t) => {

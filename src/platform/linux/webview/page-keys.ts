@@ -27,8 +27,43 @@ function commandFor(keyval: number, state: Gdk.ModifierType): PageCommand | null
   return kControlKeys.get(keyval) ?? null;
 }
 
+function isControlOnly(state: Gdk.ModifierType): boolean {
+  const modifiers: Gdk.ModifierType = state & Gtk.accelerator_get_default_mod_mask();
+  return modifiers === Gdk.ModifierType.CONTROL_MASK;
+}
+
 /**
- * Ctrl+plus, Ctrl+minus and Ctrl+0 zoom the page; F5 and Ctrl+R reload it the way Retry
+ * Ctrl+wheel zooms the page where the page does not take the wheel itself. The engine
+ * hands a wheel event the page left back to GTK, and only then does it bubble up past
+ * the view, so the controller waits on the view's window, for one whole notch at a time.
+ */
+function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom): void {
+  const wheel = new Gtk.EventControllerScroll({
+    flags: Gtk.EventControllerScrollFlags.VERTICAL | Gtk.EventControllerScrollFlags.DISCRETE,
+    propagation_phase: Gtk.PropagationPhase.BUBBLE,
+  });
+  wheel.connect('scroll', (_controller, _dx, dy) => {
+    // Over the offline view the page is out of sight.
+    if (!view.get_mapped() || dy === 0 || !isControlOnly(wheel.get_current_event_state())) return false;
+    if (dy < 0) zoom.zoomIn();
+    else zoom.zoomOut();
+    return true;
+  });
+  let holder: Gtk.Widget | null = null;
+  const follow = (): void => {
+    const root = view.get_root();
+    const window = root instanceof Gtk.Widget ? root : null;
+    if (holder === window) return;
+    holder?.remove_controller(wheel);
+    window?.add_controller(wheel);
+    holder = window;
+  };
+  view.connect('notify::root', follow);
+  follow();
+}
+
+/**
+ * Ctrl+plus, Ctrl+minus and Ctrl+0 zoom the page, as Ctrl+wheel does; F5 and Ctrl+R reload it the way Retry
  * does, so a post's result is not posted again. They are caught on the way down to the
  * web view, which would otherwise hand them to the page as plain key presses.
  */
@@ -43,4 +78,5 @@ export function followPageKeys(view: WebKit.WebView, zoom: PageZoom, reload: () 
     return command !== null;
   });
   view.add_controller(keys);
+  zoomOnControlWheel(view, zoom);
 }
