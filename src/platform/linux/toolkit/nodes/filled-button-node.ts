@@ -13,8 +13,9 @@ export const kFilledButtonClass = 'filled-button';
 
 /**
  * The theme's own filled button, its shape and label style kept; its fill changes, and
- * its focus ring, which shows once the keyboard is used. The fill has to be an image to cover the theme's gradient, and hover
- * lightens it and a press darkens it so that the button still answers the pointer.
+ * its focus ring, which shows once the keyboard is used. The fill has to be an image to
+ * cover the theme's gradient, and hover lightens it and a press darkens it so that the
+ * button still answers the pointer.
  */
 export class FilledButtonNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });

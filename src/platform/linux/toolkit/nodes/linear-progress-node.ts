@@ -25,8 +25,8 @@ const kAccessibleName = 'Loading';
 
 /**
  * A thin bar across the width it is given, read by assistive technology as a progress
- * bar: busy while indeterminate, with its value otherwise. Indeterminate motion runs on the frame clock
- * only while the bar is mapped, so a bar that is off screen costs nothing.
+ * bar: busy while indeterminate, with its value otherwise. Indeterminate motion runs on
+ * the frame clock only while the bar is mapped, so a bar that is off screen costs nothing.
  */
 class LinearProgressBar extends Gtk.Widget {
   static {
@@ -84,21 +84,21 @@ class LinearProgressBar extends Gtk.Widget {
   }
 
   private describeProgress(): void {
-    const { value } = this.barProps;
+    const value = shownValue(this.barProps);
     this.update_state([Gtk.AccessibleState.BUSY], [value === null]);
     if (value === null) {
       this.reset_property(Gtk.AccessibleProperty.VALUE_NOW);
     } else {
       this.update_property(
         [Gtk.AccessibleProperty.VALUE_MIN, Gtk.AccessibleProperty.VALUE_MAX, Gtk.AccessibleProperty.VALUE_NOW],
-        [0, 1, Math.min(1, Math.max(0, value))],
+        [0, 1, value],
       );
     }
   }
 
   private segments(): readonly Segment[] {
-    const { value } = this.barProps;
-    if (value !== null) return [{ start: 0, end: Math.min(1, Math.max(0, value)) }];
+    const value = shownValue(this.barProps);
+    if (value !== null) return [{ start: 0, end: value }];
     const nowUs = this.get_frame_clock()?.get_frame_time() ?? this.motionStartUs;
     return indeterminateSegments((nowUs - this.motionStartUs) / 1000);
   }
@@ -127,6 +127,11 @@ class LinearProgressBar extends Gtk.Widget {
     const timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, kSoftwareFrameMs, redraw);
     return () => GLib.source_remove(timer);
   }
+}
+
+/** A determinate bar's value as it is drawn, 0 to 1; null for an indeterminate one. */
+function shownValue({ value }: Props): number | null {
+  return value === null ? null : Math.min(1, Math.max(0, value));
 }
 
 function coloursOf({ colour, trackColour }: Props): { bar: Gdk.RGBA; track: Gdk.RGBA | null } {
