@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import { serveAndStart, startApp } from './harness/fixture.ts';
+import { kAccountChoice, kAppPage, startSignInSite } from './harness/sign-in-site.ts';
 import {
   allNodes,
   installBareEngine,
@@ -126,6 +127,17 @@ describe('a screen reader', () => {
         : undefined,
     );
     assertNoClassNames(loaded.tree);
+  });
+
+  test('reads no class name with a sign-in popup over the page', async (t) => {
+    const { app } = await startSignInSite(t);
+    await app.waitForScreen('the app’s page', showsLoadedPage(kAppPage));
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await app.waitForScreen('the provider’s popup over the page', showsLoadedPage(kAccountChoice));
+    const { tree } = await waitForTree(app.accessibility(), 'the window', (root) =>
+      root.children.find((node) => node.role === 'frame'),
+    );
+    assertNoClassNames(tree);
   });
 
   test("gets the page's content as it gets it from the bare engine in a bare window", async (t) => {
