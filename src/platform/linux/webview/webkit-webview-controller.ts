@@ -1,10 +1,10 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
+import type { PageCanvas } from '../../webview/page-canvas.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
-import { gdkColour } from '../toolkit/gdk-colour.ts';
 import { chooseCompositing } from './compositing-choice.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
@@ -15,6 +15,7 @@ import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
+import { followPageCanvas } from './page-canvas.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
@@ -25,6 +26,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   readonly view: WebKit.WebView;
   private readonly events = new PageEventRouter();
   private readonly autoplay: MediaAutoplay;
+  private readonly canvas: PageCanvas;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
 
@@ -40,6 +42,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     followFullScreenElement(this.view, backClaims);
     closeScriptDialogsByBack(this.view, backClaims);
     followPageEvents(this.view, this.events);
+    this.canvas = followPageCanvas(this.view);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
     this.autoplay = new MediaAutoplay(this.view);
@@ -50,7 +53,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
-    this.view.set_background_color(gdkColour(colour));
+    this.canvas.setShellCanvas(colour);
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
