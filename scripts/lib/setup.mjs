@@ -26,6 +26,7 @@ export const kDebianPackages = [
   'openbox',
   'imagemagick',
   'xdotool',
+  'xclip',
   'openssl',
   'x11-utils',
   'fonts-material-design-icons-iconfont',
