@@ -120,7 +120,7 @@ export class PageProbe {
     }
   }
 
-  /** The middle of the first element `selector` finds that is in sight (the page fills the window). */
+  /** The middle of the first element `selector` finds whose middle is in sight (the page fills the window). */
   centreOf(selector: string): Promise<{ x: number; y: number }> {
     return this.until(
       `an element in sight for ${selector}`,
@@ -128,7 +128,7 @@ export class PageProbe {
         for (const element of document.querySelectorAll(${JSON.stringify(selector)})) {
           const box = element.getBoundingClientRect();
           const x = box.left + box.width / 2, y = box.top + box.height / 2;
-          if (box.width > 0 && x > 0 && y > 0 && x < innerWidth && y < innerHeight) return { x, y };
+          if (box.width > 0 && element.contains(document.elementFromPoint(x, y))) return { x, y };
         }
         return null;
       })()`,
