@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
+import { promisify } from 'node:util';
+import { kRepoRoot } from '../../scripts/lib/paths.mjs';
 import { body, kProbeTag, packageFile, reportRun, startRealApp, type RunningRealApp } from './harness/real-app.ts';
 
 /** Turns the mouse wheel down `notches` times over the middle of the window. */
@@ -33,6 +36,37 @@ async function fileDialog(run: RunningRealApp): Promise<string> {
     if (Date.now() > deadline) throw new Error('No file dialog opened.');
     await delay(200);
   }
+}
+
+/** A scratch folder that goes with the test. */
+async function scratchFolder(t: { after(fn: () => Promise<void>): void }, name: string): Promise<string> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), `corvalune-${name}-`));
+  t.after(() => rm(folder, { recursive: true, force: true }));
+  return folder;
+}
+
+/**
+ * A TiddlyWiki, built by the package's own command line from a folder of tiddlers into the
+ * single HTML file a person would open, with the probe added.
+ */
+async function buildTiddlyWiki(folder: string, tiddlers: Readonly<Record<string, string>>): Promise<string> {
+  const wiki = path.join(folder, 'wiki');
+  await mkdir(path.join(wiki, 'tiddlers'), { recursive: true });
+  const info = {
+    plugins: [],
+    themes: ['tiddlywiki/vanilla', 'tiddlywiki/snowwhite'],
+    build: { index: ['--render', '$:/core/save/all', 'index.html', 'text/plain'] },
+  };
+  await writeFile(path.join(wiki, 'tiddlywiki.info'), JSON.stringify(info));
+  let n = 0;
+  for (const [title, text] of Object.entries(tiddlers)) {
+    await writeFile(path.join(wiki, 'tiddlers', `${++n}.tid`), `title: ${title}\n\n${text}\n`);
+  }
+  const tiddlywiki = path.join(kRepoRoot, 'node_modules', 'tiddlywiki', 'tiddlywiki.js');
+  await promisify(execFile)(process.execPath, [tiddlywiki, wiki, '--output', folder, '--build', 'index']);
+  const html = await readFile(path.join(folder, 'index.html'), 'utf8');
+  const end = html.lastIndexOf('</body>');
+  return html.slice(0, end) + kProbeTag + html.slice(end);
 }
 
 const paragraphs = (topic: string, count: number) =>
@@ -102,8 +136,7 @@ grid.on('tableBuilt', () => { window.gridReady = true; });
 grid.on('cellEdited', (cell) => { window.edited = cell.getValue(); });
 document.getElementById('import').addEventListener('click', () => grid.import('json', '.json'));
 </script>${kProbeTag}</body></html>`;
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'corvalune-readings-'));
-    t.after(() => rm(folder, { recursive: true, force: true }));
+    const folder = await scratchFolder(t, 'readings');
     const readings = path.join(folder, 'readings.json');
     await writeFile(
       readings,
@@ -149,6 +182,56 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
 
     reportRun(t, 'Tabulator', run);
     await app.back('Back key');
+    assert.equal(await app.waitForExit(), 0);
+  });
+
+  test('a personal wiki (TiddlyWiki): copy, scroll, edit and save, follow a link, Back twice', async (t) => {
+    const notes = Array.from(
+      { length: 30 },
+      (_, n) => `Note ${n + 1}: the river was high this morning, see the [[Second page]].`,
+    ).join('\n\n');
+    const html = await buildTiddlyWiki(await scratchFolder(t, 'wiki'), {
+      '$:/DefaultTiddlers': '[[Field notes]]',
+      // Each tiddler opened gets an address of its own and a history entry, so Back walks them.
+      '$:/config/Navigation/UpdateAddressBar': 'permalink',
+      '$:/config/Navigation/UpdateHistory': 'yes',
+      '$:/config/AnimationDuration': '0',
+      'Field notes': notes,
+      'Second page': 'The second page of the notes.',
+    });
+    const run = await startRealApp(
+      t,
+      { '/': body(html, '.html') },
+      `window.$tw?.rootWidget !== undefined && document.querySelector('.tc-story-river .tc-tiddler-frame') !== null`,
+    );
+    const { app, probe } = run;
+
+    const copied = await copyParagraphAt(run, await probe.centreOf('.tc-tiddler-body p'));
+    assert.equal(copied, await probe.ask<string>(`document.querySelector('.tc-tiddler-body p').textContent.trim()`));
+
+    await clickOn(run, '.tc-tiddler-frame button[title="Edit this tiddler"]');
+    await clickOn(run, '.tc-tiddler-frame .tc-edit-texteditor-body');
+    await app.display.key(run.window, 'ctrl+End');
+    await app.display.type(run.window, ' Typed in the app.');
+    // The wiki's own shortcut for "done", as the confirm button has scrolled out of sight.
+    await app.display.key(run.window, 'ctrl+Return');
+    await probe.until('the note to be saved', `$tw.wiki.getTiddlerText('Field notes').endsWith('Typed in the app.')`);
+
+    await scrollDown(run, 10);
+    await probe.until('the story to scroll', 'scrollY > 200');
+
+    await clickOn(run, '.tc-tiddler-body a.tc-tiddlylink[href="#Second%20page"]');
+    await probe.until('the second page to open', `decodeURIComponent(location.hash) === '#Second page'`);
+
+    await app.back('Back key');
+    await probe.until('the notes again', `decodeURIComponent(location.hash) === '#Field notes'`);
+    reportRun(t, 'TiddlyWiki', run);
+    // Opening the editor and closing it were steps in the wiki's history too: Back walks them, then leaves.
+    for (let presses = 0; app.running(); presses++) {
+      assert.ok(presses < 5, 'Back never left the app');
+      await app.back('Back key');
+      await Promise.race([app.exited, delay(2_000)]);
+    }
     assert.equal(await app.waitForExit(), 0);
   });
 });

@@ -35,7 +35,7 @@ const kProbe = `(() => {
     try {
       const { id, script } = await (await fetch('/probe/next')).json();
       let value;
-      try { value = await (0, eval)(script); } catch (error) { value = 'error: ' + error; }
+      try { value = await (0, eval)(script); } catch { value = null; }
       await fetch('/probe/answer?id=' + id, { method: 'POST', body: JSON.stringify(value ?? null) });
     } catch { await new Promise((resolve) => setTimeout(resolve, 200)); }
     next();
@@ -84,8 +84,8 @@ export class PageProbe {
   };
 
   /**
-   * The value of `script` (an expression, awaited if a promise) in the page that asks next, or
-   * undefined if no page answered within 5 s (it may have gone on to another page meanwhile).
+   * The value of `script` (an expression, awaited if a promise) in the page that asks next: null
+   * if it threw, undefined if no page answered within 5 s (it may have gone to another page).
    */
   ask<T>(script: string): Promise<T | undefined> {
     const id = ++this.asked;
@@ -120,14 +120,18 @@ export class PageProbe {
     }
   }
 
-  /** The middle of the first element `selector` finds whose middle is in sight (the page fills the window). */
+  /**
+   * The middle of the part in sight of the first element `selector` finds that shows there (the
+   * page fills the window), in screen pixels.
+   */
   centreOf(selector: string): Promise<{ x: number; y: number }> {
     return this.until(
       `an element in sight for ${selector}`,
       `(() => {
         for (const element of document.querySelectorAll(${JSON.stringify(selector)})) {
           const box = element.getBoundingClientRect();
-          const x = box.left + box.width / 2, y = box.top + box.height / 2;
+          const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+          const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
           if (box.width > 0 && element.contains(document.elementFromPoint(x, y))) return { x, y };
         }
         return null;
