@@ -3,10 +3,11 @@ import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { kRepoRoot } from '../../scripts/lib/paths.mjs';
+import { TestServer } from '../../scripts/harness/server.mjs';
 import { body, kProbeTag, packageFile, reportRun, startRealApp, type RunningRealApp } from './harness/real-app.ts';
 
 /** Turns the mouse wheel down `notches` times over the middle of the window. */
@@ -39,7 +40,7 @@ async function fileDialog(run: RunningRealApp): Promise<string> {
 }
 
 /** A scratch folder that goes with the test. */
-async function scratchFolder(t: { after(fn: () => Promise<void>): void }, name: string): Promise<string> {
+async function scratchFolder(t: TestContext, name: string): Promise<string> {
   const folder = await mkdtemp(path.join(os.tmpdir(), `corvalune-${name}-`));
   t.after(() => rm(folder, { recursive: true, force: true }));
   return folder;
@@ -233,5 +234,75 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
       await Promise.race([app.exited, delay(2_000)]);
     }
     assert.equal(await app.waitForExit(), 0);
+  });
+
+  describe('a sign-in page of our own that opens the provider in a popup', () => {
+    // The provider is another site; its consent page sends the popup back to the app's callback,
+    // which hands the result to its opener and closes itself.
+    const kTodo = 'window.open from a click opens no second view over the page yet';
+    const appPage = (provider: string) => `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body { margin: 0; font: 18px sans-serif } button { width: 100%; height: 200px; font-size: 24px }</style>
+<input id="draft" value="kept"><button id="signin">Sign in</button><p id="who">Signed out</p>
+<script>
+document.getElementById('signin').addEventListener('click', () => {
+  window.signinPopup = window.open('${provider}authorize?redirect=' + encodeURIComponent(location.origin + '/callback'), 'signin', 'popup');
+  navigator.sendBeacon('/report?opened=' + (window.signinPopup !== null));
+});
+addEventListener('message', (event) => {
+  if (event.origin !== location.origin || event.source !== window.signinPopup) return;
+  document.getElementById('who').textContent = 'Signed in as ' + event.data.user;
+});
+</script>${kProbeTag}`;
+    const consentPage = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body { margin: 0 } a { display: block; height: 100vh; background: #2a9d8f; color: white; font: 32px sans-serif }</style>
+<a id="allow">Allow</a><script>
+const redirect = new URL(location.href).searchParams.get('redirect');
+document.getElementById('allow').href = redirect + '?code=granted';
+</script>`;
+    const callbackPage = `<!doctype html><script>
+window.opener.postMessage({ user: 'Ada' }, location.origin);
+window.close();
+</script>`;
+
+    async function openSignIn(t: TestContext): Promise<RunningRealApp> {
+      const provider = await TestServer.start({ '/authorize': body(consentPage, '.html') });
+      t.after(() => provider.close());
+      const run = await startRealApp(
+        t,
+        { '/': body(appPage(provider.url), '.html'), '/callback': body(callbackPage, '.html') },
+        `document.getElementById('signin') !== null`,
+      );
+      await clickOn(run, '#signin');
+      const opened = await run.server.waitForPath('/report');
+      assert.equal(opened.query.get('opened'), 'true', 'window.open gave the page no window');
+      await provider.waitForPath('/authorize');
+      return run;
+    }
+
+    test(
+      'signs in: the popup posts to its opener and closes, and the page keeps its state',
+      { todo: kTodo },
+      async (t) => {
+        const run = await openSignIn(t);
+        await delay(1_000);
+        await run.app.click(180, 320);
+        await run.server.waitForPath('/callback');
+        await run.probe.until(
+          'the page to hear from the popup',
+          `document.getElementById('who').textContent === 'Signed in as Ada'`,
+        );
+        assert.equal(await run.probe.ask('window.signinPopup.closed'), true);
+        assert.equal(await run.probe.ask(`document.getElementById('draft').value`), 'kept');
+      },
+    );
+
+    test('Back closes the popup and leaves the page as it was', { todo: kTodo }, async (t) => {
+      const run = await openSignIn(t);
+      await run.app.back('Back key');
+      await run.probe.until('the popup to close', 'window.signinPopup.closed');
+      assert.equal(await run.probe.ask(`document.getElementById('who').textContent`), 'Signed out');
+      assert.equal(await run.probe.ask(`document.getElementById('draft').value`), 'kept');
+      assert.ok(run.app.running());
+    });
   });
 });
