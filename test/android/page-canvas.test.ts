@@ -41,8 +41,8 @@ describe("the web view's canvas", () => {
   const cases: readonly { name: string; style: FakePageStyle; canvas: number }[] = [
     { name: "an unstyled 502 page gets the browser's white", style: unstyled, canvas: kWhite },
     {
-      name: 'a text/plain answer, a body of default black text and no root background, gets white',
-      style: { root: transparent('rgb(0, 0, 0)'), body: transparent('rgb(0, 0, 0)') },
+      name: 'a document with no body (an SVG image) and default black text gets white',
+      style: { root: transparent('rgb(0, 0, 0)'), body: null },
       canvas: kWhite,
     },
     {

@@ -95,16 +95,16 @@ describe('the canvas behind a page', () => {
     });
   });
 
-  test('the next page, made for the shell, is on the violet again after an unstyled one', async (t) => {
+  test('each page gets its own canvas: white, then the violet for the next, then white again on Back', async (t) => {
+    // The 502 page moves on by itself once, so Back brings it back from the history.
+    const moveOnOnce = `<script>if (!sessionStorage.getItem('moved')) { sessionStorage.setItem('moved', '1'); setTimeout(() => { location.href = '/app'; }, 1500); }</script>`;
     const { app } = await serveAndStart(t, {
-      '/': answer(
-        502,
-        'text/html',
-        kProxy502.replace('<head>', '<head><meta http-equiv="refresh" content="2; url=/app">'),
-      ),
+      '/': answer(502, 'text/html', kProxy502.replace('</body>', `${moveOnOnce}</body>`)),
       '/app': answer(200, 'text/html', bigText(`body { color: #f4f0ff }`)),
     });
     await app.waitForScreen('the 502 page on white', readable(kWhite, kBlack));
     await app.waitForScreen('the app on the violet', readable(kShellBackground, kLightText), { holdMs: 1_000 });
+    await app.back('Back key');
+    await app.waitForScreen('the 502 page on white again', readable(kWhite, kBlack), { holdMs: 1_000 });
   });
 });
