@@ -11,8 +11,16 @@ import { TestServer } from '../../scripts/harness/server.mjs';
 import { body, kProbeTag, packageFile, reportRun, startRealApp, type RunningRealApp } from './harness/real-app.ts';
 
 /** Turns the mouse wheel down `notches` times over the middle of the window. */
-async function scrollDown({ app }: RunningRealApp, notches: number): Promise<void> {
+async function scrollDown({ app, probe }: RunningRealApp, notches: number): Promise<void> {
   for (let notch = 0; notch < notches; notch++) await app.display.click(180, 400, 5);
+  await probe.scrollingStopped();
+}
+
+/** The Home key, and the page's scrolling to its top (which the engine animates) done. */
+async function scrollToTop(run: RunningRealApp): Promise<void> {
+  await run.app.display.key(run.window, 'Home');
+  await run.probe.until('the page to scroll to its top', 'scrollY === 0');
+  await run.probe.scrollingStopped();
 }
 
 /** Selects the paragraph under (x, y) with three clicks and copies it with Ctrl+C: what another program would paste. */
@@ -23,8 +31,8 @@ async function copyParagraphAt(run: RunningRealApp, at: { x: number; y: number }
   return (await run.app.display.clipboardText()).trim();
 }
 
-async function clickOn(run: RunningRealApp, selector: string): Promise<void> {
-  const { x, y } = await run.probe.centreOf(selector);
+async function clickOn(run: RunningRealApp, selector: string, withText?: string): Promise<void> {
+  const { x, y } = await run.probe.centreOf(selector, withText);
   await run.app.click(x, y);
 }
 
@@ -186,17 +194,21 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
     assert.equal(await app.waitForExit(), 0);
   });
 
-  test('a personal wiki (TiddlyWiki): copy, scroll, edit and save, follow a link, Back twice', async (t) => {
+  test('a personal wiki (TiddlyWiki): copy, edit and save, scroll, import a file, follow a link, Back to the end', async (t) => {
     const notes = Array.from(
       { length: 30 },
       (_, n) => `Note ${n + 1}: the river was high this morning, see the [[Second page]].`,
     ).join('\n\n');
-    const html = await buildTiddlyWiki(await scratchFolder(t, 'wiki'), {
+    const folder = await scratchFolder(t, 'wiki');
+    const importFile = path.join(folder, 'imported.tid');
+    await writeFile(importFile, 'title: Imported note\n\nBrought in through the file dialog.\n');
+    const html = await buildTiddlyWiki(folder, {
       '$:/DefaultTiddlers': '[[Field notes]]',
       // Each tiddler opened gets an address of its own and a history entry, so Back walks them.
       '$:/config/Navigation/UpdateAddressBar': 'permalink',
       '$:/config/Navigation/UpdateHistory': 'yes',
       '$:/config/AnimationDuration': '0',
+      '$:/config/PageControlButtons/Visibility/$:/core/ui/Buttons/import': 'show',
       'Field notes': notes,
       'Second page': 'The second page of the notes.',
     });
@@ -221,15 +233,29 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
     await scrollDown(run, 10);
     await probe.until('the story to scroll', 'scrollY > 200');
 
+    // On a narrow screen the wiki's controls, the import button among them, are above the story.
+    await scrollToTop(run);
+    await clickOn(run, '.tc-page-controls .tc-file-input-wrapper');
+    const dialog = await fileDialog(run);
+    await app.display.type(dialog, importFile);
+    await app.display.key(dialog, 'Return');
+    await clickOn(run, '.tc-tiddler-frame button', 'Import');
+    await probe.until(
+      'the imported note',
+      `$tw.wiki.getTiddlerText('Imported note')?.trim() === 'Brought in through the file dialog.'`,
+    );
+
+    await scrollToTop(run);
     await clickOn(run, '.tc-tiddler-body a.tc-tiddlylink[href="#Second%20page"]');
     await probe.until('the second page to open', `decodeURIComponent(location.hash) === '#Second page'`);
 
     await app.back('Back key');
-    await probe.until('the notes again', `decodeURIComponent(location.hash) === '#Field notes'`);
+    await probe.until('the import listing again', `decodeURIComponent(location.hash) === '#$:/Import'`);
     reportRun(t, 'TiddlyWiki', run);
-    // Opening the editor and closing it were steps in the wiki's history too: Back walks them, then leaves.
+    // Opening the editor, closing it and the import were steps in the wiki's history too: Back
+    // walks them, then leaves.
     for (let presses = 0; app.running(); presses++) {
-      assert.ok(presses < 5, 'Back never left the app');
+      assert.ok(presses < 8, 'Back never left the app');
       await app.back('Back key');
       await Promise.race([app.exited, delay(2_000)]);
     }

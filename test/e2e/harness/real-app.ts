@@ -120,15 +120,30 @@ export class PageProbe {
     }
   }
 
+  /** Resolves once nothing in the page has scrolled for 300 ms: the engine animates scrolling. */
+  async scrollingStopped(): Promise<void> {
+    await this.until(
+      'the page to stop scrolling',
+      `new Promise((resolve) => {
+        let timer;
+        const done = () => { removeEventListener('scroll', moved, true); resolve(true); };
+        const moved = () => { clearTimeout(timer); timer = setTimeout(done, 300); };
+        addEventListener('scroll', moved, true);
+        moved();
+      })`,
+    );
+  }
+
   /**
-   * The middle of the part in sight of the first element `selector` finds that shows there (the
-   * page fills the window), in screen pixels.
+   * The middle of the part in sight of the first element `selector` finds (with `withText` as its
+   * text, if given) that shows there (the page fills the window), in screen pixels.
    */
-  centreOf(selector: string): Promise<{ x: number; y: number }> {
+  centreOf(selector: string, withText?: string): Promise<{ x: number; y: number }> {
     return this.until(
-      `an element in sight for ${selector}`,
+      `an element in sight for ${selector}${withText === undefined ? '' : ` with the text "${withText}"`}`,
       `(() => {
         for (const element of document.querySelectorAll(${JSON.stringify(selector)})) {
+          if (${JSON.stringify(withText ?? null)} !== null && element.textContent.trim() !== ${JSON.stringify(withText ?? null)}) continue;
           const box = element.getBoundingClientRect();
           const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
           const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
