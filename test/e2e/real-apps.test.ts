@@ -253,11 +253,16 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
     await probe.until('the import listing again', `decodeURIComponent(location.hash) === '#$:/Import'`);
     reportRun(t, 'TiddlyWiki', run);
     // Opening the editor, closing it and the import were steps in the wiki's history too: Back
-    // walks them, then leaves.
+    // walks them. On the first page, Back asks the wiki, which has unsaved changes: its leave
+    // question holds the page (the probe gets no answer), and the person leaves with Return.
     for (let presses = 0; app.running(); presses++) {
-      assert.ok(presses < 8, 'Back never left the app');
+      assert.ok(presses < 8, 'Back never reached the first page');
       await app.back('Back key');
       await Promise.race([app.exited, delay(2_000)]);
+      if (app.running() && (await probe.ask<string>('location.hash')) === undefined) {
+        await app.display.key(run.window, 'Return');
+        break;
+      }
     }
     assert.equal(await app.waitForExit(), 0);
   });
@@ -265,7 +270,6 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
   describe('a sign-in page of our own that opens the provider in a popup', () => {
     // The provider is another site; its consent page sends the popup back to the app's callback,
     // which hands the result to its opener and closes itself.
-    const kTodo = 'window.open from a click opens no second view over the page yet';
     const appPage = (provider: string) => `<!doctype html><meta name="viewport" content="width=device-width">
 <style>body { margin: 0; font: 18px sans-serif } button { width: 100%; height: 200px; font-size: 24px }</style>
 <input id="draft" value="kept"><button id="signin">Sign in</button><p id="who">Signed out</p>
@@ -305,24 +309,20 @@ window.close();
       return run;
     }
 
-    test(
-      'signs in: the popup posts to its opener and closes, and the page keeps its state',
-      { todo: kTodo },
-      async (t) => {
-        const run = await openSignIn(t);
-        await delay(1_000);
-        await run.app.click(180, 320);
-        await run.server.waitForPath('/callback');
-        await run.probe.until(
-          'the page to hear from the popup',
-          `document.getElementById('who').textContent === 'Signed in as Ada'`,
-        );
-        assert.equal(await run.probe.ask('window.signinPopup.closed'), true);
-        assert.equal(await run.probe.ask(`document.getElementById('draft').value`), 'kept');
-      },
-    );
+    test('signs in: the popup posts to its opener and closes, and the page keeps its state', async (t) => {
+      const run = await openSignIn(t);
+      await delay(1_000);
+      await run.app.click(180, 320);
+      await run.server.waitForPath('/callback');
+      await run.probe.until(
+        'the page to hear from the popup',
+        `document.getElementById('who').textContent === 'Signed in as Ada'`,
+      );
+      assert.equal(await run.probe.ask('window.signinPopup.closed'), true);
+      assert.equal(await run.probe.ask(`document.getElementById('draft').value`), 'kept');
+    });
 
-    test('Back closes the popup and leaves the page as it was', { todo: kTodo }, async (t) => {
+    test('Back closes the popup and leaves the page as it was', async (t) => {
       const run = await openSignIn(t);
       await run.app.back('Back key');
       await run.probe.until('the popup to close', 'window.signinPopup.closed');
