@@ -70,8 +70,12 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   async setBackgroundColor(colour: Colour): Promise<void> {
     this.canvas.setShellCanvas(colour);
-    // Among the settings, so a web view made after a crash is painted in the shell's order.
-    this.shellSettings.set('background', () => this.canvas.viewReplaced());
+    // Among the settings, so a web view made after a crash is painted in the shell's order; a
+    // popup's web view gets the shell's colour.
+    this.shellSettings.set('background', (webView) => {
+      if (webView === this.current) this.canvas.viewReplaced();
+      else webView.setBackgroundColor(javaColour(colour));
+    });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
