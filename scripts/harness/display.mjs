@@ -155,18 +155,38 @@ export class Display {
   }
 
   /**
+   * Types `text` as a person would, key by key, with `window` focused.
+   * @param {string} window
+   * @param {string} text
+   */
+  async type(window, text) {
+    await this.#xdotool('windowactivate', '--sync', window, 'type', '--clearmodifiers', '--delay', '30', text);
+  }
+
+  /**
+   * What another program would paste from the clipboard now, as text.
+   * @returns {Promise<string>}
+   */
+  async clipboardText() {
+    return runText('xclip', ['-o', '-selection', 'clipboard'], this.env());
+  }
+
+  /**
    * Clicks at (x, y), then parks the pointer in the bottom-left corner, so that what
    * comes up under it is judged by its own colours and not its hover feedback.
    * @param {number} x
    * @param {number} y
+   * @param {number} [button]
+   * @param {number} [times] clicks in a row: 3 selects a paragraph
    */
-  async click(x, y, button = 1) {
+  async click(x, y, button = 1, times = 1) {
     /**
      * @param {number} px
      * @param {number} py
      */
     const at = (px, py) => ['mousemove', String(Math.round(px)), String(Math.round(py))];
-    await this.#xdotool(...at(x, y), 'click', String(button), ...at(0, this.height - 1));
+    const repeat = times === 1 ? [] : ['--repeat', String(times), '--delay', '100'];
+    await this.#xdotool(...at(x, y), 'click', ...repeat, String(button), ...at(0, this.height - 1));
   }
 
   /**

@@ -26,6 +26,7 @@ export const kDebianPackages = [
   'openbox',
   'imagemagick',
   'xdotool',
+  'xclip',
   'openssl',
   'x11-utils',
   // Serves a desktop's text size to the app under test.

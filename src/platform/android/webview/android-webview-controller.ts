@@ -2,12 +2,12 @@ import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
-import { javaColour } from '../java-colour.ts';
 import { CorvaluneChromeClient, type ChromeClientParts } from './chrome-client.ts';
 import { FileChooser } from './file-chooser.ts';
 import { FormResubmission } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { NavigationReports } from './navigation-reports.ts';
+import { PageWebViewCanvas } from './page-canvas.ts';
 import { PageNavigation } from './page-navigation.ts';
 import { PageWebView } from './page-web-view.ts';
 import { PopupWindow } from './popup-window.ts';
@@ -25,6 +25,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
   private readonly popup: PopupWindow;
   private readonly navigation: PageNavigation;
   private readonly windows: WindowRequests;
+  private readonly canvas = new PageWebViewCanvas(() => this.page.current);
   private readonly page: PageWebView;
 
   constructor(
@@ -42,6 +43,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.windows = new WindowRequests(activity, this.popup, (url) => this.navigation.load(url));
     const webViewParts: WebViewClientParts = {
       navigation: this.navigation,
+      canvas: this.canvas,
       renderer: new RendererRecovery(this.navigation, fullScreen, this.reports, () => this.page.replace()),
       formResubmission: new FormResubmission(activity, () => this.navigation.resendRefused()),
     };
@@ -73,7 +75,8 @@ export class AndroidWebViewController implements PlatformWebViewController {
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
-    this.page.setting('background', (webView) => webView.setBackgroundColor(javaColour(colour)));
+    // Among the settings, so a web view made after a crash is painted in the shell's order.
+    this.page.keepSetting('background', this.canvas.setShellCanvas(colour));
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {

@@ -21,6 +21,7 @@ export class PageWebView {
     private readonly attachClients: WebViewStep,
   ) {
     this.view = this.create();
+    this.frame.showPage(this.view);
   }
 
   /** The page's web view now; it changes only when a renderer crash replaced it. */
@@ -30,8 +31,13 @@ export class PageWebView {
 
   /** Applies one of the shell's settings now and to every web view made after. */
   setting(name: string, step: WebViewStep): void {
-    this.shellSettings.set(name, step);
+    this.keepSetting(name, step);
     step(this.view);
+  }
+
+  /** Gives one of the shell's settings to every web view made after; the page's has it already. */
+  keepSetting(name: string, step: WebViewStep): void {
+    this.shellSettings.set(name, step);
   }
 
   /** A popup's web view gets the page's settings, the fixed ones and the shell's. */
@@ -43,7 +49,10 @@ export class PageWebView {
   /** Destroys the dead web view and shows a new one in its place, empty. */
   replace(): void {
     this.destroy();
+    // The new web view is the current one before the settings are given, as they may ask.
     this.view = this.create();
+    for (const step of this.shellSettings.values()) step(this.view);
+    this.frame.showPage(this.view);
   }
 
   destroy(): void {
@@ -55,8 +64,6 @@ export class PageWebView {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     applyFixedSettings(webView.getSettings());
     this.attachClients(webView);
-    for (const step of this.shellSettings.values()) step(webView);
-    this.frame.showPage(webView);
     return webView;
   }
 }

@@ -1,5 +1,6 @@
 import type { FormResubmission } from './form-resubmission.ts';
 import { declineClientCert, declineHttpAuth } from './page-answers.ts';
+import type { PageWebViewCanvas } from './page-canvas.ts';
 import type { PageNavigation } from './page-navigation.ts';
 import type { RendererRecovery } from './renderer-recovery.ts';
 
@@ -7,6 +8,7 @@ import type { RendererRecovery } from './renderer-recovery.ts';
 export interface WebViewClientParts {
   /** Main-frame loads, their errors, TLS errors among them, and the history. */
   readonly navigation: PageNavigation;
+  readonly canvas: PageWebViewCanvas;
   readonly renderer: RendererRecovery;
   readonly formResubmission: FormResubmission;
 }
@@ -23,10 +25,12 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
   }
 
   override onPageStarted(_view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
+    this.parts.canvas.pageStarted();
     this.parts.navigation.pageStarted(url);
   }
 
   override onPageFinished(_view: android.webkit.WebView, url: string): void {
+    this.parts.canvas.pageFinished();
     this.parts.navigation.pageFinished(url);
   }
 
