@@ -102,9 +102,11 @@ describe('the page keys', () => {
     await first.close();
     const mark = server.requests.length;
     await startAppIn(t, server.url, home);
-    await server.waitForPath('/width', mark);
+    // The first report may come before the window has its full-screen size; the page settles
+    // at the kept zoom, never at its own size.
+    await widthAfter(server, mark, 288);
     const widths = server.requests.slice(mark).filter((request) => request.path === '/width');
-    assert.equal(widths[0]?.query.get('w'), '288', 'the page came back at another zoom');
+    assert.ok(!widths.some((request) => request.query.get('w') === '360'), 'the page came back at its own size');
   });
 
   for (const [what, contents] of [
