@@ -1,23 +1,5 @@
 import Gtk from 'gi://Gtk?version=4.0';
 
-/**
- * Holders kept in place, hidden, while the tree has no use for them (see parked-holder.ts);
- * a holder's `set*Children` leaves them where they are.
- */
-const parked = new WeakSet<Gtk.Widget>();
-
-/** Hides `widget` where it is and keeps it there through its parent's changes of children. */
-export function park(widget: Gtk.Widget): void {
-  parked.add(widget);
-  widget.set_visible(false);
-}
-
-/** Shows a parked widget again, as an ordinary child of its parent. */
-export function unpark(widget: Gtk.Widget): void {
-  parked.delete(widget);
-  widget.set_visible(true);
-}
-
 function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
   const children: Gtk.Widget[] = [];
   for (let child = parent.get_first_child(); child !== null; child = child.get_next_sibling()) children.push(child);
@@ -47,10 +29,8 @@ export function detachWidget(widget: Gtk.Widget): void {
  */
 export function setOverlayChildren(overlay: Gtk.Overlay, children: readonly Gtk.Widget[]): void {
   const current = overlay.get_child();
-  // A parked main child keeps its place; the children lie over it.
-  const keepsMain = current !== null && parked.has(current) && !children.includes(current);
-  const [main = null, ...layers] = keepsMain ? [current, ...children] : children;
-  for (const child of childrenOf(overlay)) if (!children.includes(child) && !parked.has(child)) detachWidget(child);
+  const [main = null, ...layers] = children;
+  for (const child of childrenOf(overlay)) if (!children.includes(child)) detachWidget(child);
   if (current !== main) {
     if (current !== null) overlay.set_child(null);
     if (main !== null) {

@@ -9,7 +9,7 @@ import { detachWidget } from './children.ts';
 import { showFocusOnKeyboardUse } from './focus-ring.ts';
 import type { HostContext } from './host-context.ts';
 import { createNode } from './nodes/create-node.ts';
-import { ParkedHolders } from './parked-holder.ts';
+import { PlatformViewHolders } from './platform-view-holders.ts';
 import { StyleSheet } from './style-sheet.ts';
 import { ThemeSettings } from './theme-settings.ts';
 
@@ -21,7 +21,7 @@ const kRebuildPriority = GLib.PRIORITY_HIGH_IDLE;
 export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly context: HostContext;
   private readonly nodes = new Map<Gtk.Widget, KeptNode<Gtk.Widget>>();
-  private readonly parked = new ParkedHolders();
+  private readonly platformViews = new PlatformViewHolders();
   private readonly scheduledFrames = new Map<number, () => void>();
 
   constructor(
@@ -38,7 +38,8 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   createNode(element: HostElement): Gtk.Widget {
-    const node = createNode(this.context, element, this.parked);
+    const node = this.platformViews.reuseStack(element) ?? createNode(this.context, element);
+    if (node.kind === 'platform-view') this.platformViews.shown(node.widget);
     this.nodes.set(node.widget, node);
     return node.widget;
   }
@@ -50,17 +51,14 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   setChildren(node: Gtk.Widget, children: readonly Gtk.Widget[]): void {
     const { kind, holder } = this.kept(node);
     if (holder === null) throw new Error(`A ${kind} node holds no children.`);
-    holder.setChildren(children);
+    holder.setChildren(this.platformViews.around(node, children));
   }
 
   removeNode(node: Gtk.Widget): void {
     const { kind, release } = this.kept(node);
     this.nodes.delete(node);
     release();
-    // A platform view stays in its holder until the holder's own change of children or
-    // removal, which may park the holder with the view in it.
-    if (kind === 'platform-view') this.parked.release(node);
-    else if (!(kind === 'stack' && node instanceof Gtk.Overlay && this.parked.park(node))) detachWidget(node);
+    this.platformViews.remove(kind, node);
   }
 
   setRoot(node: Gtk.Widget): void {

@@ -2,7 +2,6 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import type { HostElement } from '../../../toolkit/element.ts';
 import { keepNode, type KeptNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
-import type { ParkedHolders } from '../parked-holder.ts';
 import { AppRootNode } from './app-root-node.ts';
 import { CenterNode } from './center-node.ts';
 import { ColumnNode } from './column-node.ts';
@@ -16,14 +15,8 @@ import { ScreenFrameNode } from './screen-frame-node.ts';
 import { StackNode } from './stack-node.ts';
 import { TextNode } from './text-node.ts';
 
-/** The parked stack that held the platform view a new stack shows first, if any. */
-function parkedHolderFor(parked: ParkedHolders, element: HostElement<'stack'>): Gtk.Overlay | undefined {
-  const [first] = element.children;
-  return first?.kind === 'platform-view' ? parked.take(first.props.view) : undefined;
-}
-
-/** Makes the node for `element`; a stack or platform view may take up what `parked` holds. */
-export function createNode(context: HostContext, element: HostElement, parked: ParkedHolders): KeptNode<Gtk.Widget> {
+/** Makes the node for `element`. */
+export function createNode(context: HostContext, element: HostElement): KeptNode<Gtk.Widget> {
   const { styles } = context;
   switch (element.kind) {
     case 'app-root':
@@ -33,7 +26,7 @@ export function createNode(context: HostContext, element: HostElement, parked: P
     case 'safe-area':
       return keepNode(element.kind, new SafeAreaNode(styles, element.props));
     case 'stack':
-      return keepNode(element.kind, new StackNode(element.props, parkedHolderFor(parked, element)));
+      return keepNode(element.kind, new StackNode(element.props));
     case 'linear-progress':
       return keepNode(element.kind, new LinearProgressNode(element.props));
     case 'filled-button':
@@ -48,10 +41,7 @@ export function createNode(context: HostContext, element: HostElement, parked: P
       return keepNode(element.kind, new ColumnNode(element.props));
     case 'gap':
       return keepNode(element.kind, new GapNode(element.props));
-    case 'platform-view': {
-      const node = new PlatformViewNode(element.props);
-      parked.reuse(node.widget);
-      return keepNode(element.kind, node);
-    }
+    case 'platform-view':
+      return keepNode(element.kind, new PlatformViewNode(element.props));
   }
 }

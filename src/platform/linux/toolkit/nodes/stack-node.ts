@@ -8,7 +8,7 @@ type Props = HostProps['stack'];
 
 /** The first child fills the stack; each later one lies over its top edge, full width. */
 export class StackNode implements ContainerNode<Props> {
-  /** `widget` is a parked stack's, when this one shows the same platform view again. */
+  /** `widget` may be an earlier stack's, kept for the platform view it holds. */
   constructor(
     props: Props,
     readonly widget = layoutOverlay(),
