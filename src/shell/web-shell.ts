@@ -15,7 +15,7 @@ import { WebViewController, webViewElement } from '../platform/webview/webview-c
 import { kAccent, kShellBackground, kStartUrl } from './constants.ts';
 import { _OfflineView } from './offline-view.ts';
 
-const kProgressBar = linearProgress({ value: null, colour: kAccent, trackColour: 0x00000000, height: 3 });
+const kProgressBar = linearProgress({ colour: kAccent, trackColour: 0x00000000, height: 3 });
 
 /** The app's only screen: the hosted web application in one web view. */
 export class WebShell extends StatefulScreen {

@@ -42,7 +42,6 @@ describe('creation step', () => {
     assert.equal(propsOf(findOne(shell.root, 'safe-area')).minimum, 0);
     assert.deepEqual(propsOf(findOne(shell.root, 'stack')), { clip: true });
     assert.deepEqual(propsOf(findOne(shell.root, 'linear-progress')), {
-      value: null,
       colour: 0xffff2e88,
       trackColour: 0x00000000,
       height: 3,

@@ -31,9 +31,8 @@ export interface HostProps {
    * the stack, each later one lies over its top edge at its own height.
    */
   stack: { readonly clip: boolean };
-  /** `value` null means indeterminate motion. Spans the full width it is given. */
+  /** Indeterminate motion across the full width it is given. */
   'linear-progress': {
-    readonly value: number | null;
     readonly colour: Colour;
     readonly trackColour: Colour;
     readonly height: number;

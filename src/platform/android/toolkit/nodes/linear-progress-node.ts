@@ -4,7 +4,7 @@ import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
 import { kMatchParent, ViewNode } from './node.ts';
 
-/** A horizontal progress bar across the full width; a null value means indeterminate motion. */
+/** An indeterminate horizontal progress bar across the full width. */
 export class LinearProgressNode extends ViewNode implements HostNode<HostProps['linear-progress'], ViewNode> {
   readonly view: com.google.android.material.progressindicator.LinearProgressIndicator;
   private props: HostProps['linear-progress'];
@@ -36,12 +36,11 @@ export class LinearProgressNode extends ViewNode implements HostNode<HostProps['
     this.resized();
   }
 
-  private apply({ value, colour, trackColour, height }: HostProps['linear-progress']): void {
+  private apply({ colour, trackColour, height }: HostProps['linear-progress']): void {
     const bar = this.view;
     bar.setIndicatorColor([javaColour(colour)]);
     bar.setTrackColor(javaColour(trackColour));
     bar.setTrackThickness(this.context.metrics.px(height));
-    bar.setIndeterminate(value === null);
-    if (value !== null) bar.setProgressCompat(Math.round(value * bar.getMax()), false);
+    bar.setIndeterminate(true);
   }
 }

@@ -29,9 +29,9 @@ function softwareFrameMs(): number | null {
 const kAccessibleName = 'Loading';
 
 /**
- * A thin bar across the width it is given, read by assistive technology as a progress
- * bar: busy while indeterminate, with its value otherwise. Indeterminate motion runs on
- * the frame clock only while the bar is mapped, so a bar that is off screen costs nothing.
+ * A thin bar across the width it is given, read by assistive technology as a busy
+ * progress bar. Its motion runs on the frame clock only while the bar is mapped, so a bar
+ * that is off screen costs nothing.
  */
 class LinearProgressBar extends Gtk.Widget {
   static {
@@ -50,17 +50,15 @@ class LinearProgressBar extends Gtk.Widget {
     this.barProps = props;
     this.colours = coloursOf(props);
     nameForAssistiveTechnology(this, kAccessibleName);
-    this.describeProgress();
+    this.update_state([Gtk.AccessibleState.BUSY], [true]);
   }
 
   setProps(props: Props): void {
     const resized = props.height !== this.barProps.height;
     this.barProps = props;
     this.colours = coloursOf(props);
-    this.describeProgress();
     if (resized) this.queue_resize();
     this.queue_draw();
-    this.syncMotion();
   }
 
   override vfunc_map(): void {
@@ -88,28 +86,13 @@ class LinearProgressBar extends Gtk.Widget {
     }
   }
 
-  private describeProgress(): void {
-    const value = shownValue(this.barProps);
-    this.update_state([Gtk.AccessibleState.BUSY], [value === null]);
-    if (value === null) {
-      this.reset_property(Gtk.AccessibleProperty.VALUE_NOW);
-    } else {
-      this.update_property(
-        [Gtk.AccessibleProperty.VALUE_MIN, Gtk.AccessibleProperty.VALUE_MAX, Gtk.AccessibleProperty.VALUE_NOW],
-        [0, 1, value],
-      );
-    }
-  }
-
   private segments(): readonly Segment[] {
-    const value = shownValue(this.barProps);
-    if (value !== null) return [{ start: 0, end: value }];
     const nowUs = this.get_frame_clock()?.get_frame_time() ?? this.motionStartUs;
     return indeterminateSegments((nowUs - this.motionStartUs) / 1000);
   }
 
   private syncMotion(): void {
-    const moving = this.get_mapped() && this.barProps.value === null;
+    const moving = this.get_mapped();
     if (moving && this.stopMotion === null) {
       this.motionStartUs = this.get_frame_clock()?.get_frame_time() ?? 0;
       this.stopMotion = this.startMotion();
@@ -133,11 +116,6 @@ class LinearProgressBar extends Gtk.Widget {
     const timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, frameMs, redraw);
     return () => GLib.source_remove(timer);
   }
-}
-
-/** A determinate bar's value as it is drawn, 0 to 1; null for an indeterminate one. */
-function shownValue({ value }: Props): number | null {
-  return value === null ? null : Math.min(1, Math.max(0, value));
 }
 
 function coloursOf({ colour, trackColour }: Props): { bar: Gdk.RGBA; track: Gdk.RGBA | null } {
