@@ -17,10 +17,7 @@ export class _OfflineView extends StatelessScreen {
 
   build(): Element {
     return center(
-      column(
-        [kOfflineIcon, kIconGap, kOfflineMessage, kMessageGap, filledButton(kAccent, this.onRetry, kRetryLabel)],
-        'min',
-      ),
+      column([kOfflineIcon, kIconGap, kOfflineMessage, kMessageGap, filledButton(kAccent, this.onRetry, kRetryLabel)]),
     );
   }
 }

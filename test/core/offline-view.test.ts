@@ -13,7 +13,6 @@ test('the offline view is a centred column of glyph, message and Retry', () => {
   const tree = new _OfflineView(onRetry).build() as HostElement<'center'>;
   assert.equal(tree.kind, 'center');
   const [column] = children(tree) as [HostElement<'column'>];
-  assert.deepEqual(column.props, { mainAxisSize: 'min' });
   const [glyph, iconGap, message, messageGap, button] = children(column);
   assert.deepEqual(glyph, {
     kind: 'icon',

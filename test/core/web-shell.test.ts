@@ -39,8 +39,6 @@ describe('creation step', () => {
     const shell = new ShellFixture();
     assert.equal(shell.body, kWithBar);
     assert.equal(propsOf(findOne(shell.root, 'screen-frame')).background, 0xff0a0420);
-    assert.equal(propsOf(findOne(shell.root, 'safe-area')).minimum, 0);
-    assert.deepEqual(propsOf(findOne(shell.root, 'stack')), { clip: true });
     assert.deepEqual(propsOf(findOne(shell.root, 'linear-progress')), {
       colour: 0xffff2e88,
       trackColour: 0x00000000,

@@ -24,13 +24,13 @@ export interface HostProps {
     readonly supportedLocales: readonly Locale[];
   };
   'screen-frame': { readonly background: Colour };
-  /** Keeps its child clear of the system insets on all four sides, plus `minimum`. */
-  'safe-area': { readonly minimum: number };
+  /** Keeps its child clear of the system insets on all four sides. */
+  'safe-area': Record<string, never>;
   /**
    * Layers its children, first at the bottom, from the top-start corner: the first fills
-   * the stack, each later one lies over its top edge at its own height.
+   * the stack, each later one lies over its top edge at its own height. Clipped to its bounds.
    */
-  stack: { readonly clip: boolean };
+  stack: Record<string, never>;
   /** Indeterminate motion across the full width it is given. */
   'linear-progress': {
     readonly colour: Colour;
@@ -42,7 +42,8 @@ export interface HostProps {
   /** `colour` and `fontSize` null inherit from the default text style. */
   text: { readonly text: string; readonly colour: Colour | null; readonly fontSize: number | null };
   center: Record<string, never>;
-  column: { readonly mainAxisSize: 'min' | 'max' };
+  /** Children top to bottom, each centred across, only as tall as they are together. */
+  column: Record<string, never>;
   gap: { readonly height: number };
   'platform-view': { readonly view: NativeViewHandle; readonly layoutDirection: LayoutDirection };
 }
@@ -107,11 +108,9 @@ export const appRoot = ({ home, ...options }: AppRootOptions): HostElement<'app-
 export const screenFrame = (background: Colour, body: Element): HostElement<'screen-frame'> =>
   host('screen-frame', { background }, [body]);
 
-export const safeArea = (child: Element, minimum = 0): HostElement<'safe-area'> =>
-  host('safe-area', { minimum }, [child]);
+export const safeArea = (child: Element): HostElement<'safe-area'> => host('safe-area', {}, [child]);
 
-export const stack = (children: readonly Element[], clip = true): HostElement<'stack'> =>
-  host('stack', { clip }, children);
+export const stack = (children: readonly Element[]): HostElement<'stack'> => host('stack', {}, children);
 
 export const linearProgress = (props: HostProps['linear-progress']): HostElement<'linear-progress'> =>
   host('linear-progress', props);
@@ -129,8 +128,7 @@ export const text = (
 
 export const center = (child: Element): HostElement<'center'> => host('center', {}, [child]);
 
-export const column = (children: readonly Element[], mainAxisSize: 'min' | 'max' = 'max'): HostElement<'column'> =>
-  host('column', { mainAxisSize }, children);
+export const column = (children: readonly Element[]): HostElement<'column'> => host('column', {}, children);
 
 export const gap = (height: number): HostElement<'gap'> => host('gap', { height });
 

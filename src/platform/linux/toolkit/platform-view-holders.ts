@@ -29,7 +29,7 @@ export class PlatformViewHolders {
     this.parkedByView.delete(view);
     this.parked.delete(holder);
     holder.set_visible(true);
-    return keepNode(element.kind, new StackNode(element.props, holder));
+    return keepNode(element.kind, new StackNode(holder));
   }
 
   /** A platform view node now shows `view`. */

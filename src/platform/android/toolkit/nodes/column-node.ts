@@ -1,21 +1,19 @@
 import type { HostProps } from '../../../toolkit/element.ts';
 import type { ContainerNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
-import { kMatchParent, kWrapContent, ViewGroupNode, type ViewNode } from './node.ts';
+import { kWrapContent, ViewGroupNode, type ViewNode } from './node.ts';
 
 type Props = HostProps['column'];
 
-/** Children top to bottom, each centred across; with 'min' only as tall as they are. */
+/** Children top to bottom, each centred across, only as tall as they are. */
 export class ColumnNode extends ViewGroupNode implements ContainerNode<Props, ViewNode> {
   readonly view: android.widget.LinearLayout;
-  private mainAxisSize: Props['mainAxisSize'];
 
-  constructor(context: HostContext, props: Props) {
+  constructor(context: HostContext) {
     super(context);
     this.view = new android.widget.LinearLayout(context.viewContext);
     this.view.setOrientation(android.widget.LinearLayout.VERTICAL);
     this.view.setGravity(android.view.Gravity.CENTER_HORIZONTAL);
-    this.mainAxisSize = props.mainAxisSize;
   }
 
   get width(): number {
@@ -23,13 +21,11 @@ export class ColumnNode extends ViewGroupNode implements ContainerNode<Props, Vi
   }
 
   get height(): number {
-    return this.mainAxisSize === 'min' ? kWrapContent : kMatchParent;
+    return kWrapContent;
   }
 
-  update(props: Props): void {
-    this.mainAxisSize = props.mainAxisSize;
-    this.resized();
-  }
+  // A column has no properties of its own.
+  update(): void {}
 
   protected layoutParams(child: ViewNode): android.view.ViewGroup.LayoutParams {
     return new android.widget.LinearLayout.LayoutParams(child.width, child.height);

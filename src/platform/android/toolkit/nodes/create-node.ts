@@ -22,9 +22,9 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
     case 'screen-frame':
       return keepNode(element.kind, new ScreenFrameNode(context, element.props));
     case 'safe-area':
-      return keepNode(element.kind, new SafeAreaNode(context, element.props));
+      return keepNode(element.kind, new SafeAreaNode(context));
     case 'stack':
-      return keepNode(element.kind, new StackNode(context, element.props));
+      return keepNode(element.kind, new StackNode(context));
     case 'linear-progress':
       return keepNode(element.kind, new LinearProgressNode(context, element.props));
     case 'filled-button':
@@ -36,7 +36,7 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
     case 'center':
       return keepNode(element.kind, new CenterNode(context));
     case 'column':
-      return keepNode(element.kind, new ColumnNode(context, element.props));
+      return keepNode(element.kind, new ColumnNode(context));
     case 'gap':
       return keepNode(element.kind, new GapNode(context, element.props));
     case 'platform-view':

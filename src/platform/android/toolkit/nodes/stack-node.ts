@@ -5,14 +5,17 @@ import { kMatchParent, ViewGroupNode, type ViewNode } from './node.ts';
 
 type Props = HostProps['stack'];
 
-/** Layers its children from the top-start corner: the first fills it, the others lie over its top edge. */
+/**
+ * Layers its children from the top-start corner, clipped to its bounds: the first fills it, the
+ * others lie over its top edge.
+ */
 export class StackNode extends ViewGroupNode implements ContainerNode<Props, ViewNode> {
   readonly view: android.widget.FrameLayout;
 
-  constructor(context: HostContext, props: Props) {
+  constructor(context: HostContext) {
     super(context);
     this.view = new android.widget.FrameLayout(context.viewContext);
-    this.update(props);
+    this.view.setClipChildren(true);
   }
 
   get width(): number {
@@ -23,9 +26,8 @@ export class StackNode extends ViewGroupNode implements ContainerNode<Props, Vie
     return kMatchParent;
   }
 
-  update(props: Props): void {
-    this.view.setClipChildren(props.clip);
-  }
+  // A stack has no properties of its own.
+  update(): void {}
 
   protected layoutParams(child: ViewNode, index: number): android.view.ViewGroup.LayoutParams {
     const gravity = android.view.Gravity.TOP | android.view.Gravity.START;

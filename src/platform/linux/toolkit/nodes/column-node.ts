@@ -5,17 +5,11 @@ import type { ContainerNode } from './node.ts';
 
 type Props = HostProps['column'];
 
-/** Children top to bottom, each centred across; `min` takes only their height, `max` all there is. */
+/** Children top to bottom, each centred across, taking only their height. */
 export class ColumnNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
 
-  constructor(props: Props) {
-    this.update(props);
-  }
-
-  update(props: Props): void {
-    this.widget.set_vexpand(props.mainAxisSize === 'max');
-  }
+  update(): void {}
 
   setChildren(children: readonly Gtk.Widget[]): void {
     for (const child of children) child.set_halign(Gtk.Align.CENTER);

@@ -24,9 +24,9 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
     case 'screen-frame':
       return keepNode(element.kind, new ScreenFrameNode(styles, element.props));
     case 'safe-area':
-      return keepNode(element.kind, new SafeAreaNode(styles, element.props));
+      return keepNode(element.kind, new SafeAreaNode());
     case 'stack':
-      return keepNode(element.kind, new StackNode(element.props));
+      return keepNode(element.kind, new StackNode());
     case 'linear-progress':
       return keepNode(element.kind, new LinearProgressNode(element.props));
     case 'filled-button':
@@ -38,7 +38,7 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
     case 'center':
       return keepNode(element.kind, new CenterNode());
     case 'column':
-      return keepNode(element.kind, new ColumnNode(element.props));
+      return keepNode(element.kind, new ColumnNode());
     case 'gap':
       return keepNode(element.kind, new GapNode(element.props));
     case 'platform-view':

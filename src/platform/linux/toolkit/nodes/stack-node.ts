@@ -9,16 +9,11 @@ type Props = HostProps['stack'];
 /** The first child fills the stack; each later one lies over its top edge, full width. */
 export class StackNode implements ContainerNode<Props> {
   /** `widget` may be an earlier stack's, kept for the platform view it holds. */
-  constructor(
-    props: Props,
-    readonly widget = layoutOverlay(),
-  ) {
-    this.update(props);
+  constructor(readonly widget = layoutOverlay()) {
+    this.widget.set_overflow(Gtk.Overflow.HIDDEN);
   }
 
-  update(props: Props): void {
-    this.widget.set_overflow(props.clip ? Gtk.Overflow.HIDDEN : Gtk.Overflow.VISIBLE);
-  }
+  update(): void {}
 
   setChildren(children: readonly Gtk.Widget[]): void {
     children.forEach((child, index) => {
