@@ -32,11 +32,16 @@ export const kTestScreen = { width: 360, height: 640 };
  * Where the app runs: `home` is a home folder that outlives the run; `trust` adds a
  * certificate authority (PEM) to the system's trusted ones for the app alone;
  * `offTheNetwork` runs it in a network namespace of its own with no interface up, so that
- * a name lookup fails at once and never leaves the machine.
+ * a name lookup fails at once and never leaves the machine; `env` adds to the app's
+ * environment; `privateSetUp` is a shell script run, as root, in a mount namespace of the
+ * app's own just before it starts, for mounts that only the app sees (its home folder is in
+ * `$HOME`).
  * @typedef {object} Surroundings
  * @property {string} [home]
  * @property {string} [trust]
  * @property {boolean} [offTheNetwork]
+ * @property {Readonly<Record<string, string>>} [env]
+ * @property {string} [privateSetUp]
  */
 
 const kSystemTrust = '/etc/ssl/certs/ca-certificates.crt';
@@ -123,7 +128,7 @@ export class AppUnderTest {
       }
       const display = await Display.start(screen);
       try {
-        const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
+        const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home, ...surroundings.env };
         const [command = '', ...args] = await launchCommand(launcher, scratch, surroundings);
         const child = await spawnGroup(command, args, env, ['ignore', 'pipe', 'pipe']);
         return new AppUnderTest(display, child, scratch, home);
@@ -261,6 +266,11 @@ export class AppUnderTest {
       .map((entry) => path.relative(this.#home, path.join(entry.parentPath, entry.name)));
   }
 
+  /** What the app has printed so far, its standard output and error together. */
+  get printed() {
+    return this.#output;
+  }
+
   /** The id of the app's launcher process, the root of its process tree. */
   get pid() {
     return this.#process.pid ?? -1;
@@ -342,22 +352,18 @@ export class AppUnderTest {
  * @param {Surroundings} surroundings
  * @returns {Promise<string[]>}
  */
-async function launchCommand(launcher, scratch, { trust, offTheNetwork }) {
+async function launchCommand(launcher, scratch, { trust, offTheNetwork, privateSetUp }) {
   const session = ['dbus-run-session', '--', launcher];
   const network = offTheNetwork === true ? ['--net'] : [];
-  if (trust === undefined) return offTheNetwork === true ? ['unshare', ...network, '--', ...session] : session;
-  // The bind mount lives in a mount namespace of the app's own; the system's file is not touched.
-  const bundle = path.join(scratch, 'trusted.crt');
-  await writeFile(bundle, `${await readFile(kSystemTrust, 'utf8')}\n${trust}`);
-  return [
-    'unshare',
-    '--mount',
-    ...network,
-    '--',
-    'sh',
-    '-c',
-    `mount --bind "$0" ${kSystemTrust} && exec "$@"`,
-    bundle,
-    ...session,
-  ];
+  /** @type {string[]} */
+  const setUp = [];
+  if (trust !== undefined) {
+    const bundle = path.join(scratch, 'trusted.crt');
+    await writeFile(bundle, `${await readFile(kSystemTrust, 'utf8')}\n${trust}`);
+    setUp.push(`mount --bind '${bundle}' ${kSystemTrust}`);
+  }
+  if (privateSetUp !== undefined) setUp.push(privateSetUp);
+  if (setUp.length === 0) return offTheNetwork === true ? ['unshare', ...network, '--', ...session] : session;
+  // The mounts live in a mount namespace of the app's own; the system's files are not touched.
+  return ['unshare', '--mount', ...network, '--', 'sh', '-e', '-c', `${setUp.join('\n')}\nexec "$@"`, 'sh', ...session];
 }

@@ -157,6 +157,36 @@ export class Display {
     await this.#xdotool(...at(x, y), 'click', String(button), ...at(0, this.height - 1));
   }
 
+  /**
+   * Presses the first button at `from`, moves the pointer to `to` in small steps, as a hand
+   * would (a drag starts only once the pointer has moved while pressed), and lets go there.
+   * @param {{ x: number, y: number }} from
+   * @param {{ x: number, y: number }} to
+   */
+  async drag(from, to) {
+    const kSteps = 12;
+    const moves = Array.from({ length: kSteps }, (_, step) => {
+      const share = (step + 1) / kSteps;
+      const x = Math.round(from.x + (to.x - from.x) * share);
+      const y = Math.round(from.y + (to.y - from.y) * share);
+      return ['mousemove', String(x), String(y), 'sleep', '0.05'];
+    }).flat();
+    await this.#xdotool(
+      'mousemove',
+      String(Math.round(from.x)),
+      String(Math.round(from.y)),
+      'mousedown',
+      '1',
+      'sleep',
+      '0.2',
+      ...moves,
+      'sleep',
+      '0.3',
+      'mouseup',
+      '1',
+    );
+  }
+
   async close() {
     await stopGroup(this.#windowManager, 'openbox');
     await stopGroup(this.#server, 'Xvfb');

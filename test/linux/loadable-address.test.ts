@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { engineLoads } from '../../src/platform/linux/webview/loadable-address.ts';
 
-test('the engine loads web, local and its own addresses, and no address for another program', () => {
+test('the engine loads web and its own addresses, and no local file or address for another program', () => {
   const cases: readonly (readonly [string, boolean])[] = [
     ['https://site.test/', true],
     ['HTTP://site.test/', true],
     ['about:blank', true],
     ['data:text/html,hi', true],
     ['blob:https://site.test/1f2e', true],
-    ['file:///etc/hostname', true],
+    ['file:///etc/hostname', false],
+    ['FILE:///home/someone/dropped.txt', false],
     ['mailto:someone@site.test', false],
     ['tel:+15550100', false],
     ['sms:+15550100?body=hi', false],

@@ -8,6 +8,7 @@ import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
+import { settleBaseFolders } from '../../platform/linux/system/xdg-base-folders.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
@@ -17,6 +18,8 @@ import { installToolkitHost } from '../../platform/toolkit/binding.ts';
 import { main } from '../main.ts';
 import { registerWebViewImplementation } from '../registration.ts';
 
+// Before any library reads them.
+const baseFolders = settleBaseFolders();
 // Before GTK starts: the window's WM_CLASS comes from the program name, and the desktop
 // entry matches the window by it.
 GLib.set_prgname(kAppId);
@@ -51,7 +54,10 @@ class CorvaluneApplication extends Gtk.Application {
     const host = new GtkToolkitHost(window, backClaims);
     installToolkitHost(host);
     installSystemServices(new GtkSystemServices(this, window));
-    registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrOutput);
+    registerWebViewImplementation(
+      () => new WebKitWebViewPlatform(backClaims, { baseFolders, output: kStderrOutput }),
+      kStderrOutput,
+    );
     main();
     // The first frame at once rather than from the main loop, which runs only after
     // GTK's start-up: its creation step makes the web view and sends the first request.

@@ -1,12 +1,12 @@
 /**
  * The schemes this engine loads in a frame. It fails on every other one (mailto:, tel:,
  * sms:, intent:, view-source: and the like) with an error that would show as the offline
- * view, and no address is ever handed to another program.
+ * view, and no address is ever handed to another program. Local files are left out: the
+ * app shows only the hosted site, and a file dropped on a page would otherwise replace it.
  */
 const kLoadableSchemes: ReadonlySet<string> = new Set([
   'http',
   'https',
-  'file',
   'data',
   'about',
   'blob',

@@ -3,8 +3,10 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
+import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
-import { persistentNetworkSession } from './website-data.ts';
+import type { ConsoleOutput } from '../../system/console.ts';
+import { appNetworkSession } from './website-data.ts';
 
 /**
  * The sandboxed web process reads fontconfig's configuration too; when the app names its
@@ -20,9 +22,13 @@ function shareFontConfiguration(context: WebKit.WebContext): void {
 
 /** The web view component on WebKitGTK 6.0. */
 export class WebKitWebViewPlatform implements WebViewPlatform {
-  private readonly session = persistentNetworkSession();
+  private readonly session: WebKit.NetworkSession;
 
-  constructor(private readonly backClaims: BackClaims) {
+  constructor(
+    private readonly backClaims: BackClaims,
+    { baseFolders, output }: { readonly baseFolders: BaseFolders; readonly output: ConsoleOutput },
+  ) {
+    this.session = appNetworkSession(baseFolders, output);
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(WebKit.WebContext.get_default());
   }
