@@ -3,7 +3,14 @@ import type { ServerResponse } from 'node:http';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import { loadingBar, offlineScreen, showsLoadedPage, waitingOnShellBackground } from '../../scripts/harness/look.mjs';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import {
+  loadingBar,
+  offlineScreen,
+  showsLoadedPage,
+  waitingOnShellBackground,
+  type Judge,
+} from '../../scripts/harness/look.mjs';
 import {
   closedPort,
   dropConnection,
@@ -146,5 +153,33 @@ describe('Faults: what is not a failed main page leaves the page as it is', () =
     await app.click(app.display.width / 2, app.display.height / 2);
     await server.waitForPath('/next');
     await app.waitForScreen('the linked page', showsLoadedPage(kOther));
+  });
+});
+
+describe('Faults: a page that will not let go is left with Back within a few presses', () => {
+  /** Presses Back, `apartMs` apart, until `judge` accepts the screen; returns how many presses it took. */
+  async function backUntil(app: AppUnderTest, what: string, judge: Judge, apartMs: number): Promise<number> {
+    for (let press = 1; press <= 6; press++) {
+      await app.back('Back key');
+      await delay(apartMs);
+      if (judge(await app.screenshot()).ok) return press;
+    }
+    await app.waitForScreen(what, judge);
+    return Number.POSITIVE_INFINITY;
+  }
+
+  test('a page stuck in a script loop after its load: Back ends it and shows the page before', kScenario, async (t) => {
+    const stuck = `<script>addEventListener('load', () => { fetch('/stuck'); setTimeout(() => { for (;;) {} }, 200); })</script>`;
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/stuck', kReportLoad),
+      '/stuck': html(kOther, stuck),
+    });
+    await server.waitForPath('/loaded');
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/stuck');
+    await app.waitForScreen('the stuck page', showsLoadedPage(kOther));
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 3_000);
+    assert.ok(presses <= 4, `it took ${presses} presses`);
+    assert.ok(app.running(), 'the app quit');
   });
 });

@@ -19,6 +19,7 @@ import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
+import { endStuckPageByBack } from './stuck-page.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
@@ -39,6 +40,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     // where the dialog is a window over the element's page.
     followFullScreenElement(this.view, backClaims);
     closeScriptDialogsByBack(this.view, backClaims);
+    endStuckPageByBack(this.view, backClaims);
     followPageEvents(this.view, this.events);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
