@@ -4,9 +4,15 @@ import type { HostContext } from '../host-context.ts';
 import { HostNode, kWrapContent } from './node.ts';
 import { styleTextSize, TextNode } from './text-node.ts';
 
-/** A Material filled button; its one text child is its label, drawn in the theme's on-primary colour. */
+// Material's smallest touch target, in dp: the style's own minimum may be smaller.
+const kMinTouchTarget = 48;
+
+/**
+ * A Material filled button; its one text child is its label, drawn in the theme's on-primary
+ * colour and read by TalkBack as the button's name.
+ */
 export class FilledButtonNode extends HostNode {
-  readonly view: com.google.android.material.button.MaterialButton;
+  private button: com.google.android.material.button.MaterialButton;
   private props: HostProps['filled-button'];
   private label: TextNode | null = null;
   private readonly stopFollowingTheme: () => void;
@@ -16,13 +22,16 @@ export class FilledButtonNode extends HostNode {
     super('filled-button', context);
     this.props = props;
     const viewContext = context.viewContext;
-    this.view = new com.google.android.material.button.MaterialButton(viewContext);
+    this.button = this.makeButton();
     this.labelSize = styleTextSize(() => new com.google.android.material.button.MaterialButton(viewContext));
-    this.view.setOnClickListener(new android.view.View.OnClickListener({ onClick: () => this.props.onPressed() }));
     this.apply();
     this.stopFollowingTheme = context.followTheme((theme) =>
-      this.label?.drawInto(this.view, theme.onPrimary, this.labelSize),
+      this.label?.drawInto(this.button, theme.onPrimary, this.labelSize),
     );
+  }
+
+  get view(): com.google.android.material.button.MaterialButton {
+    return this.button;
   }
 
   get width(): number {
@@ -43,7 +52,7 @@ export class FilledButtonNode extends HostNode {
     if (!(label instanceof TextNode) || rest.length > 0)
       throw new Error('A filled button takes exactly one text label.');
     this.label = label;
-    label.drawInto(this.view, this.context.theme.onPrimary, this.labelSize);
+    label.drawInto(this.button, this.context.theme.onPrimary, this.labelSize);
   }
 
   override remove(): void {
@@ -51,7 +60,26 @@ export class FilledButtonNode extends HostNode {
     super.remove();
   }
 
+  // Made anew: the style's padding, insets and corners are pixels worked out when a view is made.
+  override metricsChanged(): void {
+    const previous = this.button;
+    this.button = this.makeButton();
+    this.apply();
+    this.label?.drawInto(this.button, this.context.theme.onPrimary, this.labelSize);
+    this.container?.replaceView(this, previous);
+  }
+
+  private makeButton(): com.google.android.material.button.MaterialButton {
+    const button = new com.google.android.material.button.MaterialButton(this.context.viewContext);
+    button.setOnClickListener(new android.view.View.OnClickListener({ onClick: () => this.props.onPressed() }));
+    // The view's own minimum, not TextView's: the larger of it and the style's minimum holds.
+    const minimum = this.context.px(kMinTouchTarget);
+    button.setMinimumWidth(minimum);
+    button.setMinimumHeight(minimum);
+    return button;
+  }
+
   private apply(): void {
-    this.view.setBackgroundTintList(android.content.res.ColorStateList.valueOf(javaColour(this.props.background)));
+    this.button.setBackgroundTintList(android.content.res.ColorStateList.valueOf(javaColour(this.props.background)));
   }
 }

@@ -3,7 +3,7 @@ import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
 import { HostNode } from './node.ts';
 
-/** One glyph of an icon font, centred in a square of the icon's size. */
+/** One glyph of an icon font, centred in a square of the icon's size; screen readers pass over it. */
 export class IconNode extends HostNode {
   readonly view: android.widget.TextView;
   private props: HostProps['icon'];
@@ -13,6 +13,8 @@ export class IconNode extends HostNode {
     this.view = new android.widget.TextView(context.viewContext);
     this.view.setIncludeFontPadding(false);
     this.view.setGravity(android.view.Gravity.CENTER);
+    // Decoration: its glyph is a private-use character, which TalkBack would read as noise.
+    this.view.setImportantForAccessibility(android.view.View.IMPORTANT_FOR_ACCESSIBILITY_NO);
     this.props = props;
     this.apply(props);
   }
