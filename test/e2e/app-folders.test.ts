@@ -4,7 +4,7 @@ import { chmod, mkdir, readdir, readFile, rename, writeFile } from 'node:fs/prom
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { AppUnderTest, kTestScreen, type Surroundings } from '../../scripts/harness/app.mjs';
-import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { offlineParts, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { dropConnection, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
 import { buildLinux } from '../../scripts/lib/build-linux.mjs';
 import { filesUnder, lastingHome } from './harness/lasting-home.ts';
@@ -210,6 +210,10 @@ describe('Faults: a build moved to another folder keeps its icon font', () => {
     );
     t.after(() => app.close());
     app.watch(server);
-    await app.waitForScreen('the offline view with its icon', offlineScreen);
+    const offline = await app.waitForScreen('the offline view', offlineScreen);
+    // Without its font the icon's code point shows as the box a font draws for a missing
+    // glyph, taller than wide; the cloud is wider than tall.
+    const { box } = offlineParts(offline).glyph;
+    assert.ok(box.right - box.left > box.bottom - box.top, `the glyph is ${JSON.stringify(box)}, a missing-glyph box`);
   });
 });

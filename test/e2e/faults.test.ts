@@ -182,4 +182,20 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     assert.ok(presses <= 4, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');
   });
+
+  test('a page that navigates itself every 10 ms: Back shows the page before it', kScenario, async (t) => {
+    const restless = `<script>addEventListener('load', () => setTimeout(() => { location.href = '/restless?' + Math.random(); }, 10))</script>`;
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/restless', kReportLoad),
+      '/restless': html(kOther, restless),
+    });
+    await server.waitForPath('/loaded');
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/restless');
+    // Long enough for a page of its own entries in the history.
+    await delay(2_000);
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 1_000);
+    assert.ok(presses <= 3, `it took ${presses} presses`);
+    assert.ok(app.running(), 'the app quit');
+  });
 });

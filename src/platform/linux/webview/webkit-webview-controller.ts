@@ -15,6 +15,7 @@ import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
+import { SelfNavigations } from './self-navigations.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageEvents } from './page-signals.ts';
@@ -28,6 +29,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly autoplay: MediaAutoplay;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
+  private readonly selfNavigations: SelfNavigations;
 
   constructor(session: WebKit.NetworkSession, backClaims: BackClaims) {
     this.view = new WebKit.WebView({ network_session: session });
@@ -42,6 +44,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     closeScriptDialogsByBack(this.view, backClaims);
     endStuckPageByBack(this.view, backClaims);
     followPageEvents(this.view, this.events);
+    // Before the handlers that decide: it only takes note.
+    this.selfNavigations = new SelfNavigations(this.view);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
     this.autoplay = new MediaAutoplay(this.view);
@@ -60,6 +64,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async loadRequest(uri: Uri): Promise<void> {
+    this.selfNavigations.appLoads();
     this.view.load_uri(uri.text);
   }
 
@@ -68,17 +73,21 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return this.history.run(() => this.events.failedEntry !== null || this.view.can_go_back());
+    return this.history.run(() => this.events.failedEntry !== null || this.selfNavigations.backTarget() !== null);
   }
 
   goBack(): Promise<void> {
-    return this.history.run(() => (this.events.leaveFailedEntry() ? undefined : stepBack(this.view)));
+    return this.history.run(() =>
+      this.events.leaveFailedEntry() ? undefined : stepBack(this.view, this.selfNavigations.backTarget()),
+    );
   }
 
   async reload(): Promise<void> {
     // After a failed load the engine still holds the page before it; retry the failed one.
     const step = this.events.retryStep(currentUri(this.view));
-    if (step.kind === 'load') this.view.load_uri(step.url);
-    else if (step.kind === 'reload') this.view.reload();
+    if (step.kind === 'load') {
+      this.selfNavigations.appLoads();
+      this.view.load_uri(step.url);
+    } else if (step.kind === 'reload') this.view.reload();
   }
 }
