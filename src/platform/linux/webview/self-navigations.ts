@@ -1,4 +1,14 @@
+import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+
+// The declarations type the handler's result as a widget; null lets the next handler decide.
+const kNoNewView = null as unknown as Gtk.Widget;
+const kDecisionsKept = 32;
+
+/** Neither a gesture of the person's nor a link, form or reload set off `action`. */
+function byThePageItself(action: WebKit.NavigationAction): boolean {
+  return !action.is_user_gesture() && action.get_navigation_type() === WebKit.NavigationType.OTHER;
+}
 
 /**
  * Keeps which history entries a page added by navigating itself: not at a person's
@@ -9,7 +19,7 @@ import WebKit from 'gi://WebKit?version=6.0';
  */
 export class SelfNavigations {
   private readonly selfAdded = new WeakSet<WebKit.BackForwardListItem>();
-  /** For the main frame's next commit: whether a recent decision for that address was the page's own. */
+  /** For the entry a navigation adds: whether the latest decision for its address was the page's own. */
   private readonly decided = new Map<string, boolean>();
   private lastWasSelf = false;
   private appAsked = false;
@@ -21,15 +31,21 @@ export class SelfNavigations {
       }
       return false;
     });
-    view.connect('load-changed', (_view, event) => {
-      if (event !== WebKit.LoadEvent.COMMITTED) return;
-      const item = view.get_back_forward_list().get_current_item();
-      if (item !== null && this.decided.get(view.get_uri()) === true) this.selfAdded.add(item);
-      this.decided.clear();
+    // A new window's address the app loads in this view itself (whether a page may ask
+    // for one without a gesture is the new-window rule's to say).
+    view.connect('create', () => {
+      this.appAsked = true;
+      return kNoNewView;
+    });
+    view.get_back_forward_list().connect('changed', (_history, added) => {
+      if (added === null) return;
+      const address = added.get_original_uri();
+      if (this.decided.get(address) === true) this.selfAdded.add(added);
+      this.decided.delete(address);
     });
   }
 
-  /** The app is about to load an address itself (the start page, Retry). */
+  /** The app is about to load an address itself (the start page, Retry, a new window's). */
   appLoads(): void {
     this.appAsked = true;
   }
@@ -51,9 +67,11 @@ export class SelfNavigations {
     if (kind === WebKit.NavigationType.BACK_FORWARD) return;
     // A redirect carries on the navigation it came from.
     if (!action.is_redirect()) {
-      this.lastWasSelf = !this.appAsked && !action.is_user_gesture() && kind === WebKit.NavigationType.OTHER;
+      this.lastWasSelf = !this.appAsked && byThePageItself(action);
       this.appAsked = false;
     }
+    // Decisions for inner frames and dropped navigations add no entry; only the latest few matter.
+    if (this.decided.size > kDecisionsKept) this.decided.clear();
     this.decided.set(action.get_request().get_uri(), this.lastWasSelf);
   }
 }

@@ -31,8 +31,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly history = new OneAtATime();
   private readonly selfNavigations: SelfNavigations;
 
-  constructor(session: WebKit.NetworkSession, backClaims: BackClaims) {
-    this.view = new WebKit.WebView({ network_session: session });
+  constructor(session: WebKit.NetworkSession, context: WebKit.WebContext, backClaims: BackClaims) {
+    this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view);

@@ -6,6 +6,7 @@ import type { BackClaims } from '../back-claims.ts';
 import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import type { ConsoleOutput } from '../../system/console.ts';
+import { webProcessMemorySettings } from './memory-limit.ts';
 import { appNetworkSession } from './website-data.ts';
 
 /**
@@ -23,18 +24,20 @@ function shareFontConfiguration(context: WebKit.WebContext): void {
 /** The web view component on WebKitGTK 6.0. */
 export class WebKitWebViewPlatform implements WebViewPlatform {
   private readonly session: WebKit.NetworkSession;
+  private readonly context: WebKit.WebContext;
 
   constructor(
     private readonly backClaims: BackClaims,
     { baseFolders, output }: { readonly baseFolders: BaseFolders; readonly output: ConsoleOutput },
   ) {
     this.session = appNetworkSession(baseFolders, output);
+    this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
     // Only possible before the first web process starts, so here, at registration.
-    shareFontConfiguration(WebKit.WebContext.get_default());
+    shareFontConfiguration(this.context);
   }
 
   createController(): WebKitWebViewController {
-    return new WebKitWebViewController(this.session, this.backClaims);
+    return new WebKitWebViewController(this.session, this.context, this.backClaims);
   }
 
   createViewElement({ controller, layoutDirection }: ViewElementParams): Element {
