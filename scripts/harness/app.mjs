@@ -10,6 +10,7 @@ import path from 'node:path';
 import { buildLinux } from '../lib/build-linux.mjs';
 import { kRepoRoot } from '../lib/paths.mjs';
 import { Display } from './display.mjs';
+import { MemoryCgroup } from './memory-cgroup.mjs';
 import { exitOf, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
 import { pollUntil, WaitTimeoutError, within } from './wait.mjs';
@@ -35,13 +36,15 @@ export const kTestScreen = { width: 360, height: 640 };
  * a name lookup fails at once and never leaves the machine; `env` adds to the app's
  * environment; `privateSetUp` is a shell script run, as root, in a mount namespace of the
  * app's own just before it starts, for mounts that only the app sees (its home folder is in
- * `$HOME`).
+ * `$HOME`); `memoryLimitMiB` runs the app and its engine in a memory cgroup of their own
+ * with that limit, so a greedy page never presses on the whole machine.
  * @typedef {object} Surroundings
  * @property {string} [home]
  * @property {string} [trust]
  * @property {boolean} [offTheNetwork]
  * @property {Readonly<Record<string, string>>} [env]
  * @property {string} [privateSetUp]
+ * @property {number} [memoryLimitMiB]
  */
 
 const kSystemTrust = '/etc/ssl/certs/ca-certificates.crt';
@@ -66,6 +69,11 @@ export class AppUnderTest {
   #scratch;
   /** @type {string} */
   #home;
+  /**
+   * The memory cgroup the app runs in, when its surroundings limit its memory.
+   * @type {MemoryCgroup | null}
+   */
+  memoryCgroup = null;
 
   /**
    * Use `AppUnderTest.start`.
@@ -127,13 +135,21 @@ export class AppUnderTest {
         await mkdir(home);
       }
       const display = await Display.start(screen);
+      const cgroup =
+        surroundings.memoryLimitMiB === undefined ? null : await MemoryCgroup.make(surroundings.memoryLimitMiB);
       try {
         const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home, ...surroundings.env };
-        const [command = '', ...args] = await launchCommand(launcher, scratch, surroundings);
+        const [command = '', ...args] = [
+          ...(cgroup?.enter() ?? []),
+          ...(await launchCommand(launcher, scratch, surroundings)),
+        ];
         const child = await spawnGroup(command, args, env, ['ignore', 'pipe', 'pipe']);
-        return new AppUnderTest(display, child, scratch, home);
+        const app = new AppUnderTest(display, child, scratch, home);
+        app.memoryCgroup = cgroup;
+        return app;
       } catch (error) {
         await display.close();
+        await cgroup?.remove();
         throw error;
       }
     } catch (error) {
@@ -303,6 +319,7 @@ export class AppUnderTest {
       await pollUntil('the portal folder to be let go', portalGone);
     }
     await rm(this.#scratch, { recursive: true, force: true });
+    await this.memoryCgroup?.remove();
   }
 
   /**

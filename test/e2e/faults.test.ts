@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { serveAndStart, startApp } from './harness/fixture.ts';
@@ -199,4 +199,34 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     assert.ok(presses <= 3, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');
   });
+});
+
+describe('Faults: a page that keeps allocating meets the engine’s memory limit, not the system’s', () => {
+  test(
+    'in a 2 GiB cgroup: its web process is ended at the limit, the offline view shows, Retry loads the page again',
+    kScenario,
+    async (t) => {
+      // 10 MiB every 50 ms, touched so it is resident; it stops by itself at 4 GiB.
+      const greedy = `<script>addEventListener('load', () => {
+  fetch('/allocating');
+  const kept = [];
+  const grow = setInterval(() => { kept.push(new Uint8Array(10 << 20).fill(1)); if (kept.length >= 400) clearInterval(grow); }, 50);
+})</script>`;
+      let visits = 0;
+      const routes = {
+        '/': (request: IncomingMessage, response: ServerResponse) =>
+          (++visits === 1 ? html(kPage, greedy) : html(kOther))(request, response),
+      };
+      const server = await TestServer.start(routes);
+      t.after(() => server.close());
+      const app = await startApp(t, server.url, { memoryLimitMiB: 2048 });
+      app.watch(server);
+      await server.waitForPath('/allocating');
+      const offline = await app.waitForScreen('the offline view', offlineScreen);
+      assert.equal(await app.memoryCgroup?.oomKills(), 0, "the system's out-of-memory killer ended a process");
+      const { retry } = offlineScreen(offline);
+      await app.click(retry.x, retry.y);
+      await app.waitForScreen('the page again, in a new web process', showsLoadedPage(kOther));
+    },
+  );
 });
