@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { pollUntil, WaitTimeoutError } from '../../scripts/harness/wait.mjs';
 import {
   loadingBar,
   offlineScreen,
@@ -157,19 +158,28 @@ describe('Faults: what is not a failed main page leaves the page as it is', () =
 });
 
 describe('Faults: a page that will not let go is left with Back within a few presses', () => {
-  /** Presses Back, `apartMs` apart, until `judge` accepts the screen; returns how many presses it took. */
-  async function backUntil(app: AppUnderTest, what: string, judge: Judge, apartMs: number): Promise<number> {
+  /**
+   * Presses Back until `judge` accepts the screen, each time waiting up to `waitMs` for it
+   * to; returns how many presses it took.
+   */
+  async function backUntil(app: AppUnderTest, what: string, judge: Judge, waitMs: number): Promise<number> {
     for (let press = 1; press <= 6; press++) {
       await app.back('Back key');
-      await delay(apartMs);
-      if (judge(await app.screenshot()).ok) return press;
+      try {
+        await pollUntil(what, async () => ({ value: judge(await app.screenshot()).ok || undefined, seen: 'not yet' }), {
+          timeoutMs: waitMs,
+        });
+        return press;
+      } catch (error) {
+        if (!(error instanceof WaitTimeoutError)) throw error;
+      }
     }
     await app.waitForScreen(what, judge);
     return Number.POSITIVE_INFINITY;
   }
 
   test('a page stuck in a script loop after its load: Back ends it and shows the page before', kScenario, async (t) => {
-    const stuck = `<script>addEventListener('load', () => { fetch('/stuck'); setTimeout(() => { for (;;) {} }, 200); })</script>`;
+    const stuck = `<script>addEventListener('load', () => fetch('/stuck').then(() => { for (;;) {} }))</script>`;
     const { server, app } = await serveAndStart(t, {
       '/': linkPage(kPage, '/stuck', kReportLoad),
       '/stuck': html(kOther, stuck),
@@ -178,8 +188,10 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     await app.click(app.display.width / 2, app.display.height / 2);
     await server.waitForPath('/stuck');
     await app.waitForScreen('the stuck page', showsLoadedPage(kOther));
-    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 3_000);
-    assert.ok(presses <= 4, `it took ${presses} presses`);
+    // The loop has begun once the answer is in.
+    await delay(1_000);
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+    assert.ok(presses <= 3, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');
   });
 
@@ -195,8 +207,8 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     // Long enough for dozens of its own entries in the history, and short of the hundred
     // the engine keeps, past which the page before is gone from it.
     await delay(1_000);
-    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 1_000);
-    assert.ok(presses <= 3, `it took ${presses} presses`);
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+    assert.ok(presses <= 2, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');
   });
 });
