@@ -62,15 +62,17 @@ describe('a renderer crash', () => {
     const fresh = app.webView();
     assert.deepEqual(fresh.log.at(-1), ['loadUrl', 'https://corvalune.test/news']);
     assert.ok(!fresh.log.some(([method]) => method === 'reload'), 'a new web view has nothing to reload');
-    const stack = fresh.parent!;
+    const frame = fresh.parent!;
+    assert.deepEqual(frame.children, [fresh]);
+    const stack = frame.parent!;
     assert.deepEqual(
       stack.children.map((view) => view.constructor),
-      [fresh.constructor, FakeLinearProgressIndicator],
+      [frame.constructor, FakeLinearProgressIndicator],
     );
 
     page.started(fresh, 'https://corvalune.test/news');
     page.finished(fresh, 'https://corvalune.test/news');
     drawFrames();
-    assert.deepEqual(stack.children, [fresh]);
+    assert.deepEqual(stack.children, [frame]);
   });
 });

@@ -82,7 +82,8 @@ describe('TalkBack on the offline view', () => {
 
 test('TalkBack announces the loading bar as an indeterminate progress bar with no text of its own', () => {
   const app = runApp();
-  const [, bar] = app.webView().parent!.children;
+  // Over the page's frame, which holds the web view and any popup it opened.
+  const [, bar] = app.webView().parent!.parent!.children;
   assert.ok(bar !== undefined, 'a bar lies over the page while it loads');
   assert.deepEqual(nodeInfo(bar), {
     className: 'android.widget.ProgressBar',

@@ -6,6 +6,7 @@ import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
+import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
 import { settleBaseFolders } from '../../platform/linux/system/xdg-base-folders.ts';
@@ -53,9 +54,10 @@ class CorvaluneApplication extends Gtk.Application {
     const backClaims = new BackClaims();
     const host = new GtkToolkitHost(window, backClaims);
     installToolkitHost(host);
-    installSystemServices(new GtkSystemServices(this, window));
+    const pageLeave = new PageLeave(window, () => this.quit());
+    installSystemServices(new GtkSystemServices(window, pageLeave));
     registerWebViewImplementation(
-      () => new WebKitWebViewPlatform(backClaims, { baseFolders, output: kStderrOutput }),
+      () => new WebKitWebViewPlatform(backClaims, pageLeave, { baseFolders, output: kStderrOutput }),
       kStderrOutput,
     );
     main();

@@ -8,6 +8,7 @@ import { recorder } from './recorder.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams, FakeFilePathCallback, FakeJsResult } from './webkit-requests.ts';
 import {
+  FakeHitTestResult,
   FakeWebChromeClient,
   FakeWebView,
   FakeWebViewClient,
@@ -109,18 +110,32 @@ export const engine = {
   },
 
   /**
-   * The page opens a new window on `url` (null for an empty window). Its address reaches the web view
-   * given for the window as that web view's first navigation, asked about first or started at once.
+   * The page opens a new window on `url` (null for an empty window): on a link (the default) or
+   * from anything else (a script's button, a form's), tapped by the person unless `userGesture` is
+   * false, as from a frame's timer.
+   * Its address reaches the web view given for the window as that web view's first navigation,
+   * asked about first or started at once; a form's post is never asked about.
    */
   openWindow(
     opener: FakeWebView,
     url: string | null,
-    { firstNavigation = 'asks' }: { readonly firstNavigation?: 'asks' | 'starts' } = {},
+    {
+      firstNavigation = 'asks',
+      tapped = 'link',
+      userGesture = true,
+      post = false,
+    }: {
+      readonly firstNavigation?: 'asks' | 'starts';
+      readonly tapped?: 'link' | 'other';
+      readonly userGesture?: boolean;
+      readonly post?: boolean;
+    } = {},
   ): FakeWebView | null {
+    opener.touched = tapped === 'link' ? FakeHitTestResult.SRC_ANCHOR_TYPE : FakeHitTestResult.UNKNOWN_TYPE;
     const transport = new FakeWebViewTransport();
     const resultMsg = new FakeMessage(transport);
     const chrome = chromeOf(opener);
-    const accepted = chrome.onCreateWindow(asAndroid(opener), false, true, asAndroid(resultMsg));
+    const accepted = chrome.onCreateWindow(asAndroid(opener), false, userGesture, asAndroid(resultMsg));
     if (!accepted) {
       if (resultMsg.sent) throw new Error('Refusing a window after sending it is undefined behaviour.');
       return null;
@@ -136,11 +151,19 @@ export const engine = {
     if (url === null) return child;
     mainQueue.posted.push(() => {
       if (child.destroyed) return;
-      const asked = firstNavigation === 'asks';
+      const asked = firstNavigation === 'asks' && !post;
       if (asked && clientOf(child).shouldOverrideUrlLoading(asAndroid(child), request(url, true))) return;
-      navigate(child, { url, kind: 'load', post: false });
+      navigate(child, { url, kind: 'load', post });
     });
     return child;
+  },
+
+  /** The window's page calls `window.close()`: the engine tells the window's chrome client, from the main thread. */
+  closeWindow(window: FakeWebView): void {
+    mainQueue.posted.push(() => {
+      chromeOf(window).onCloseWindow(asAndroid(window));
+      if (window.destroyed) throw new Error('A web view destroyed inside its own callback crashes the engine.');
+    });
   },
 
   /**

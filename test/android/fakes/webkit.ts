@@ -81,6 +81,8 @@ export class FakeWebChromeClient {
     return false;
   }
 
+  onCloseWindow(_window: FakeWebView): void {}
+
   onJsAlert(_view: FakeWebView, _url: string, _message: string, _result: unknown): boolean {
     return false;
   }
@@ -97,6 +99,13 @@ export class FakeWebChromeClient {
     return false;
   }
 }
+
+/** What the page's last touch was on, as the web view reports it. */
+export const FakeHitTestResult = {
+  UNKNOWN_TYPE: 0,
+  SRC_ANCHOR_TYPE: 7,
+  SRC_IMAGE_ANCHOR_TYPE: 8,
+} as const;
 
 /** What a web view given for a new window is put in. */
 export class FakeWebViewTransport {
@@ -158,6 +167,7 @@ export class FakeWebView extends FakeView {
   static timersPaused = false;
   static installedPackage: object | null = { packageName: 'com.google.android.webview' };
   static readonly WebViewTransport = FakeWebViewTransport;
+  static readonly HitTestResult = FakeHitTestResult;
 
   static getCurrentWebViewPackage(): object | null {
     return FakeWebView.installedPackage;
@@ -181,6 +191,8 @@ export class FakeWebView extends FakeView {
   readonly requests: { readonly method: 'GET' | 'POST'; readonly url: string }[] = [];
   /** Between onPause() and onResume(): what the web view can pause (animations, geolocation) is paused. */
   paused = false;
+  /** What getHitTestResult() reports: the kind of element the person last touched. */
+  touched: number = FakeHitTestResult.UNKNOWN_TYPE;
 
   constructor(context: object) {
     super(context);
@@ -246,6 +258,10 @@ export class FakeWebView extends FakeView {
   cancelLoad(): void {
     this.pending = null;
     this.url = this.history[this.historyIndex]?.url ?? null;
+  }
+
+  getHitTestResult(): { getType(): number } {
+    return { getType: () => this.touched };
   }
 
   getUrl(): string | null {

@@ -1,5 +1,6 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
+import { placeNewWindow } from '../../webview/new-window-rule.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { javaColour } from '../java-colour.ts';
@@ -13,6 +14,7 @@ import { askToResend } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
 import { NewWindows } from './new-windows.ts';
+import { PopupWindow } from './popup-window.ts';
 import { ScriptDialogs } from './script-dialogs.ts';
 import { CorvaluneWebViewClient, type WebViewClientOwner } from './webview-client.ts';
 
@@ -30,6 +32,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   private readonly navigation = new MainFrameNavigation();
   private pageToRestore: string | null = null;
   private readonly newWindows: NewWindows;
+  private readonly popup: PopupWindow;
   private readonly scriptDialogs: ScriptDialogs;
   private readonly fileChooser: FileChooser;
 
@@ -37,13 +40,24 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
     private readonly fullScreen: FullScreenPage,
   ) {
+    this.popup = new PopupWindow(activity, {
+      prepare: (webView) => this.prepare(webView),
+      pageStarted: (url) => this.delegate?.onPageStarted(url),
+      pageFinished: (url) => this.delegate?.onPageFinished(url),
+    });
     this.current = this.createWebView();
+    this.popup.showPage(this.current);
     this.newWindows = new NewWindows(activity, (url) => this.openInPlace(url));
     this.scriptDialogs = new ScriptDialogs(activity);
     this.fileChooser = new FileChooser(activity);
   }
 
-  /** The web view shown now; it changes only when a renderer crash replaced it. */
+  /** What shows the page, with a popup it opened over it. */
+  get view(): android.view.View {
+    return this.popup.frame;
+  }
+
+  /** The page's web view now; it changes only when a renderer crash replaced it. */
   get webView(): android.webkit.WebView {
     return this.current;
   }
@@ -104,6 +118,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   destroy(): void {
     this.fullScreen.hide();
     this.newWindows.discard();
+    this.popup.close();
     detachView(this.current);
     this.current.destroy();
   }
@@ -176,6 +191,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     dead.destroy();
     this.current = this.createWebView();
     for (const step of this.shellSettings.values()) step(this.current);
+    this.popup.showPage(this.current);
     this.pageToRestore = page;
     this.report({
       errorCode: android.webkit.WebViewClient.ERROR_UNKNOWN,
@@ -214,8 +230,17 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     );
   }
 
-  createWindow(resultMsg: android.os.Message): boolean {
-    return this.newWindows.create(resultMsg);
+  createWindow(opener: android.webkit.WebView, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+    // The page's last touch, as the engine saw it: on a link, the window is that link's.
+    const touched = opener.getHitTestResult().getType();
+    const place = placeNewWindow({
+      userGesture: isUserGesture,
+      followsLink:
+        touched === android.webkit.WebView.HitTestResult.SRC_ANCHOR_TYPE ||
+        touched === android.webkit.WebView.HitTestResult.SRC_IMAGE_ANCHOR_TYPE,
+    });
+    if (place === 'this-view') return this.newWindows.create(resultMsg);
+    return place === 'over-page' && this.popup.create(resultMsg);
   }
 
   jsAlert(message: string, result: android.webkit.JsResult): boolean {
@@ -236,6 +261,12 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   private openInPlace(url: string): void {
     if (newWindowLoads(url)) this.load(url);
+  }
+
+  /** A popup's web view gets the page's settings, the fixed ones and the shell's. */
+  private prepare(webView: android.webkit.WebView): void {
+    applyFixedSettings(webView.getSettings());
+    for (const step of this.shellSettings.values()) step(webView);
   }
 
   private createWebView(): android.webkit.WebView {

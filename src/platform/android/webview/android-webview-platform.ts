@@ -27,7 +27,7 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
     if (!(controller instanceof AndroidWebViewController)) {
       throw new Error('The Android web view component shows only controllers it made itself.');
     }
-    return platformView(controller.webView, layoutDirection);
+    return platformView(controller.view, layoutDirection);
   }
 
   /**

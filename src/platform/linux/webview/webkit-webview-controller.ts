@@ -1,3 +1,4 @@
+import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
@@ -18,6 +19,7 @@ import { OneAtATime } from './one-at-a-time.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
+import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
 import { endStuckPageByBack } from './stuck-page.ts';
@@ -29,6 +31,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly autoplay: MediaAutoplay;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
+  private readonly popup: PopupWindow;
   private readonly selfNavigations: SelfNavigations;
 
   constructor(session: WebKit.NetworkSession, context: WebKit.WebContext, backClaims: BackClaims) {
@@ -36,19 +39,28 @@ export class WebKitWebViewController implements PlatformWebViewController {
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view);
-    keepPageInOneView(this.view);
+    this.popup = new PopupWindow(this.view, this.events);
+    keepPageInOneView(this.view, () => this.popup.open());
     limitContextMenu(this.view);
+    // First, so that it is asked last: a page waiting on its dialog is not stuck.
+    endStuckPageByBack(this.view, backClaims);
     // Back closes a dialog before it ends a full-screen element, as it would on the phone,
     // where the dialog is a window over the element's page.
     followFullScreenElement(this.view, backClaims);
     closeScriptDialogsByBack(this.view, backClaims);
-    endStuckPageByBack(this.view, backClaims);
+    // Latest, so that it is asked first: the popup is over the page and its dialogs.
+    this.popup.takeBackAction(backClaims);
     followPageEvents(this.view, this.events);
     // Before the handlers that decide: it only takes note.
     this.selfNavigations = new SelfNavigations(this.view);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
     this.autoplay = new MediaAutoplay(this.view);
+  }
+
+  /** The page, with a popup it opened over it. */
+  get widget(): Gtk.Widget {
+    return this.popup.widget;
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

@@ -3,6 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
+import type { PageLeave } from '../page-leave.ts';
 import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import type { ConsoleOutput } from '../../system/console.ts';
@@ -28,6 +29,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
 
   constructor(
     private readonly backClaims: BackClaims,
+    private readonly pageLeave: PageLeave,
     { baseFolders, output }: { readonly baseFolders: BaseFolders; readonly output: ConsoleOutput },
   ) {
     this.session = appNetworkSession(baseFolders, output);
@@ -37,13 +39,15 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
   }
 
   createController(): WebKitWebViewController {
-    return new WebKitWebViewController(this.session, this.context, this.backClaims);
+    const controller = new WebKitWebViewController(this.session, this.context, this.backClaims);
+    this.pageLeave.guard(controller.view);
+    return controller;
   }
 
   createViewElement({ controller, layoutDirection }: ViewElementParams): Element {
     if (!(controller instanceof WebKitWebViewController)) {
       throw new Error('This web view component shows only the controllers it created.');
     }
-    return platformView(controller.view, layoutDirection);
+    return platformView(controller.widget, layoutDirection);
   }
 }
