@@ -22,7 +22,8 @@ export class SelfNavigations {
   /** For the entry a navigation adds: whether the latest decision for its address was the page's own. */
   private readonly decided = new Map<string, boolean>();
   private lastWasSelf = false;
-  private appAsked = false;
+  /** The addresses the app is about to load itself. */
+  private readonly appLoading = new Set<string>();
 
   constructor(private readonly view: WebKit.WebView) {
     view.connect('decide-policy', (_view, decision, type) => {
@@ -33,8 +34,8 @@ export class SelfNavigations {
     });
     // A new window's address the app loads in this view itself (whether a page may ask
     // for one without a gesture is the new-window rule's to say).
-    view.connect('create', () => {
-      this.appAsked = true;
+    view.connect('create', (_view, action) => {
+      this.appLoads(action.get_request().get_uri());
       return kNoNewView;
     });
     view.get_back_forward_list().connect('changed', (_history, added) => {
@@ -45,9 +46,9 @@ export class SelfNavigations {
     });
   }
 
-  /** The app is about to load an address itself (the start page, Retry, a new window's). */
-  appLoads(): void {
-    this.appAsked = true;
+  /** The app is about to load `address` itself (the start page, Retry, a new window's). */
+  appLoads(address: string): void {
+    this.appLoading.add(address);
   }
 
   /** The entry Back goes to: the nearest earlier one whose page did not leave it by itself. */
@@ -66,12 +67,10 @@ export class SelfNavigations {
     const kind = action.get_navigation_type();
     if (kind === WebKit.NavigationType.BACK_FORWARD) return;
     // A redirect carries on the navigation it came from.
-    if (!action.is_redirect()) {
-      this.lastWasSelf = !this.appAsked && byThePageItself(action);
-      this.appAsked = false;
-    }
+    const address = action.get_request().get_uri();
+    if (!action.is_redirect()) this.lastWasSelf = !this.appLoading.delete(address) && byThePageItself(action);
     // Decisions for inner frames and dropped navigations add no entry; only the latest few matter.
     if (this.decided.size > kDecisionsKept) this.decided.clear();
-    this.decided.set(action.get_request().get_uri(), this.lastWasSelf);
+    this.decided.set(address, this.lastWasSelf);
   }
 }

@@ -76,7 +76,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async loadRequest(uri: Uri): Promise<void> {
-    this.selfNavigations.appLoads();
+    this.selfNavigations.appLoads(uri.text);
     this.view.load_uri(uri.text);
   }
 
@@ -98,7 +98,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     // After a failed load the engine still holds the page before it; retry the failed one.
     const step = this.events.retryStep(currentUri(this.view));
     if (step.kind === 'load') {
-      this.selfNavigations.appLoads();
+      this.selfNavigations.appLoads(step.url);
       this.view.load_uri(step.url);
     } else if (step.kind === 'reload') this.view.reload();
   }
