@@ -40,7 +40,7 @@ export class PopupWindow {
     const view = new WebKit.WebView({ related_view: this.page, settings: this.page.get_settings() });
     view.set_background_color(this.page.get_background_color());
     const releaseAnswers = answerPageRequests(view);
-    limitContextMenu(view);
+    limitContextMenu(view, (address) => view.load_uri(address));
     // Its own new windows load in it; it opens no popup of its own.
     keepPageInOneView(view, null);
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.

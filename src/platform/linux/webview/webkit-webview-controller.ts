@@ -41,7 +41,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     answerPageRequests(this.view);
     this.popup = new PopupWindow(this.view, this.events);
     keepPageInOneView(this.view, () => this.popup.open());
-    limitContextMenu(this.view);
+    limitContextMenu(this.view, (address) => this.loadForPerson(address));
     // First, so that it is asked last: a page waiting on its dialog is not stuck.
     endStuckPageByBack(this.view, backClaims);
     // Back closes a dialog before it ends a full-screen element, as it would on the phone,
@@ -76,8 +76,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async loadRequest(uri: Uri): Promise<void> {
-    this.selfNavigations.appLoads(uri.text);
-    this.view.load_uri(uri.text);
+    this.loadForPerson(uri.text);
   }
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -97,9 +96,13 @@ export class WebKitWebViewController implements PlatformWebViewController {
   async reload(): Promise<void> {
     // After a failed load the engine still holds the page before it; retry the failed one.
     const step = this.events.retryStep(currentUri(this.view));
-    if (step.kind === 'load') {
-      this.selfNavigations.appLoads(step.url);
-      this.view.load_uri(step.url);
-    } else if (step.kind === 'reload') this.view.reload();
+    if (step.kind === 'load') this.loadForPerson(step.url);
+    else if (step.kind === 'reload') this.view.reload();
+  }
+
+  /** Loads `address` at the person's or the app's asking, an entry Back does not go past. */
+  private loadForPerson(address: string): void {
+    this.selfNavigations.appLoads(address);
+    this.view.load_uri(address);
   }
 }
