@@ -204,9 +204,9 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     await server.waitForPath('/loaded');
     await app.click(app.display.width / 2, app.display.height / 2);
     await server.waitForPath('/restless');
-    // Long enough for dozens of its own entries in the history, and short of the hundred
-    // the engine keeps, past which the page before is gone from it.
-    await delay(1_000);
+    // Long enough for more than the hundred entries the engine keeps: the page before is
+    // gone from its history by then.
+    await delay(3_000);
     const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
     assert.ok(presses <= 2, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');

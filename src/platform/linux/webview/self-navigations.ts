@@ -17,6 +17,11 @@ function byThePageItself(action: WebKit.NavigationAction): boolean {
  * address every few milliseconds fills the history faster than anyone can press Back, and
  * each step back lands on a page that moves on again at once.
  */
+/** Where Back goes: an entry of the engine's history, or an address it has already dropped. */
+export type BackTarget =
+  | { readonly kind: 'entry'; readonly entry: WebKit.BackForwardListItem }
+  | { readonly kind: 'address'; readonly address: string };
+
 export class SelfNavigations {
   private readonly selfAdded = new WeakSet<WebKit.BackForwardListItem>();
   /** For the entry a navigation adds: whether the latest decision for its address was the page's own. */
@@ -24,14 +29,22 @@ export class SelfNavigations {
   private lastWasSelf = false;
   /** The addresses the app is about to load itself. */
   private readonly appLoading = new Set<string>();
+  /**
+   * The address of the latest entry Back would have gone to. The engine keeps a hundred
+   * entries; a page that adds one every few milliseconds pushes the page before it out.
+   */
+  private lastTarget: string | null = null;
+  /** The history's first entry, the app's own start page. */
+  private firstEntry: WebKit.BackForwardListItem | null = null;
 
   constructor(private readonly view: WebKit.WebView) {
     view.connect('decide-policy', (_view, decision, type) => {
-      if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION) {
-        this.noteDecision((decision as WebKit.NavigationPolicyDecision).get_navigation_action());
-      }
+      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
+      const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+      this.noteDecision(action);
       return false;
     });
+
     // A new window's address the app loads in this view itself (whether a page may ask
     // for one without a gesture is the new-window rule's to say).
     view.connect('create', (_view, action) => {
@@ -40,10 +53,23 @@ export class SelfNavigations {
     });
     view.get_back_forward_list().connect('changed', (_history, added) => {
       if (added === null) return;
+      this.firstEntry ??= added;
       const address = added.get_original_uri();
       if (this.decided.get(address) === true) this.selfAdded.add(added);
       this.decided.delete(address);
+      const target = this.entryBefore();
+      if (target !== null) this.lastTarget = target.get_uri();
+      else if (!this.lostItsStart()) this.lastTarget = null;
     });
+  }
+
+  /**
+   * Whether the page shown sent itself here. Such a page may send itself on again at any
+   * moment, and so cancel each step Back asks for: it is ended before the step.
+   */
+  get restless(): boolean {
+    const current = this.view.get_back_forward_list().get_current_item();
+    return current !== null && this.selfAdded.has(current);
   }
 
   /** The app is about to load `address` itself (the start page, Retry, a new window's). */
@@ -51,8 +77,25 @@ export class SelfNavigations {
     this.appLoading.add(address);
   }
 
-  /** The entry Back goes to: the nearest earlier one whose page did not leave it by itself. */
-  backTarget(): WebKit.BackForwardListItem | null {
+  /**
+   * Where Back goes: the nearest earlier entry whose page did not leave it by itself, or,
+   * once the engine has dropped that entry, its address; null when there is none.
+   */
+  backTarget(): BackTarget | null {
+    const entry = this.entryBefore();
+    if (entry !== null) return { kind: 'entry', entry };
+    return this.lostItsStart() && this.lastTarget !== null ? { kind: 'address', address: this.lastTarget } : null;
+  }
+
+  /** Whether the engine has dropped the history's first entries to keep it at its length. */
+  private lostItsStart(): boolean {
+    const history = this.view.get_back_forward_list();
+    const back = history.get_back_list().length;
+    const oldest = back === 0 ? history.get_current_item() : history.get_nth_item(-back);
+    return this.firstEntry !== null && oldest !== this.firstEntry;
+  }
+
+  private entryBefore(): WebKit.BackForwardListItem | null {
     const history = this.view.get_back_forward_list();
     let later = history.get_current_item();
     for (let back = 1; ; back++) {
@@ -68,9 +111,21 @@ export class SelfNavigations {
     if (kind === WebKit.NavigationType.BACK_FORWARD) return;
     // A redirect carries on the navigation it came from.
     const address = action.get_request().get_uri();
-    if (!action.is_redirect()) this.lastWasSelf = !this.appLoading.delete(address) && byThePageItself(action);
+    if (!action.is_redirect()) {
+      this.lastWasSelf = this.isSelf(action);
+      this.appLoading.delete(address);
+    }
     // Decisions for inner frames and dropped navigations add no entry; only the latest few matter.
     if (this.decided.size > kDecisionsKept) this.decided.clear();
     this.decided.set(address, this.lastWasSelf);
+  }
+
+  private isSelf(action: WebKit.NavigationAction): boolean {
+    const kind = action.get_navigation_type();
+    return (
+      kind !== WebKit.NavigationType.BACK_FORWARD &&
+      byThePageItself(action) &&
+      !this.appLoading.has(action.get_request().get_uri())
+    );
   }
 }

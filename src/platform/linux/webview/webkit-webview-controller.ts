@@ -88,9 +88,14 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   goBack(): Promise<void> {
-    return this.history.run(() =>
-      this.events.leaveFailedEntry() ? undefined : stepBack(this.view, this.selfNavigations.backTarget()),
-    );
+    return this.history.run(() => {
+      if (this.events.leaveFailedEntry()) return undefined;
+      const target = this.selfNavigations.backTarget();
+      if (target !== null && this.selfNavigations.restless) this.view.terminate_web_process();
+      if (target?.kind !== 'address') return stepBack(this.view, target?.entry ?? null);
+      this.loadForPerson(target.address);
+      return undefined;
+    });
   }
 
   async reload(): Promise<void> {
