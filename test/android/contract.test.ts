@@ -69,7 +69,7 @@ class CaseRun {
   /** What the screen and the dialogs show now. */
   shown(): Expected['shows'] {
     const { activity } = this.app;
-    if (activity.finished || activity.tasksMovedBack.length > 0) return 'left';
+    if (activity.left !== 'nothing') return 'left';
     const dialogs = dialogsOf(this.app);
     if (dialogs.length > 1) throw new Error(`${dialogs.length} dialogs show at once.`);
     const dialog = dialogs[0];

@@ -61,6 +61,25 @@ describe('after a failed start page', () => {
     drawFrames();
     assert.deepEqual(app.texts(), kNoConnection);
     await pressBack(app);
-    assert.deepEqual(app.activity.tasksMovedBack, [true]);
+    assert.equal(app.activity.left, 'task to background');
   });
+});
+
+test("Safe Browsing's back to safety leaves the person on the page before, with no offline view", () => {
+  const app = appOnStartPage();
+  engine.followToUnsafePage(app.webView(), 'https://corvalune.test.phish.example/login').backToSafety();
+  drawFrames();
+  assert.deepEqual(app.texts(), [], 'no offline view over a page that works');
+  assert.ok(app.onScreen().includes(app.webView()));
+  assert.equal(app.webView().url, kStartUrl);
+});
+
+test('a link the server redirects to an address the web view cannot show keeps the page as it was', () => {
+  const app = appOnStartPage();
+  const webView = app.webView();
+  webView.redirects.set('https://corvalune.test/open-app', 'corvalune-partner://open?item=7');
+  engine.follow(webView, 'https://corvalune.test/open-app');
+  drawFrames();
+  assert.deepEqual(app.texts(), [], 'no offline view');
+  assert.deepEqual(webView.history, [{ url: kStartUrl, failed: false, post: false }]);
 });

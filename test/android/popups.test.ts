@@ -24,7 +24,7 @@ function openPopup(main: FakeWebView, url: string | null = kProvider, post = fal
   return popup;
 }
 
-const left = (app: RunningApp): boolean => app.activity.finished || app.activity.tasksMovedBack.length > 0;
+const left = (app: RunningApp): boolean => app.activity.left !== 'nothing';
 
 describe('a window the page opens from a tap (a sign-in popup)', () => {
   test('is a child web view over the page, with the page’s settings, loading its own address', () => {
@@ -144,7 +144,7 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     assert.ok(app.onScreen().includes(main));
   });
 
-  test('a renderer crash in it closes it and keeps the app alive', () => {
+  test('a crash of the renderer it shares with the page closes it and keeps the app alive', () => {
     const app = appOnStartPage();
     const main = app.webView();
     const popup = openPopup(main);
@@ -153,7 +153,9 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     drawFrames();
     assert.equal(popup.parent, null);
     assert.equal(popup.destroyed, true);
-    assert.ok(app.onScreen().includes(main));
+    // The page's web view died with it: the offline view offers to load it again.
+    assert.equal(main.destroyed, true);
+    assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
   });
 
   test('opens no window of its own', () => {
@@ -175,7 +177,7 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
 
   test('ends with the activity that shows it', () => {
     const activity = new FakeAppCompatActivity();
-    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)));
+    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)), null);
     const popup = engine.openWindow(asAndroid(controller.webView), kProvider, { tapped: 'other' });
     controller.destroy();
     mainQueue.run();

@@ -1,10 +1,12 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
 import { placeNewWindow } from '../../webview/new-window-rule.ts';
+import { kPageCanvasFactsScript, PageCanvas } from '../../webview/page-canvas.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
+import { claimBackAction } from '../back-action.ts';
 import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
@@ -31,14 +33,18 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   private readonly shellSettings = new Map<string, WebViewStep>();
   private readonly navigation = new MainFrameNavigation();
   private pageToRestore: string | null = null;
+  // The page the person left before the process was killed, with its history, stands in for the first page asked for.
+  private restoredFromSavedState = false;
   private readonly newWindows: NewWindows;
   private readonly popup: PopupWindow;
   private readonly scriptDialogs: ScriptDialogs;
   private readonly fileChooser: FileChooser;
+  private readonly canvas = new PageCanvas((colour) => this.current.setBackgroundColor(javaColour(colour)));
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
     private readonly fullScreen: FullScreenPage,
+    savedState: android.os.Bundle | null,
   ) {
     this.popup = new PopupWindow(activity, {
       prepare: (webView) => this.prepare(webView),
@@ -47,6 +53,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     });
     this.current = this.createWebView();
     this.popup.showPage(this.current);
+    if (savedState !== null) this.restore(savedState);
     this.newWindows = new NewWindows(activity, (url) => this.openInPlace(url));
     this.scriptDialogs = new ScriptDialogs(activity);
     this.fileChooser = new FileChooser(activity);
@@ -67,7 +74,13 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
-    this.setting('background', (webView) => webView.setBackgroundColor(javaColour(colour)));
+    this.canvas.setShellCanvas(colour);
+    // Among the settings, so a web view made after a crash is painted in the shell's order; a
+    // popup's web view gets the shell's colour.
+    this.shellSettings.set('background', (webView) => {
+      if (webView === this.current) this.canvas.viewReplaced();
+      else webView.setBackgroundColor(javaColour(colour));
+    });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
@@ -75,6 +88,10 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   async loadRequest(uri: Uri): Promise<void> {
+    if (this.restoredFromSavedState) {
+      this.restoredFromSavedState = false;
+      return;
+    }
     this.load(uri.text);
   }
 
@@ -103,7 +120,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     }
   }
 
-  /** The activity is paused: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
+  /** The activity is out of sight: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
   pause(): void {
     this.current.onPause();
     this.current.pauseTimers();
@@ -114,8 +131,14 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.current.onResume();
   }
 
+  /** Writes the web view's back/forward list; the pages' live state, a form's unsent text among it, is not kept. */
+  saveState(outState: android.os.Bundle): void {
+    this.current.saveState(outState);
+  }
+
   /** Ends the web view for good, when the activity that shows it is destroyed. */
   destroy(): void {
+    claimBackAction(this.activity, this, false);
     this.fullScreen.hide();
     this.newWindows.discard();
     this.popup.close();
@@ -124,11 +147,14 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   pageStarted(url: string): void {
+    // Called as the page commits: the page before, white or not, has gone.
+    this.canvas.documentCommitted();
     this.navigation.started(url);
     this.delegate?.onPageStarted(url);
   }
 
   pageFinished(url: string): void {
+    this.readPageCanvas();
     this.delegate?.onPageFinished(url);
   }
 
@@ -145,9 +171,13 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   historyUpdated(url: string): void {
     this.navigation.visited(url);
+    this.claimBack();
   }
 
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
+    // Reported once the person left Safe Browsing's warning with "Back to safety": by then the
+    // page before shows again, and it works.
+    if (error.getErrorCode() === android.webkit.WebViewClient.ERROR_UNSAFE_RESOURCE) return;
     if (request.isForMainFrame()) this.navigation.failed(request.getUrl().toString(), true);
     this.report({
       errorCode: error.getErrorCode(),
@@ -193,6 +223,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     for (const step of this.shellSettings.values()) step(this.current);
     this.popup.showPage(this.current);
     this.pageToRestore = page;
+    this.claimBack();
     this.report({
       errorCode: android.webkit.WebViewClient.ERROR_UNKNOWN,
       description: "The web page's renderer process ended.",
@@ -275,6 +306,35 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     webView.setWebViewClient(new CorvaluneWebViewClient(this));
     webView.setWebChromeClient(new CorvaluneChromeClient(this));
     return webView;
+  }
+
+  /** Once the page has loaded, its style sheets with it, its computed style says what canvas it needs. */
+  private readPageCanvas(): void {
+    const report = this.canvas.reporterForShownDocument();
+    const webView = this.current;
+    webView.evaluateJavascript(
+      kPageCanvasFactsScript,
+      new android.webkit.ValueCallback<string>({
+        onReceiveValue: (factsJson) => {
+          if (webView === this.current) report(factsJson);
+        },
+      }),
+    );
+  }
+
+  // Before anything is loaded, or the restored list is dropped. The web view loads its current entry itself.
+  private restore(savedState: android.os.Bundle): void {
+    const list = this.current.restoreState(savedState);
+    const page = list?.getCurrentItem()?.getUrl() ?? null;
+    if (page === null) return;
+    this.restoredFromSavedState = true;
+    this.navigation.requested(page);
+    this.claimBack();
+  }
+
+  // Back walks the page's history while it has one; at its root the system has Back.
+  private claimBack(): void {
+    claimBackAction(this.activity, this, this.current.canGoBack());
   }
 
   private setting(name: string, step: WebViewStep): void {

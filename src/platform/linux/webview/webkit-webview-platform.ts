@@ -8,7 +8,7 @@ import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import type { ConsoleOutput } from '../../system/console.ts';
 import { webProcessMemorySettings } from './memory-limit.ts';
-import { appNetworkSession } from './website-data.ts';
+import { appNetworkSession, websiteDataFolders } from './website-data.ts';
 
 /**
  * The sandboxed web process reads fontconfig's configuration too; when the app names its
@@ -26,6 +26,8 @@ function shareFontConfiguration(context: WebKit.WebContext): void {
 export class WebKitWebViewPlatform implements WebViewPlatform {
   private readonly session: WebKit.NetworkSession;
   private readonly context: WebKit.WebContext;
+  /** Where the app keeps what is its own, such as the zoom level. */
+  private readonly dataFolder: string;
 
   constructor(
     private readonly backClaims: BackClaims,
@@ -33,13 +35,14 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
     { baseFolders, output }: { readonly baseFolders: BaseFolders; readonly output: ConsoleOutput },
   ) {
     this.session = appNetworkSession(baseFolders, output);
+    this.dataFolder = websiteDataFolders(baseFolders).data;
     this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(this.context);
   }
 
   createController(): WebKitWebViewController {
-    const controller = new WebKitWebViewController(this.session, this.context, this.backClaims);
+    const controller = new WebKitWebViewController(this.session, this.context, this.dataFolder, this.backClaims);
     this.pageLeave.guard(controller.view);
     return controller;
   }
