@@ -1,9 +1,14 @@
+import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
 // The declarations type the handler's result as a widget; null lets the next handler decide.
 const kNoNewView = null as unknown as Gtk.Widget;
 const kDecisionsKept = 32;
+// A page that sends itself on sooner than this was never a stop of the person's; one shown longer was.
+const kPassingMs = 1_000;
+
+const now = (): number => GLib.get_monotonic_time() / 1000;
 
 /** Neither a gesture of the person's nor a link, form or reload set off `action`. */
 function byThePageItself(action: WebKit.NavigationAction): boolean {
@@ -11,8 +16,9 @@ function byThePageItself(action: WebKit.NavigationAction): boolean {
 }
 
 /**
- * Keeps which history entries a page added by navigating itself: not at a person's
- * gesture, not at the app's asking, and not by a link, form or reload. Back goes past the
+ * Keeps which history entries a page added by navigating itself within a second of its
+ * own: not at a person's gesture, not at the app's asking, and not by a link, form or
+ * reload. Back goes past the
  * pages that left themselves that way, as browsers do: a page that sends itself to a new
  * address every few milliseconds fills the history faster than anyone can press Back, and
  * each step back lands on a page that moves on again at once.
@@ -36,6 +42,7 @@ export class SelfNavigations {
   private lastTarget: string | null = null;
   /** The history's first entry, the app's own start page. */
   private firstEntry: WebKit.BackForwardListItem | null = null;
+  private lastAddedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly view: WebKit.WebView) {
     view.connect('decide-policy', (_view, decision, type) => {
@@ -55,7 +62,9 @@ export class SelfNavigations {
       if (added === null) return;
       this.firstEntry ??= added;
       const address = added.get_original_uri();
-      if (this.decided.get(address) === true) this.selfAdded.add(added);
+      const passing = now() - this.lastAddedAt < kPassingMs;
+      this.lastAddedAt = now();
+      if (passing && this.decided.get(address) === true) this.selfAdded.add(added);
       this.decided.delete(address);
       const target = this.entryBefore();
       if (target !== null) this.lastTarget = target.get_uri();
