@@ -2,25 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { engineLoads } from '../../src/platform/linux/webview/loadable-address.ts';
 
-test('the engine loads web, local and its own addresses, and no address for another program', () => {
+// The classification itself is the core's (test/core/addresses.test.ts); here, WebKit's own schemes.
+test('the engine loads web, in-page and its own addresses, and no address for another program', () => {
   const cases: readonly (readonly [string, boolean])[] = [
     ['https://site.test/', true],
-    ['HTTP://site.test/', true],
-    ['about:blank', true],
     ['data:text/html,hi', true],
-    ['blob:https://site.test/1f2e', true],
     ['file:///etc/hostname', true],
+    ['resource:///org/gtk/libgtk/theme', true],
+    ['webkit://gpu', true],
     ['mailto:someone@site.test', false],
-    ['tel:+15550100', false],
-    ['sms:+15550100?body=hi', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
     ['view-source:https://site.test/', false],
-    ['ftp://site.test/file', false],
-    ['wss://site.test/socket', false],
-    ['web+app:thing', false],
-    ['httpsx://site.test/', false],
-    ['site.test/no-scheme', false],
-    ['', false],
   ];
   for (const [uri, loads] of cases) assert.equal(engineLoads(uri), loads, uri);
 });

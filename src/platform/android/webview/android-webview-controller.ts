@@ -6,7 +6,7 @@ import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
 import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
-import { isWebAddress, webViewShows } from './engine-schemes.ts';
+import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { FileChooser, type FilePathCallback } from './file-chooser.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
 import { askToResend } from './form-resubmission.ts';
@@ -120,8 +120,9 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   navigationAsked(request: android.webkit.WebResourceRequest): boolean {
     if (!request.isForMainFrame()) return false;
     const url = request.getUrl().toString();
-    // The web view would put an error page where the page was; it stays as it was instead.
-    if (!webViewShows(url)) return true;
+    // The web view would put an error page where the page was; it stays as it was instead. It
+    // shows no scheme of its own beyond the web and in-page ones.
+    if (!viewShows(url)) return true;
     // Otherwise only watched, so a certificate error can be matched to the page's own load.
     this.navigation.requested(url);
     return false;
@@ -234,7 +235,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   private openInPlace(url: string): void {
-    if (isWebAddress(url)) this.load(url);
+    if (newWindowLoads(url)) this.load(url);
   }
 
   private createWebView(): android.webkit.WebView {

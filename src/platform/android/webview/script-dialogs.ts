@@ -1,4 +1,4 @@
-import { kScriptDialogLoopMs } from '../../webview/script-dialog-loop.ts';
+import { ScriptDialogLoop } from '../../webview/script-dialog-loop.ts';
 import { showPageDialog, type PageDialogAnswer, type PageDialogContent } from './page-dialog.ts';
 
 /**
@@ -6,7 +6,7 @@ import { showPageDialog, type PageDialogAnswer, type PageDialogContent } from '.
  * Back cancels them as any dialog of the app. The page's scripts wait until each is answered.
  */
 export class ScriptDialogs {
-  private lastCancelledAt: number | null = null;
+  private readonly loop = new ScriptDialogLoop(() => android.os.SystemClock.uptimeMillis());
 
   constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {}
 
@@ -27,11 +27,11 @@ export class ScriptDialogs {
   }
 
   private show(content: PageDialogContent, settle: (answer: PageDialogAnswer) => void): void {
-    const shownAt = android.os.SystemClock.uptimeMillis();
-    const inLoop = this.lastCancelledAt !== null && shownAt - this.lastCancelledAt < kScriptDialogLoopMs;
+    const inLoop = this.loop.insisting();
     // Back on a dialog that came this soon goes on to the app's back rule as well.
     showPageDialog(this.activity, content, (answer) => {
-      this.lastCancelledAt = answer.kind === 'cancelled' ? android.os.SystemClock.uptimeMillis() : null;
+      if (answer.kind === 'cancelled') this.loop.dismissed();
+      else this.loop.answered();
       settle(answer);
       if (answer.kind === 'cancelled' && inLoop) this.activity.getOnBackPressedDispatcher().onBackPressed();
     });

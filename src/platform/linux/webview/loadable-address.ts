@@ -1,22 +1,8 @@
-/**
- * The schemes this engine loads in a frame. It fails on every other one (mailto:, tel:,
- * sms:, intent:, view-source: and the like) with an error that would show as the offline
- * view, and no address is ever handed to another program.
- */
-const kLoadableSchemes: ReadonlySet<string> = new Set([
-  'http',
-  'https',
-  'file',
-  'data',
-  'about',
-  'blob',
-  // The engine's own: files inside the program, and its internal pages.
-  'resource',
-  'webkit',
-]);
+import { viewShows } from '../../webview/uri.ts';
+
+// Besides web and in-page addresses, this engine shows files, files inside the program
+// (resource:) and its internal pages (webkit:).
+const kWebKitOwnSchemes: ReadonlySet<string> = new Set(['file', 'resource', 'webkit']);
 
 /** Whether the engine can load `uri`, an absolute address, into a frame. */
-export function engineLoads(uri: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1];
-  return scheme !== undefined && kLoadableSchemes.has(scheme.toLowerCase());
-}
+export const engineLoads = (uri: string): boolean => viewShows(uri, kWebKitOwnSchemes);

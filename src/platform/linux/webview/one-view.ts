@@ -1,10 +1,6 @@
-import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
-
-// A new window on anything else is dropped: on `javascript:` a frame's script would run in
-// the page, and a `data:` or `file:` document would stand in for it.
-const kLoadableSchemes = new Set(['http', 'https']);
+import { newWindowLoads } from '../../webview/uri.ts';
 
 // The declarations type the handler's result as a widget; the engine takes null as "no new view".
 const kNoNewView = null as unknown as Gtk.Widget;
@@ -13,7 +9,7 @@ const kNoNewView = null as unknown as Gtk.Widget;
 function loadNewWindowHere(view: WebKit.WebView, action: WebKit.NavigationAction): void {
   const request = action.get_request();
   const address = request.get_uri();
-  if (!kLoadableSchemes.has(GLib.uri_peek_scheme(address) ?? '')) return;
+  if (!newWindowLoads(address)) return;
   // The app can only load an address; a form's POST would turn into a GET without its data.
   if (request.get_http_method() !== 'GET') return;
   view.load_uri(address);

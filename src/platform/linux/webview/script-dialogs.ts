@@ -1,10 +1,8 @@
 import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { kScriptDialogLoopMs } from '../../webview/script-dialog-loop.ts';
+import { ScriptDialogLoop } from '../../webview/script-dialog-loop.ts';
 import type { BackClaims } from '../back-claims.ts';
-
-const now = (): number => GLib.get_monotonic_time() / 1000;
 
 function childrenOf(view: WebKit.WebView): Set<Gtk.Widget> {
   const children = new Set<Gtk.Widget>();
@@ -35,18 +33,19 @@ interface ShownDialog {
 /** The dialog the engine shows in the view now, if any, and how recently Back dismissed one. */
 class ScriptDialogs {
   private shown: ShownDialog | null = null;
-  private lastDismissedAt = Number.NEGATIVE_INFINITY;
+  private readonly loop = new ScriptDialogLoop(() => GLib.get_monotonic_time() / 1000);
 
   constructor(private readonly view: WebKit.WebView) {}
 
   opened(dialog: WebKit.ScriptDialog): boolean {
-    if (this.insisting()) {
+    // The page's next dialog that soon is answered at once.
+    if (this.loop.insisting()) {
       // Answered once the signal is over: the engine crashes when it is closed within.
       GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
         dismiss(dialog);
         return GLib.SOURCE_REMOVE;
       });
-      this.lastDismissedAt = now();
+      this.loop.dismissed();
       return true;
     }
     this.shown = { childrenBefore: childrenOf(this.view) };
@@ -62,20 +61,14 @@ class ScriptDialogs {
       // anything else, not even leave the page. So a Back soon after a dialog was
       // dismissed ends the page's web process, and the shell's back action loads the
       // page before in a new one (or leaves the app).
-      if (this.insisting()) this.view.terminate_web_process();
+      if (this.loop.insisting()) this.view.terminate_web_process();
       return false;
     }
     // Its first button is the cancel (Close, Cancel, Stay). Pressed, it answers the page
     // and takes the dialog away; closing the dialog from here would leave it on screen.
     firstButtonIn(widget)?.activate();
-    this.lastDismissedAt = now();
+    this.loop.dismissed();
     return true;
-  }
-
-  /** Whether the page's dialogs come so soon after the last one was dismissed that the page is insisting. */
-  private insisting(): boolean {
-    // The page's next dialog in that time is answered at once.
-    return now() - this.lastDismissedAt < kScriptDialogLoopMs;
   }
 
   /**
