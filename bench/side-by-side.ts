@@ -12,12 +12,13 @@ import { kRepoRoot } from '../scripts/lib/paths.mjs';
 import { TestServer } from '../scripts/harness/server.mjs';
 import { writeRatioChart } from './chart.ts';
 import { stateChangeCost } from './core-cost.ts';
-import { kSampledFigures, ratioSpread, type AppKey, type PageKey } from './figures.ts';
+import { kSampledFigures, samplesOf, type AppKey, type PageKey } from './figures.ts';
 import { describeRevision, otherRevisionBuilder, type AppBuilder } from './other-revision.ts';
 import { loadedSite, neverLoadedSite, Reports, type PageKind } from './page.ts';
 import { bareEngine, chromium, corvalune, gnomeWeb, type Peer } from './peers.ts';
 import { figuresTable, ranColumns, ratiosTable, type Column, type OnceFigure } from './report.ts';
 import { runOnce, type Measure, type RunPlan, type Sample } from './run.ts';
+import { pairedRatios, spreadOf } from './stats.ts';
 import { MappedScreen } from './screen-watch.ts';
 
 const kScreen = { width: 1080, height: 1920 };
@@ -222,9 +223,14 @@ try {
   if (kAgainst !== null) {
     console.log(`\nCorvalune ÷ ${againstName}, round by round:`);
     for (const figure of kSampledFigures.filter((each) => each.ratio)) {
-      const own = ratioSpread(results, figure, 'corvalune');
-      const other = ratioSpread(results, figure, 'against');
-      if (own !== null && other !== null) console.log(`  ${figure.label}: ${(own.median / other.median).toFixed(2)}×`);
+      const [own, other] = (['corvalune', 'against'] as const).map((app) =>
+        samplesOf(results, figure.page, app).map(figure.pick),
+      );
+      const spread = spreadOf(pairedRatios(own ?? [], other ?? []));
+      if (spread !== null)
+        console.log(
+          `  ${figure.label}: ${spread.median.toFixed(2)}× (${spread.min.toFixed(2)}–${spread.max.toFixed(2)})`,
+        );
     }
   }
 
