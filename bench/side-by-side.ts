@@ -7,6 +7,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Display } from '../scripts/harness/display.mjs';
+import { within } from '../scripts/harness/wait.mjs';
 import { buildLinux } from '../scripts/lib/build-linux.mjs';
 import { kRepoRoot } from '../scripts/lib/paths.mjs';
 import { TestServer } from '../scripts/harness/server.mjs';
@@ -22,6 +23,7 @@ import { pairedRatios, spreadOf } from './stats.ts';
 import { MappedScreen } from './screen-watch.ts';
 
 const kScreen = { width: 1080, height: 1920 };
+const kRunTimeoutMs = 120_000;
 const kRounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 const kLaunchOnly = process.env.BENCH_LAUNCH_ONLY === '1';
 const list = (value: string | undefined): string[] | null => value?.split(',').map((key) => key.trim()) ?? null;
@@ -176,11 +178,15 @@ try {
         const name = `${peer.name} (${page})`;
         if (failed.has(name)) continue;
         try {
-          const sample = await runOnce(plan, peer, url, reports, measure);
+          // A run that hangs costs that app its figures, not the whole benchmark.
+          const sample = await within(`${name} to be measured`, runOnce(plan, peer, url, reports, measure), {
+            timeoutMs: kRunTimeoutMs,
+          });
           if (counted) (results[page][key] ??= []).push(sample);
           process.stdout.write(` ${name} ${sample.reportS.toFixed(2)} s;`);
         } catch (error) {
           failed.set(name, error instanceof Error ? error.message : String(error));
+          process.stdout.write(` ${name} failed;`);
         }
       }
       process.stdout.write('\n');
