@@ -16,6 +16,8 @@ if (settings !== 'app' && settings !== 'defaults') throw new Error('BARE_ENGINE_
 
 // The same GTK renderer as the app's on this machine, in both cases.
 chooseRenderer();
+// WebKit's default compositing draws with GL, which the app's choice turns off in GDK.
+if (settings === 'defaults' && GLib.getenv('GDK_DEBUG') === 'gl-disable') GLib.unsetenv('GDK_DEBUG');
 
 const application = new Gtk.Application({ application_id: 'com.corvalune.BareEngine' });
 application.connect('activate', () => {
