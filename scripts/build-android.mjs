@@ -3,7 +3,7 @@
 // A development build may name a loopback http address and is signed with the debug key;
 // a release build is signed with the key named by CORVALUNE_ANDROID_KEYSTORE and friends.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { kRepoRoot } from './lib/paths.mjs';
 import { checkStartUrl, StartUrlError } from './lib/start-url.mjs';
@@ -29,6 +29,34 @@ const runs = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'ignore' });
   return result.error === undefined && result.status === 0;
 };
+
+/**
+ * The development build's network security configuration: https as in a release, and plain http
+ * to the start address's host alone, when that is http (a loopback address, as checkStartUrl
+ * allows). The platform names an IPv6 host without its brackets.
+ * @param {string} startUrl
+ */
+function networkSecurityConfig(startUrl) {
+  const url = new URL(startUrl);
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  const cleartext =
+    url.protocol === 'http:'
+      ? [
+          '  <domain-config cleartextTrafficPermitted="true">',
+          `    <domain includeSubdomains="false">${host}</domain>`,
+          '  </domain-config>',
+        ]
+      : [];
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    `<!-- Written by npm run build:android -- --development for ${startUrl}; not in the repository. -->`,
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    ...cleartext,
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
 
 function problems() {
   /** @type {string[]} */
@@ -80,6 +108,14 @@ if (found.length > 0) {
 }
 
 const startUrl = checkStartUrl(env.CORVALUNE_START_URL, { development });
+// A development build lets the app reach its own start address over plain http, and nothing
+// else: its network security configuration is written for the address it was given, into
+// resources that app.gradle adds to the debug build only (named by CORVALUNE_DEBUG_RESOURCES).
+const debugResources = path.join(kRepoRoot, 'build', 'android', 'debug-resources');
+if (development) {
+  mkdirSync(path.join(debugResources, 'xml'), { recursive: true });
+  writeFileSync(path.join(debugResources, 'xml', 'network_security_config.xml'), networkSecurityConfig(startUrl));
+}
 const apk = path.join(kRepoRoot, 'build', 'android', development ? 'corvalune-development.apk' : 'corvalune.apk');
 // The passwords stay in the environment, which ns and Gradle inherit; a command line can be read
 // by every user of the machine, so it names only the variables, which app.gradle reads.
@@ -103,7 +139,11 @@ const result = spawnSync(
     `--copy-to=${apk}`,
     ...signing,
   ],
-  { cwd: kRepoRoot, stdio: 'inherit' },
+  {
+    cwd: kRepoRoot,
+    stdio: 'inherit',
+    env: development ? { ...env, CORVALUNE_DEBUG_RESOURCES: debugResources } : env,
+  },
 );
 if (result.status !== 0) {
   console.error('npm run build:android: the NativeScript build failed; its output above says why.');

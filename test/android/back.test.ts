@@ -2,61 +2,77 @@ import { asAndroid, drawFrames, runApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { setImmediate as turn } from 'node:timers/promises';
 import { describe, test } from 'node:test';
-import { kStartUrl } from '../../src/shell/constants.ts';
+import { engine } from './fakes/engine.ts';
 import { page } from './fakes/page.ts';
+import { appOnStartPage, pressBack as personPressesBack } from './fakes/person.ts';
 import { recorder } from './fakes/recorder.ts';
 import { FakeFrameLayout, FakeView } from './fakes/views.ts';
 
-/** The system back action, then the turns the shell's back handler takes to finish. */
+/** The person's back gesture, then the turns the shell's back handler takes to finish. */
 async function pressBack(app: ReturnType<typeof runApp>): Promise<void> {
-  app.activity.dispatcher.onBackPressed();
+  app.activity.pressBack();
   await turn();
 }
 
-describe('the system back action goes through the back dispatcher to the shell', () => {
-  const cases = [
-    { when: 'the web view can go back', canGoBack: true, sdkInt: 35, goesBack: true, leaves: 'nothing' },
-    {
-      when: 'it cannot, on API 31 and later',
-      canGoBack: false,
-      sdkInt: 31,
-      goesBack: false,
-      leaves: 'task moved back',
-    },
-    { when: 'it cannot, on API 35', canGoBack: false, sdkInt: 35, goesBack: false, leaves: 'task moved back' },
-    { when: 'it cannot, below API 31', canGoBack: false, sdkInt: 30, goesBack: false, leaves: 'activity finished' },
-    { when: 'it cannot, on API 26', canGoBack: false, sdkInt: 26, goesBack: false, leaves: 'activity finished' },
-  ] as const;
+/** Whether the system would handle Back itself now: with predictive back it shows back-to-home as the gesture starts. */
+const systemTakesBack = (app: ReturnType<typeof runApp>): boolean => !app.activity.dispatcher.hasEnabledCallbacks();
 
-  for (const { when, canGoBack, sdkInt, goesBack, leaves } of cases) {
-    test(`when ${when}`, async () => {
+describe('Back walks the web history; at its root the system takes Back', () => {
+  test('with a page to go back to, the app takes Back and the web view goes back', async () => {
+    const app = appOnStartPage();
+    engine.follow(app.webView(), 'https://corvalune.test/news');
+    assert.equal(systemTakesBack(app), false);
+    await pressBack(app);
+    assert.deepEqual(app.webView().log.at(-1), ['goBack']);
+    assert.equal(app.activity.left, 'nothing');
+    engine.settle(app.webView());
+    assert.equal(systemTakesBack(app), true, 'back on the first page, Back is the system’s again');
+  });
+
+  test('a page that changes its address in place (pushState) has a page to go back to', () => {
+    const app = appOnStartPage();
+    page.pushState(app.webView(), 'https://corvalune.test/#inbox');
+    assert.equal(systemTakesBack(app), false);
+  });
+
+  const atRoot = [
+    { sdkInt: 35, left: 'task to background', backToHome: 1 },
+    { sdkInt: 33, left: 'task to background', backToHome: 1 },
+    { sdkInt: 31, left: 'task to background', backToHome: 0 },
+    { sdkInt: 30, left: 'finished', backToHome: 0 },
+    { sdkInt: 26, left: 'finished', backToHome: 0 },
+  ] as const;
+  for (const { sdkInt, left, backToHome } of atRoot) {
+    test(`on the first page, on API ${sdkInt}: ${left}${backToHome > 0 ? ', animated back to home' : ''}`, async () => {
       const app = runApp({ sdkInt });
-      app.webView().canGoBackAnswer = canGoBack;
+      engine.settle(app.webView());
+      assert.equal(systemTakesBack(app), true);
       await pressBack(app);
-      assert.equal(
-        app.webView().log.some(([method]) => method === 'goBack'),
-        goesBack,
-      );
-      const left = app.activity.finished
-        ? 'activity finished'
-        : app.activity.tasksMovedBack.length > 0
-          ? 'task moved back'
-          : 'nothing';
-      assert.equal(left, leaves);
-      if (leaves === 'task moved back') assert.deepEqual(app.activity.tasksMovedBack, [true]);
-      assert.equal(app.activity.dispatcher.systemBacks, 0, 'the screen is never popped by the system itself');
+      assert.equal(app.activity.left, left);
+      assert.equal(app.activity.backToHomeAnimations, backToHome);
+      assert.ok(!app.webView().log.some(([method]) => method === 'goBack'));
     });
   }
 
   test('while the offline view shows, back navigates the hidden web view and the offline view stays', async () => {
-    const app = runApp();
-    page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
+    const app = appOnStartPage();
+    app.webView().networkUp = false;
+    engine.follow(app.webView(), 'https://corvalune.test/news');
     drawFrames();
-    app.webView().canGoBackAnswer = true;
+    assert.ok(app.texts().includes('No connection'));
     await pressBack(app);
     drawFrames();
     assert.deepEqual(app.webView().log.at(-1), ['goBack']);
     assert.ok(app.texts().includes('No connection'));
+  });
+
+  test('a script dialog over the first page holds Back while it shows', async () => {
+    const app = appOnStartPage();
+    engine.scriptDialog(app.webView(), 'alert', 'Saved.');
+    assert.equal(systemTakesBack(app), false);
+    await personPressesBack(app);
+    assert.equal(app.activity.left, 'nothing', 'Back closed the dialog only');
+    assert.equal(systemTakesBack(app), true);
   });
 });
 
@@ -83,8 +99,8 @@ describe('a full-screen element of the page', () => {
   });
 
   test('closes on back, telling the page, and the shell does not see that back', async () => {
-    const app = runApp();
-    app.webView().canGoBackAnswer = true;
+    const app = appOnStartPage();
+    engine.follow(app.webView(), 'https://corvalune.test/film');
     const { chrome, callback } = enterFullScreen(app);
     await pressBack(app);
     assert.equal(app.activity.content.children.length, 1);
@@ -94,5 +110,15 @@ describe('a full-screen element of the page', () => {
     chrome.onHideCustomView();
     await pressBack(app);
     assert.deepEqual(app.webView().log.at(-1), ['goBack'], 'back reaches the shell again');
+  });
+
+  test('over the first page, holds Back while it shows, and lets the system have it after', async () => {
+    const app = appOnStartPage();
+    const { chrome } = enterFullScreen(app);
+    assert.equal(systemTakesBack(app), false);
+    await pressBack(app);
+    assert.equal(app.activity.left, 'nothing', 'Back only left full screen');
+    chrome.onHideCustomView();
+    assert.equal(systemTakesBack(app), true);
   });
 });

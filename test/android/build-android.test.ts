@@ -68,26 +68,27 @@ describe('npm run build:android without the Android tools', () => {
   });
 });
 
-describe('npm run build:android for a release, with the tools there', () => {
-  // Stand-ins for the tools: `ns` writes down the arguments and environment it was started with.
-  function machineWithTools() {
-    const root = mkdtempSync(path.join(os.tmpdir(), 'corvalune-tools-'));
-    const bin = path.join(root, 'bin');
-    const sdk = path.join(root, 'sdk');
-    mkdirSync(path.join(sdk, 'platforms', 'android-37'), { recursive: true });
-    mkdirSync(bin);
-    const tool = (name: string, body: string) => {
-      writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`);
-      chmodSync(path.join(bin, name), 0o755);
-    };
-    tool('javac', 'exit 0');
-    tool(
-      'ns',
-      `[ "$1" = "--version" ] && exit 0\nfor arg in "$@"; do printf '%s\\n' "$arg"; done > "${root}/ns-args"\n/usr/bin/env > "${root}/ns-env"`,
-    );
-    return { root, bin, sdk };
-  }
+// Stand-ins for the tools: `ns` writes down the arguments and environment it was started with,
+// and the development network security configuration it was given.
+function machineWithTools() {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'corvalune-tools-'));
+  const bin = path.join(root, 'bin');
+  const sdk = path.join(root, 'sdk');
+  mkdirSync(path.join(sdk, 'platforms', 'android-37'), { recursive: true });
+  mkdirSync(bin);
+  const tool = (name: string, body: string) => {
+    writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`);
+    chmodSync(path.join(bin, name), 0o755);
+  };
+  tool('javac', 'exit 0');
+  tool(
+    'ns',
+    `[ "$1" = "--version" ] && exit 0\nfor arg in "$@"; do printf '%s\\n' "$arg"; done > "${root}/ns-args"\n/usr/bin/env > "${root}/ns-env"\n[ -n "$CORVALUNE_DEBUG_RESOURCES" ] && /bin/cp "$CORVALUNE_DEBUG_RESOURCES/xml/network_security_config.xml" "${root}/network-security.xml"\nexit 0`,
+  );
+  return { root, bin, sdk };
+}
 
+describe('npm run build:android for a release, with the tools there', () => {
   test('gives the signing passwords to the build through its environment, never on a command line', () => {
     const { root, bin, sdk } = machineWithTools();
     after(() => rmSync(root, { recursive: true, force: true }));
@@ -116,5 +117,61 @@ describe('npm run build:android for a release, with the tools there', () => {
     const gradle = readFileSync('android/App_Resources/Android/app.gradle', 'utf8');
     assert.match(gradle, /storePassword fromEnvironment\(project\.property\("ksPassword"\)\)/);
     assert.match(gradle, /keyPassword fromEnvironment\(project\.property\("password"\)\)/);
+  });
+});
+
+describe('npm run build:android -- --development, with the tools there', () => {
+  const cases = [
+    { value: 'http://127.0.0.2:8080/', cleartextTo: ['127.0.0.2'] },
+    { value: 'http://[::1]:8080/', cleartextTo: ['::1'] },
+    { value: 'http://localhost:5173/', cleartextTo: ['localhost'] },
+    { value: 'https://staging.corvalune.test/', cleartextTo: [] },
+  ] as const;
+  for (const { value, cleartextTo } of cases) {
+    test(`lets the app reach ${value} and nothing else over plain http`, () => {
+      const { root, bin, sdk } = machineWithTools();
+      after(() => rmSync(root, { recursive: true, force: true }));
+      const result = spawnSync(process.execPath, [kScript, '--development'], {
+        env: { PATH: bin, ANDROID_HOME: sdk, CORVALUNE_START_URL: value },
+        encoding: 'utf8',
+      });
+      assert.equal(result.status, 0, result.stderr);
+      const config = readFileSync(path.join(root, 'network-security.xml'), 'utf8');
+      assert.match(config, /<base-config cleartextTrafficPermitted="false" \/>/);
+      assert.deepEqual(
+        [
+          ...config.matchAll(
+            /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">([^<]*)<\/domain>/g,
+          ),
+        ].map(([, domain]) => domain),
+        cleartextTo,
+      );
+      // The build's own debug resources carry it: app.gradle adds the folder the script names.
+      const environment = readFileSync(path.join(root, 'ns-env'), 'utf8');
+      assert.match(environment, /^CORVALUNE_DEBUG_RESOURCES=\S+$/m);
+      assert.match(
+        readFileSync('android/App_Resources/Android/app.gradle', 'utf8'),
+        /def debugResources = System\.getenv\("CORVALUNE_DEBUG_RESOURCES"\)\s*if \(debugResources\) \{\s*android\.sourceSets\.debug\.res\.srcDirs \+= debugResources/,
+      );
+    });
+  }
+
+  test('a release build is given no development configuration', () => {
+    const { root, bin, sdk } = machineWithTools();
+    after(() => rmSync(root, { recursive: true, force: true }));
+    const result = spawnSync(process.execPath, [kScript], {
+      env: {
+        PATH: bin,
+        ANDROID_HOME: sdk,
+        CORVALUNE_START_URL: 'https://app.corvalune.test/',
+        CORVALUNE_ANDROID_KEYSTORE: path.join(root, 'release.jks'),
+        CORVALUNE_ANDROID_KEYSTORE_PASSWORD: 'store',
+        CORVALUNE_ANDROID_KEY_ALIAS: 'corvalune',
+        CORVALUNE_ANDROID_KEY_PASSWORD: 'key',
+      },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 0, result.stderr);
+    assert.doesNotMatch(readFileSync(path.join(root, 'ns-env'), 'utf8'), /CORVALUNE_DEBUG_RESOURCES/);
   });
 });

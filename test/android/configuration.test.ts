@@ -1,4 +1,4 @@
-import { asAndroid, drawFrames, only, viewsUnder } from './fakes/app.ts';
+import { asAndroid, drawFrames, kNoSavedState, only, viewsUnder } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import '../../src/app/android/entry.ts';
@@ -10,7 +10,7 @@ import { FakeWebView } from './fakes/webkit.ts';
 
 function startActivity(): { readonly fake: FakeAppCompatActivity; readonly webView: FakeWebView } {
   const activity = new MainActivity();
-  activity.onCreate(asAndroid({}));
+  activity.onCreate(kNoSavedState);
   drawFrames();
   return { fake: asAndroid(activity), webView: FakeWebView.made.at(-1)! };
 }

@@ -4,6 +4,9 @@ import { FakeClipData, FakeIntent, FakeUri, kResultCanceled, kResultOk } from '.
 import { shownToasts } from './fakes/dialogs.ts';
 import { engine } from './fakes/engine.ts';
 import { appOnStartPage } from './fakes/person.ts';
+import { asAndroid, runApp } from './fakes/app.ts';
+import { FakeBundle } from './fakes/os.ts';
+import type { MainActivity } from '../../src/platform/android/main-activity.ts';
 import { FakeFileChooserParams } from './fakes/webkit-requests.ts';
 
 const picked = (...uris: FakeUri[]): FakeIntent => {
@@ -89,5 +92,30 @@ describe("a file input opens the platform's document picker and the page gets it
     app.activity.resultRegistry.pickerInstalled = true;
     assert.ok(engine.fileInput(app.webView()) !== null);
     assert.equal(app.activity.resultRegistry.launched.length, 1);
+  });
+});
+
+describe('a file input after the process was killed while the picker was open', () => {
+  test("opens the picker for itself and never gets the earlier input's answer", () => {
+    const first = appOnStartPage();
+    assert.ok(engine.fileInput(first.webView()) !== null);
+    const saved = new FakeBundle();
+    const activity = asAndroid<MainActivity>(first.activity);
+    activity.onPause();
+    activity.onStop();
+    activity.onSaveInstanceState(asAndroid(saved));
+
+    const second = runApp({ savedInstanceState: saved });
+    engine.settle(second.webView());
+    // The picker comes back with the earlier input's file while no page waits for it.
+    second.activity.resultRegistry.finish(kResultOk, picked(kInvoice));
+
+    const callback = engine.fileInput(second.webView());
+    assert.ok(callback !== null, 'no chooser opened');
+    assert.equal(callback.received, false, "the earlier input's file reached a new input");
+    assert.equal(second.activity.resultRegistry.launched.length, 1, 'the picker opened for the new input');
+    second.activity.resultRegistry.finish(kResultOk, picked(kReceipt));
+    assert.deepEqual(callback.value, [kReceipt]);
+    assert.deepEqual([...second.activity.resultRegistry.registered.keys()], []);
   });
 });

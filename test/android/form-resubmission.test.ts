@@ -41,4 +41,19 @@ describe('Retry after a form whose sending failed asks before sending it again, 
       if (!sent) assert.ok(!webView.log.some(([method]) => method === 'goBack'), 'Back only answered the dialog');
     });
   }
+
+  test("after Don't send, Retry asks again", () => {
+    const app = appOnStartPage();
+    const webView = app.webView();
+    webView.networkUp = false;
+    engine.follow(webView, kOrder, { method: 'POST' });
+    drawFrames();
+    webView.networkUp = true;
+    app.tap('Retry');
+    engine.settle(webView);
+    tapInDialog(app, "Don't send");
+    app.tap('Retry');
+    engine.settle(webView);
+    assert.equal(dialogsOf(app).length, 1, 'the engine still waits for the first answer');
+  });
 });

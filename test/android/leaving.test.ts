@@ -1,4 +1,4 @@
-import { asAndroid, drawFrames } from './fakes/app.ts';
+import { asAndroid, drawFrames, kNoSavedState } from './fakes/app.ts';
 import { fakeSystem } from './fakes/install.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -14,26 +14,39 @@ function startActivity(): {
   readonly webView: FakeWebView;
 } {
   const activity = new MainActivity();
-  activity.onCreate(asAndroid({}));
-  drawFrames();
+  activity.onCreate(kNoSavedState);
+  activity.onStart();
   activity.onResume();
+  drawFrames();
   return { activity, fake: asAndroid(activity), webView: FakeWebView.made.at(-1)! };
 }
 
 describe('leaving the app and coming back', () => {
-  test('pauses the page, its timers included, while the activity is paused, and resumes them on return', () => {
+  test('pauses the page, its timers included, once the activity is out of sight, and resumes it on return', () => {
     const { activity, fake, webView } = startActivity();
     assert.deepEqual([webView.paused, FakeWebView.timersPaused], [false, false]);
 
+    // Paused but still on screen: split screen below API 29, or a translucent activity over the app.
     activity.onPause();
+    assert.deepEqual([webView.paused, FakeWebView.timersPaused], [false, false], 'a page still in sight froze');
+    activity.onStop();
     assert.deepEqual(
       [webView.paused, FakeWebView.timersPaused],
       [true, true],
       'nothing of the page runs on in the background',
     );
+    activity.onStart();
+    assert.deepEqual([webView.paused, FakeWebView.timersPaused], [false, false]);
     activity.onResume();
     assert.deepEqual([webView.paused, FakeWebView.timersPaused], [false, false]);
-    assert.deepEqual(fake.lifecycle.slice(1), ['super.onResume', 'super.onPause', 'super.onResume']);
+    assert.deepEqual(fake.lifecycle.slice(1), [
+      'super.onStart',
+      'super.onResume',
+      'super.onPause',
+      'super.onStop',
+      'super.onStart',
+      'super.onResume',
+    ]);
     activity.onDestroy();
   });
 
@@ -67,6 +80,7 @@ describe('an activity that finished', () => {
       await new Promise((resolve) => setImmediate(resolve));
       assert.equal(fake.finished, true, 'back with no history finished the activity');
       activity.onPause();
+      activity.onStop();
       activity.onDestroy();
       registry.register(activity, 'the finished activity');
     })();

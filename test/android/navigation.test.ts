@@ -53,52 +53,33 @@ describe('a link to an address the web view cannot show keeps the page as it was
   });
 });
 
-describe('after a failed link from the first page', () => {
-  function failedLink() {
-    const app = appOnStartPage();
-    app.webView().networkUp = false;
-    engine.follow(app.webView(), 'https://corvalune.test/news');
-    drawFrames();
-    assert.deepEqual(app.texts(), kNoConnection);
-    return app;
-  }
-
-  test('the failed address is in the history, so Back returns to the first page; the offline view stays until Retry', async () => {
-    const app = failedLink();
-    app.webView().networkUp = true;
-    await pressBack(app);
-    assert.equal(app.activity.finished || app.activity.tasksMovedBack.length > 0, false, 'the app stays');
-    engine.settle(app.webView());
-    drawFrames();
-    assert.equal(app.webView().url, kStartUrl);
-    assert.deepEqual(app.texts(), kNoConnection);
-
-    app.tap('Retry');
-    engine.settle(app.webView());
-    drawFrames();
-    assert.deepEqual(app.texts(), []);
-    assert.equal(app.webView().url, kStartUrl);
-    assert.deepEqual(app.webView().requests.at(-1), { method: 'GET', url: kStartUrl });
-  });
-
-  test('Retry tries the failed address again', () => {
-    const app = failedLink();
-    app.webView().networkUp = true;
-    app.tap('Retry');
-    engine.settle(app.webView());
-    drawFrames();
-    assert.deepEqual(app.texts(), []);
-    assert.deepEqual(app.webView().requests.at(-1), { method: 'GET', url: 'https://corvalune.test/news' });
-    assert.equal(app.webView().canGoBack(), true);
-  });
-
-  test('while a start page that failed has nothing before it: Back leaves the app', async () => {
+describe('after a failed start page', () => {
+  test('with nothing before it, Back leaves the app', async () => {
     const app = runApp();
     app.webView().networkUp = false;
     engine.settle(app.webView());
     drawFrames();
     assert.deepEqual(app.texts(), kNoConnection);
     await pressBack(app);
-    assert.deepEqual(app.activity.tasksMovedBack, [true]);
+    assert.equal(app.activity.left, 'task to background');
   });
+});
+
+test("Safe Browsing's back to safety leaves the person on the page before, with no offline view", () => {
+  const app = appOnStartPage();
+  engine.followToUnsafePage(app.webView(), 'https://corvalune.test.phish.example/login').backToSafety();
+  drawFrames();
+  assert.deepEqual(app.texts(), [], 'no offline view over a page that works');
+  assert.ok(app.onScreen().includes(app.webView()));
+  assert.equal(app.webView().url, kStartUrl);
+});
+
+test('a link the server redirects to an address the web view cannot show keeps the page as it was', () => {
+  const app = appOnStartPage();
+  const webView = app.webView();
+  webView.redirects.set('https://corvalune.test/open-app', 'corvalune-partner://open?item=7');
+  engine.follow(webView, 'https://corvalune.test/open-app');
+  drawFrames();
+  assert.deepEqual(app.texts(), [], 'no offline view');
+  assert.deepEqual(webView.history, [{ url: kStartUrl, failed: false, post: false }]);
 });

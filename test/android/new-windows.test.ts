@@ -7,6 +7,7 @@ import { FullScreenPage } from '../../src/platform/android/webview/full-screen-p
 import { FakeAppCompatActivity } from './fakes/activity.ts';
 import { engine } from './fakes/engine.ts';
 import { mainQueue } from './fakes/os.ts';
+import { page } from './fakes/page.ts';
 import { appOnStartPage } from './fakes/person.ts';
 import type { FakeWebView } from './fakes/webkit.ts';
 
@@ -69,9 +70,20 @@ describe('a link or script that opens a new window loads its address in the one 
     assert.equal(second.destroyed, false);
   });
 
+  test('or when the renderer it shares with the page ends, and the app lives on', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const window = openWindow(main, null);
+    assert.equal(page.rendererGone(main), true);
+    mainQueue.run();
+    drawFrames();
+    assert.equal(window.destroyed, true);
+    assert.ok(app.texts().includes('No connection'), 'the offline view offers to load the page again');
+  });
+
   test('or when the web view that opened it ends with its activity', () => {
     const activity = new FakeAppCompatActivity();
-    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)));
+    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)), null);
     const window = openWindow(asAndroid(controller.webView), null);
     controller.destroy();
     mainQueue.run();

@@ -76,7 +76,7 @@ describe('the fixed answers to the page', () => {
 describe('resource errors reach the navigation delegate', () => {
   function controllerWithDelegate(): { readonly webView: FakeWebView; readonly errors: WebResourceError[] } {
     const activity = new FakeAppCompatActivity();
-    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)));
+    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)), null);
     const errors: WebResourceError[] = [];
     void controller.setNavigationDelegate({
       onPageStarted: () => {},

@@ -1,8 +1,9 @@
 import { fakeSystem } from './fakes/install.ts';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { MainActivity } from '../../src/platform/android/main-activity.ts';
+import { kShellBackground } from '../../src/shell/constants.ts';
 
 const resources = 'android/App_Resources/Android/src';
 const read = (file: string) => readFileSync(file, 'utf8');
@@ -21,18 +22,34 @@ test('the manifest launches the activity class the app defines, under the name i
   const [activity] = attribute(manifest, 'activity', 'android:name');
   assert.equal(fakeSystem.javaProxies.get(activity!), MainActivity);
   assert.match(manifest, /android.intent.category.LAUNCHER/);
+  // From API 31 an activity with an intent filter must say so, or the APK does not install.
+  assert.deepEqual(attribute(manifest, 'activity', 'android:exported'), ['true']);
+  // One activity in its task: the launcher icon, tapped while the app runs, brings back the page
+  // the person was on rather than starting the app over in a second activity.
+  assert.deepEqual(attribute(manifest, 'activity', 'android:launchMode'), ['singleTask']);
 });
 
-test('cleartext is refused, except to the loopback address in a development build', () => {
+test('the API levels: built for and checked against API 37, running from API 26', () => {
+  const gradle = read('android/App_Resources/Android/app.gradle');
+  const level = (name: string) => Number(new RegExp(`^\\s*${name} (\\d+)$`, 'm').exec(gradle)?.[1]);
+  // The declarations the host is type-checked against, and the build script's compile level.
+  const declarations = /android-(\d+)\.d\.ts/.exec(read('tsconfig.android.json'))?.[1];
+  const buildScript = /const kCompileSdk = (\d+);/.exec(read('scripts/build-android.mjs'))?.[1];
+  assert.deepEqual(
+    [level('compileSdk'), level('targetSdkVersion'), Number(declarations), Number(buildScript)],
+    [37, 37, 37, 37],
+  );
+  // The host calls API 26 methods unguarded (WebView.getCurrentWebViewPackage, onRenderProcessGone),
+  // and its tests run from API 26 up.
+  assert.equal(level('minSdkVersion'), 26);
+});
+
+test('cleartext is refused; only a development build is given a configuration that allows it', () => {
   const release = read(`${resources}/main/res/xml/network_security_config.xml`);
   assert.deepEqual(attribute(release, 'base-config', 'cleartextTrafficPermitted'), ['false']);
   assert.doesNotMatch(release, /domain-config/);
-  const development = read(`${resources}/debug/res/xml/network_security_config.xml`);
-  assert.deepEqual(attribute(development, 'base-config', 'cleartextTrafficPermitted'), ['false']);
-  assert.deepEqual(
-    [...development.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((match) => match[1]),
-    ['127.0.0.1', 'localhost'],
-  );
+  // Written by the development build for its own address (build-android.test.ts).
+  assert.equal(existsSync(`${resources}/debug/res/xml/network_security_config.xml`), false);
 });
 
 test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode', () => {
@@ -44,6 +61,18 @@ test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores
   const [parent] = attribute(read(`${resources}/main/res/values/themes.xml`), 'style', 'parent');
   assert.match(parent!, /\.Light\.NoActionBar$/);
   assert.doesNotMatch(parent!, /DayNight/);
+});
+
+test("the theme: the shell's background from the first frame, drawn into the cut-out", () => {
+  const theme = read(`${resources}/main/res/values/themes.xml`);
+  const item = (name: string) => new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(theme)?.[1];
+  const colour = /@color\/(\w+)/.exec(item('android:windowBackground') ?? '')?.[1];
+  const value = new RegExp(`<color name="${colour}">#([0-9A-F]{8})</color>`, 'i').exec(
+    read(`${resources}/main/res/values/colors.xml`),
+  )?.[1];
+  assert.equal(Number.parseInt(value ?? '', 16), kShellBackground, 'no white flash before the shell draws');
+  // Without it the system letterboxes the app below the cut-out in landscape and immersive mode.
+  assert.equal(item('android:windowLayoutInDisplayCutoutMode'), 'shortEdges');
 });
 
 test('androidx.core is pinned for the AndroidX versions of the NativeScript template it was chosen with', () => {
@@ -104,4 +133,16 @@ test('the manifest handles every configuration change of API 37 in place', () =>
   const manifest = read(`${resources}/main/AndroidManifest.xml`);
   const handled = /android:configChanges="([^"]*)"/.exec(manifest)?.[1]?.split('|') ?? [];
   assert.deepEqual([...handled].sort(), [...flags].sort());
+});
+
+test('the APK carries the 64-bit Arm ABI only, in place of the four the template builds', () => {
+  const gradle = read('android/App_Resources/Android/app.gradle');
+  const filters = [...gradle.matchAll(/abiFilters\b(.*)/g)].map(([, rest]) => rest!.trim());
+  assert.deepEqual(filters, ['.clear()', '"arm64-v8a"']);
+  const template = read('node_modules/@nativescript/android/framework/app/build.gradle');
+  assert.ok(
+    template.indexOf("abiFilters 'x86', 'x86_64', 'armeabi-v7a', 'arm64-v8a'") <
+      template.indexOf('applyAppGradleConfiguration()'),
+    "app.gradle is applied after the template's own ABI list, which it clears",
+  );
 });

@@ -1,4 +1,4 @@
-import { asAndroid, drawFrames } from './fakes/app.ts';
+import { drawFrames, kNoSavedState } from './fakes/app.ts';
 import { fakeSystem } from './fakes/install.ts';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -9,7 +9,7 @@ import { FakeWebView } from './fakes/webkit.ts';
 test('without a system WebView the registration step logs why and start-up goes on to a shell that cannot work', () => {
   FakeWebView.installedPackage = null;
   const activity = new MainActivity();
-  activity.onCreate(asAndroid({}));
+  activity.onCreate(kNoSavedState);
 
   assert.equal(fakeSystem.log.length, 1);
   const [{ tag, message }] = fakeSystem.log as [{ tag: string; message: string }];

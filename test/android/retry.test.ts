@@ -2,7 +2,9 @@ import { drawFrames, runApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
+import { engine } from './fakes/engine.ts';
 import { page } from './fakes/page.ts';
+import { appOnStartPage } from './fakes/person.ts';
 
 const kNews = 'https://corvalune.test/news';
 const kBadCertificate = 'https://expired.corvalune.test/';
@@ -83,5 +85,17 @@ describe('after a renderer crash', () => {
 
     app.tap('Retry');
     assert.deepEqual(app.webView().log.at(-1), ['loadUrl', 'https://corvalune.test/inbox/42']);
+  });
+
+  test('Retry brings back the page shown, not a link that was still loading', () => {
+    const app = appOnStartPage();
+    assert.equal(page.navigationAsked(app.webView(), kNews), false);
+    page.rendererGone(app.webView());
+    assert.ok(offline(app));
+
+    app.tap('Retry');
+    assert.deepEqual(app.webView().log.at(-1), ['loadUrl', kStartUrl]);
+    engine.settle(app.webView());
+    assert.ok(!offline(app));
   });
 });

@@ -73,8 +73,8 @@ describe('Back with a script dialog up closes only the dialog; the next Back fol
   });
 
   const loops = [
-    { page: 'with a page before it', history: true, left: [], wentBack: true },
-    { page: 'on the first page', history: false, left: [true], wentBack: false },
+    { page: 'with a page before it', history: true, left: 'nothing', wentBack: true },
+    { page: 'on the first page', history: false, left: 'task to background', wentBack: false },
   ];
   for (const { page, history, left, wentBack } of loops) {
     test(`a page that alerts again as soon as Back closed its alert lets the second Back through, ${page}`, async () => {
@@ -82,7 +82,7 @@ describe('Back with a script dialog up closes only the dialog; the next Back fol
       if (history) engine.follow(app.webView(), 'https://corvalune.test/trap');
       const first = engine.scriptDialog(app.webView(), 'alert', 'Stay!');
       await pressBack(app);
-      assert.deepEqual(app.activity.tasksMovedBack, []);
+      assert.equal(app.activity.left, 'nothing');
       assert.ok(!app.webView().log.some(([method]) => method === 'goBack'));
 
       FakeSystemClock.now += 20;
@@ -90,7 +90,7 @@ describe('Back with a script dialog up closes only the dialog; the next Back fol
       await pressBack(app);
       assert.deepEqual([first?.answers, second?.answers], [[['cancel']], [['cancel']]]);
       assert.deepEqual(dialogsOf(app), []);
-      assert.deepEqual(app.activity.tasksMovedBack, left);
+      assert.equal(app.activity.left, left);
       assert.equal(
         app.webView().log.some(([method]) => method === 'goBack'),
         wentBack,

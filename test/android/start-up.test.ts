@@ -1,4 +1,4 @@
-import { asAndroid, drawFrames, viewsUnder } from './fakes/app.ts';
+import { asAndroid, drawFrames, kNoSavedState, viewsUnder } from './fakes/app.ts';
 import { fakeSystem, platformInsetTypes } from './fakes/install.ts';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -9,7 +9,7 @@ import { FakeWebView } from './fakes/webkit.ts';
 
 const startActivity = (): FakeAppCompatActivity => {
   const activity = new MainActivity();
-  activity.onCreate(asAndroid({}));
+  activity.onCreate(kNoSavedState);
   return asAndroid(activity);
 };
 
@@ -20,6 +20,8 @@ test('the activity Android starts by name is the one the manifest names', () => 
 test('creating the activity starts the app: immersive mode asked at once, the shell drawn in the first frame', () => {
   const activity = startActivity();
   assert.deepEqual(activity.lifecycle, ['super.onCreate']);
+  // ComponentActivity restores its saved state in super.onCreate: the app is built after it.
+  assert.deepEqual(activity.dispatcher.addedWhile, ['created']);
   assert.deepEqual(activity.window.insetsController?.hidden, [platformInsetTypes.systemBars]);
   assert.equal(activity.content.children.length, 0, 'nothing is drawn before the first frame');
 
@@ -49,7 +51,4 @@ test('an activity created again in the same process runs the app afresh in it', 
   assert.ok(viewsUnder(second.content).includes(secondWebView));
   assert.deepEqual(secondWebView.log.at(-2), ['loadUrl', 'https://corvalune.test/']);
   assert.deepEqual(second.window.insetsController?.hidden, [platformInsetTypes.systemBars]);
-
-  second.dispatcher.onBackPressed();
-  assert.equal(first.dispatcher.systemBacks + second.dispatcher.systemBacks, 0);
 });

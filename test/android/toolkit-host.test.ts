@@ -66,10 +66,14 @@ test('window insets reach the safe area on all four sides, display cut-outs incl
 describe('the page with its progress bar', () => {
   test('the web view fills the stack and a 3 dp accent bar on a clear track lies over its top edge', () => {
     const app = runApp();
-    const stack = app.webView().parent!;
-    const [webView, bar] = stack.children;
-    assert.equal(webView, app.webView());
-    assert.deepEqual(params(webView), { width: -1, height: -1, gravity: FakeGravity.TOP | FakeGravity.START });
+    // The page's frame, which holds a popup over the page too.
+    const frame = app.webView().parent!;
+    assert.deepEqual(frame.children, [app.webView()]);
+    assert.deepEqual(params(app.webView()), { width: -1, height: -1, gravity: undefined });
+    const stack = frame.parent!;
+    const [page, bar] = stack.children;
+    assert.equal(page, frame);
+    assert.deepEqual(params(page), { width: -1, height: -1, gravity: FakeGravity.TOP | FakeGravity.START });
     assert.ok(bar instanceof FakeLinearProgressIndicator);
     assert.deepEqual(params(bar), { width: -1, height: 3 * kDensity, gravity: FakeGravity.TOP | FakeGravity.START });
     assert.equal(bar.indeterminate, true);
@@ -82,18 +86,19 @@ describe('the page with its progress bar', () => {
   test('keeps the same web view in place across rebuilds, and while the offline view shows', () => {
     const app = runApp();
     const webView = app.webView();
-    const stack = webView.parent!;
+    const frame = webView.parent!;
+    const stack = frame.parent!;
     page.finished(webView, kStartUrl);
     drawFrames();
-    assert.deepEqual(stack.children, [webView]);
+    assert.deepEqual(stack.children, [frame]);
     page.started(webView, kStartUrl);
     drawFrames();
-    assert.equal(stack.children[0], webView);
+    assert.equal(stack.children[0], frame);
     assert.equal(webView.timesAttached, 1, 'a rebuild never takes the web view out of its window');
 
     page.failed(webView, { url: kStartUrl, isForMainFrame: true });
     drawFrames();
-    assert.equal(webView.parent, null);
+    assert.equal(frame.parent, null);
     assert.equal(webView.destroyed, false);
     assert.ok(app.texts().includes('No connection'));
 

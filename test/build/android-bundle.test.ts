@@ -96,8 +96,8 @@ describe('the Android bundle', () => {
   });
 
   test('carries the icon font where the host loads it from', async () => {
-    const hostContext = await readFile(path.join(kAndroidSources, 'toolkit', 'host-context.ts'), 'utf8');
-    const asset = /'app\/(fonts\/[^']+)'/.exec(hostContext)?.[1];
+    const iconFonts = await readFile(path.join(kAndroidSources, 'toolkit', 'icon-fonts.ts'), 'utf8');
+    const asset = /'app\/(fonts\/[^']+)'/.exec(iconFonts)?.[1];
     assert.ok(asset !== undefined, 'the host names no font in its assets');
     assert.deepEqual(await readFile(path.join(appDir, asset)), await readFile(kIconFontFile));
   });

@@ -74,31 +74,4 @@ describe('the back action', () => {
     await waitUntilShown(server, app, 'a', mark);
     assert.ok(app.running(), 'the app quit');
   });
-
-  test('on the offline view after a failed link from the first page returns to that page, which Retry shows', async (t) => {
-    const { server, app } = await serveAndStart(t, {
-      '/': linkPage(kPages.a, '/gone', shownReport('a')),
-      '/gone': dropConnection,
-    });
-    await waitUntilShown(server, app, 'a', 0);
-    await app.click(app.display.width / 2, app.display.height / 2);
-    await app.waitForScreen('the offline view after a failed link', offlineScreen);
-    await app.back('Back key');
-    const offline = await app.waitForScreen('the offline view, until Retry', offlineScreen, { holdMs: 1_000 });
-    assert.ok(app.running(), 'Back left the app with the first page still under the offline view');
-    const mark = server.requests.length;
-    const { retry } = offlineScreen(offline);
-    await app.click(retry.x, retry.y);
-    await waitUntilShown(server, app, 'a', mark);
-    assert.deepEqual(
-      server
-        .paths()
-        .slice(mark)
-        .filter((path) => path !== '/shown'),
-      ['/'],
-      'Retry after Back asked for something other than the page Back returned to',
-    );
-    await app.back('Back key');
-    assert.equal(await app.waitForExit(), 0);
-  });
 });

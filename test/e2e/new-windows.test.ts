@@ -13,7 +13,7 @@ const shownReport = (page: string): string =>
   `<script>addEventListener('pageshow', () => fetch('/shown?page=${page}'))</script>`;
 const kFullPage = 'position: fixed; inset: 0';
 
-/** Each way a page asks for a new window, and how a person sets it off. */
+/** Each way a person follows a link into a new window. */
 const kNewWindows: readonly {
   readonly name: string;
   readonly opener: string;
@@ -22,11 +22,6 @@ const kNewWindows: readonly {
   {
     name: 'a link with target=_blank',
     opener: `<a href="/opened" target="_blank" style="${kFullPage}"></a>`,
-    open: (app) => app.click(app.display.width / 2, app.display.height / 2),
-  },
-  {
-    name: 'window.open',
-    opener: `<button style="${kFullPage}; opacity: 0" onclick="window.open('/opened')"></button>`,
     open: (app) => app.click(app.display.width / 2, app.display.height / 2),
   },
   {
@@ -43,7 +38,7 @@ async function waitUntilShown(server: TestServer, app: AppUnderTest, page: strin
   await app.waitForScreen(`${page} on the screen`, showsLoadedPage(colour));
 }
 
-describe('a new window the page asks for loads in the one web view:', () => {
+describe('a link into a new window loads in the one web view:', () => {
   for (const { name, opener, open } of kNewWindows) {
     test(name, async (t) => {
       const { server, app } = await serveAndStart(t, {

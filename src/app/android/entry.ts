@@ -17,13 +17,13 @@ const services = new AndroidSystemServices();
 const webViewPlatforms = new Map<androidx.appcompat.app.AppCompatActivity, AndroidWebViewPlatform>();
 
 setActivityOwner({
-  created(activity) {
+  created(activity, savedState) {
     host.attach(activity);
     services.attach(activity);
     installToolkitHost(host);
     installSystemServices(services);
     registerWebViewImplementation(() => {
-      const platform = new AndroidWebViewPlatform(activity);
+      const platform = new AndroidWebViewPlatform(activity, savedState);
       webViewPlatforms.set(activity, platform);
       return platform;
     }, kLogcatOutput);
@@ -35,11 +35,17 @@ setActivityOwner({
   configurationChanged(activity) {
     host.configurationChanged(activity);
   },
+  started(activity) {
+    webViewPlatforms.get(activity)?.resume();
+  },
   paused(activity) {
+    webViewPlatforms.get(activity)?.flushCookies();
+  },
+  stopped(activity) {
     webViewPlatforms.get(activity)?.pause();
   },
-  resumed(activity) {
-    webViewPlatforms.get(activity)?.resume();
+  savingState(activity, outState) {
+    webViewPlatforms.get(activity)?.saveState(outState);
   },
   destroyed(activity) {
     const platform = webViewPlatforms.get(activity);

@@ -6,6 +6,7 @@ import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
+import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
@@ -50,8 +51,9 @@ class CorvaluneApplication extends Gtk.Application {
     const backClaims = new BackClaims();
     const host = new GtkToolkitHost(window, backClaims);
     installToolkitHost(host);
-    installSystemServices(new GtkSystemServices(this, window));
-    registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims), kStderrOutput);
+    const pageLeave = new PageLeave(window, () => this.quit());
+    installSystemServices(new GtkSystemServices(window, pageLeave));
+    registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims, pageLeave), kStderrOutput);
     main();
     // The first frame at once rather than from the main loop, which runs only after
     // GTK's start-up: its creation step makes the web view and sends the first request.

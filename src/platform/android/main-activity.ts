@@ -1,10 +1,13 @@
 /** Who the activity reports its life to: the app's Android entry. */
 export interface ActivityOwner {
-  created(activity: androidx.appcompat.app.AppCompatActivity): void;
+  /** `savedState` is what `savingState` was given before the process was killed, if it was. */
+  created(activity: androidx.appcompat.app.AppCompatActivity, savedState: android.os.Bundle | null): void;
   windowFocusChanged(activity: androidx.appcompat.app.AppCompatActivity, hasFocus: boolean): void;
   configurationChanged(activity: androidx.appcompat.app.AppCompatActivity): void;
+  started(activity: androidx.appcompat.app.AppCompatActivity): void;
   paused(activity: androidx.appcompat.app.AppCompatActivity): void;
-  resumed(activity: androidx.appcompat.app.AppCompatActivity): void;
+  stopped(activity: androidx.appcompat.app.AppCompatActivity): void;
+  savingState(activity: androidx.appcompat.app.AppCompatActivity, outState: android.os.Bundle): void;
   destroyed(activity: androidx.appcompat.app.AppCompatActivity): void;
 }
 
@@ -27,10 +30,13 @@ function activityOwner(): ActivityOwner {
 @NativeClass()
 @JavaProxy('com.corvalune.MainActivity')
 export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
+  // Our views carry no ids, so nothing of them is restored: each creation starts the app afresh,
+  // and only the web view's history comes back from the saved state.
   override onCreate(savedInstanceState: android.os.Bundle): void {
-    // Our views carry no ids, so nothing of them is restored: each creation starts the app afresh.
     super.onCreate(savedInstanceState);
-    activityOwner().created(this);
+    // Null on a fresh start, which the declarations leave out.
+    const savedState: android.os.Bundle | null = savedInstanceState;
+    activityOwner().created(this, savedState);
   }
 
   override onWindowFocusChanged(hasFocus: boolean): void {
@@ -44,14 +50,25 @@ export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
     activityOwner().configurationChanged(this);
   }
 
+  override onStart(): void {
+    super.onStart();
+    activityOwner().started(this);
+  }
+
   override onPause(): void {
     activityOwner().paused(this);
     super.onPause();
   }
 
-  override onResume(): void {
-    super.onResume();
-    activityOwner().resumed(this);
+  override onStop(): void {
+    activityOwner().stopped(this);
+    super.onStop();
+  }
+
+  // Runs before the process can be killed in the background.
+  override onSaveInstanceState(outState: android.os.Bundle): void {
+    super.onSaveInstanceState(outState);
+    activityOwner().savingState(this, outState);
   }
 
   override onDestroy(): void {

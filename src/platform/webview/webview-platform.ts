@@ -10,21 +10,27 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
  * promise; the component has applied its fixed settings before the first one.
  *
  * The contract every host keeps, whatever its engine does by itself; the phone's web view
- * is the model, and test/contract holds it as one table of cases run on each host.
+ * is the model; test/contract/cases.ts holds it as one table of cases run on each host.
  *
  * - Failures. A main-frame load that fails, for any reason (no connection, a refused
  *   certificate, a web process that died with the page), reaches the delegate as one
  *   error with `isForMainFrame` true; a failed inner frame or sub-resource as one with it
  *   false. A load cancelled by a newer one, or turned into a download, is no failure and
- *   is not reported. The engine's own error page is never shown in its place.
+ *   is not reported. The shell's offline view shows, never the engine's own error page.
  * - History. A failed main-frame load is an entry of the history, as on the phone: after
  *   it, `canGoBack()` is true when there was a page before, and `goBack()` returns to it.
  * - Addresses the engine cannot show (mailto:, tel:, intent:, view-source:, an app's own
  *   scheme: `viewShows` in uri.ts): the navigation is dropped before it starts. The page
  *   stays as it was, nothing is reported, and no other program is asked to open it.
- * - New windows (a link with a target, `window.open`): none opens beside the one view; a
- *   web address (`newWindowLoads`) loads in it as a new history entry, anything else
- *   loads nowhere.
+ * - New windows (a link with a target, `window.open`, a form with a target): none opens
+ *   beside the one view, and only on a web address (`newWindowLoads`). Where it goes is
+ *   `placeNewWindow` in new-window-rule.ts: nowhere without the person's gesture; a
+ *   followed link loads in the view as a new history entry; anything else opens as a
+ *   second web view over the page, related to it (its `opener`), until its page closes it
+ *   or Back, after walking its history, does. Its loads show the shell's bar.
+ * - Leaving the app from its first page asks the page's leave handlers first on the
+ *   desktop. The phone has no such question: from API 31 the app only goes to the
+ *   background with the page as it was; below, the activity ends without asking the page.
  * - Script dialogs (alert, confirm, prompt, the question whether to leave a page) show
  *   over the page, which waits for the answer.
  * - Back while something shows over the page: the host claims it and closes the topmost

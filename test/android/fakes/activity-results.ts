@@ -89,9 +89,11 @@ interface ResultCallback {
 }
 
 /**
- * The activity's result registry. Launching starts the activity that handles the intent, or throws
- * ActivityNotFoundException (as a Java exception reaches the script) when no app handles it;
- * a result goes to the callback registered under the launch's key, if it is still registered.
+ * The activity's result registry, as AndroidX keeps it. Launching starts the activity that handles
+ * the intent, or throws ActivityNotFoundException (as a Java exception reaches the script) when no
+ * app handles it; a result goes to the callback registered under the launch's key. The launched
+ * keys outlive a re-created activity in its saved state: a result that comes while no callback is
+ * registered under its key waits, and register() delivers it inside itself, before it returns.
  */
 export class FakeActivityResultRegistry {
   /** Whether the phone has an app that handles a document pick. */
@@ -99,9 +101,15 @@ export class FakeActivityResultRegistry {
   readonly registered = new Map<string, ResultCallback>();
   /** The launches still waiting for their result, oldest first. */
   readonly launched: { readonly key: string; readonly intent: FakeIntent }[] = [];
+  private readonly pendingResults = new Map<string, FakeActivityResult>();
 
   register(key: string, _contract: FakeStartActivityForResult, callback: ResultCallback) {
     this.registered.set(key, callback);
+    const pending = this.pendingResults.get(key);
+    if (pending !== undefined) {
+      this.pendingResults.delete(key);
+      callback.onActivityResult(pending);
+    }
     return {
       launch: (intent: FakeIntent) => {
         if (!this.registered.has(key)) throw new Error('IllegalStateException: the launcher was unregistered');
@@ -118,10 +126,23 @@ export class FakeActivityResultRegistry {
     };
   }
 
+  /** ComponentActivity's onSaveInstanceState: the launches still out are kept; the callbacks die with the activity. */
+  saveState(): readonly { readonly key: string; readonly intent: FakeIntent }[] {
+    return [...this.launched];
+  }
+
+  /** ComponentActivity's onCreate, in the activity Android creates again from the saved state. */
+  restoreState(launched: readonly { readonly key: string; readonly intent: FakeIntent }[]): void {
+    this.launched.push(...launched);
+  }
+
   /** The launched activity finished with `resultCode` and `data`. */
   finish(resultCode: number, data: FakeIntent | null = null): void {
     const launch = this.launched.shift();
     if (launch === undefined) throw new Error('No activity was launched for a result.');
-    this.registered.get(launch.key)?.onActivityResult(new FakeActivityResult(resultCode, data));
+    const result = new FakeActivityResult(resultCode, data);
+    const callback = this.registered.get(launch.key);
+    if (callback === undefined) this.pendingResults.set(launch.key, result);
+    else callback.onActivityResult(result);
   }
 }

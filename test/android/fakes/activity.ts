@@ -1,5 +1,7 @@
 // Recording fakes of the activity, its window and back dispatcher, and the frame clock.
+import { readFileSync } from 'node:fs';
 import { FakeActivityResultRegistry } from './activity-results.ts';
+import type { FakeBundle } from './os.ts';
 import { FakeFrameLayout, FakeView, javaInterfaceOf, type FakeLayoutParams } from './views.ts';
 
 export class FakeOnBackPressedCallback {
@@ -19,27 +21,58 @@ export class FakeOnBackPressedCallback {
   }
 
   remove(): void {
-    this.dispatcher?.callbacks.splice(this.dispatcher.callbacks.indexOf(this) >>> 0, 1);
+    this.dispatcher?.remove(this);
     this.dispatcher = null;
   }
 
   handleOnBackPressed(): void {}
 }
 
-/** Asks the newest enabled callback, as the real dispatcher does; with none, the system's own back runs. */
-export class FakeOnBackPressedDispatcher {
-  readonly callbacks: FakeOnBackPressedCallback[] = [];
-  systemBacks = 0;
+interface LifecycleOwner {
+  readonly state: 'initialized' | 'created' | 'started' | 'resumed' | 'destroyed';
+}
 
-  addCallback(_owner: object, callback: FakeOnBackPressedCallback): void {
-    this.callbacks.push(callback);
+/**
+ * AndroidX's dispatcher: the newest callback that is enabled, and whose lifecycle owner is started
+ * and not yet stopped, takes Back; with none, the activity's own back (`fallback`) runs. A
+ * callback whose owner is destroyed is gone.
+ */
+export class FakeOnBackPressedDispatcher {
+  private readonly callbacks: { readonly callback: FakeOnBackPressedCallback; readonly owner: LifecycleOwner }[] = [];
+
+  constructor(private readonly fallback: () => void) {}
+
+  /** The owner's state as each callback was added, oldest first. */
+  readonly addedWhile: LifecycleOwner['state'][] = [];
+
+  addCallback(owner: LifecycleOwner, callback: FakeOnBackPressedCallback): void {
+    this.addedWhile.push(owner.state);
+    if (owner.state === 'destroyed') return;
+    this.callbacks.push({ callback, owner });
     callback.dispatcher = this;
   }
 
+  remove(callback: FakeOnBackPressedCallback): void {
+    const index = this.callbacks.findIndex((entry) => entry.callback === callback);
+    if (index >= 0) this.callbacks.splice(index, 1);
+  }
+
+  /** Whether a callback would take Back now; on API 33+ this is whether one is registered with the window. */
+  hasEnabledCallbacks(): boolean {
+    return this.taker() !== undefined;
+  }
+
   onBackPressed(): void {
-    const callback = [...this.callbacks].reverse().find((candidate) => candidate.isEnabled());
-    if (callback === undefined) this.systemBacks += 1;
-    else callback.handleOnBackPressed();
+    const taker = this.taker();
+    if (taker === undefined) this.fallback();
+    else taker.handleOnBackPressed();
+  }
+
+  private taker(): FakeOnBackPressedCallback | undefined {
+    return [...this.callbacks]
+      .reverse()
+      .find(({ callback, owner }) => callback.isEnabled() && (owner.state === 'started' || owner.state === 'resumed'))
+      ?.callback;
   }
 }
 
@@ -89,6 +122,13 @@ export class FakeWindow {
   }
 }
 
+const kManifestEnablesOnBackInvokedCallback = /<application\b[^>]*android:enableOnBackInvokedCallback="true"/.test(
+  readFileSync('android/App_Resources/Android/src/main/AndroidManifest.xml', 'utf8'),
+);
+
+const kSavedLaunches = 'fake.activity-results.launched';
+type SavedLaunches = ReturnType<FakeActivityResultRegistry['saveState']>;
+
 export const kUiModeNightMask = 0x30;
 export const kUiModeNightNo = 0x10;
 export const kUiModeNightYes = 0x20;
@@ -96,7 +136,13 @@ export const kUiModeNightYes = 0x20;
 /** An AppCompatActivity with what the host asks of it; the app's own activity class extends it. */
 export class FakeAppCompatActivity {
   readonly window = new FakeWindow(this);
-  readonly dispatcher = new FakeOnBackPressedDispatcher();
+  readonly dispatcher = new FakeOnBackPressedDispatcher(() => this.platformBack());
+  /** Whether the app opted in to the API 33+ back path: the manifest's android:enableOnBackInvokedCallback. */
+  readonly onBackInvokedCallbackEnabled = kManifestEnablesOnBackInvokedCallback;
+  /** Back actions the system handled itself, with its back-to-home animation (API 33+, predictive back). */
+  backToHomeAnimations = 0;
+  /** Times the system moved the app's task to the background, Back at the task's root from API 31 on. */
+  backgroundedBySystem = 0;
   readonly assets = { name: 'assets' };
   readonly displayMetrics = { density: 2 };
   readonly configuration = { uiMode: kUiModeNightNo, fontScale: 1 };
@@ -109,8 +155,30 @@ export class FakeAppCompatActivity {
   finished = false;
   readonly resultRegistry = new FakeActivityResultRegistry();
 
-  onCreate(_savedInstanceState: object | null): void {
+  /** Where the activity is in its life, as its lifecycle owner reports it. */
+  state: 'initialized' | 'created' | 'started' | 'resumed' | 'destroyed' = 'initialized';
+
+  /** ComponentActivity restores its saved state here, the result registry's launches among it. */
+  onCreate(savedInstanceState: FakeBundle | null): void {
     this.lifecycle.push('super.onCreate');
+    this.state = 'created';
+    const launched = savedInstanceState?.get(kSavedLaunches) as SavedLaunches | undefined;
+    if (launched !== undefined) this.resultRegistry.restoreState(launched);
+  }
+
+  onStart(): void {
+    this.lifecycle.push('super.onStart');
+    this.state = 'started';
+  }
+
+  onSaveInstanceState(outState: FakeBundle): void {
+    this.lifecycle.push('super.onSaveInstanceState');
+    outState.put(kSavedLaunches, this.resultRegistry.saveState());
+  }
+
+  onStop(): void {
+    this.lifecycle.push('super.onStop');
+    this.state = 'created';
   }
 
   onWindowFocusChanged(hasFocus: boolean): void {
@@ -119,6 +187,7 @@ export class FakeAppCompatActivity {
 
   onPause(): void {
     this.lifecycle.push('super.onPause');
+    this.state = 'started';
   }
 
   onConfigurationChanged(_newConfig: object): void {
@@ -137,10 +206,46 @@ export class FakeAppCompatActivity {
 
   onResume(): void {
     this.lifecycle.push('super.onResume');
+    this.state = 'resumed';
   }
 
   onDestroy(): void {
     this.lifecycle.push('super.onDestroy');
+    this.state = 'destroyed';
+  }
+
+  /**
+   * The person's back gesture or button. From API 33, with the manifest's opt-in, the system asks
+   * the window's OnBackInvokedCallback, which AndroidX registers only while the dispatcher has a
+   * callback that would take Back; with none the system handles it itself, animating back to home,
+   * and Activity.onBackPressed is not called. Below, Back calls Activity.onBackPressed.
+   */
+  pressBack(): void {
+    if (android.os.Build.VERSION.SDK_INT < 33 || !this.onBackInvokedCallbackEnabled) {
+      this.onBackPressed();
+    } else if (this.dispatcher.hasEnabledCallbacks()) {
+      this.dispatcher.onBackPressed();
+    } else {
+      this.backToHomeAnimations += 1;
+      this.platformBack();
+    }
+  }
+
+  /** ComponentActivity hands it to its dispatcher. */
+  onBackPressed(): void {
+    this.dispatcher.onBackPressed();
+  }
+
+  /** Where the app left the person: the task moved to the background (by the app or the system), the activity finished, or neither. */
+  get left(): 'nothing' | 'task to background' | 'finished' {
+    if (this.finished) return 'finished';
+    return this.tasksMovedBack.length > 0 || this.backgroundedBySystem > 0 ? 'task to background' : 'nothing';
+  }
+
+  // Activity's own back for the task's root: from API 31 its task moves to the background, below it finishes.
+  private platformBack(): void {
+    if (android.os.Build.VERSION.SDK_INT >= 31) this.backgroundedBySystem += 1;
+    else this.finished = true;
   }
 
   getWindow(): FakeWindow {

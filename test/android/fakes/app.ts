@@ -4,12 +4,16 @@ import { fakeSystem } from './install.ts';
 import '../../../src/app/android/entry.ts';
 import { MainActivity } from '../../../src/platform/android/main-activity.ts';
 import { FakeChoreographer, type FakeAppCompatActivity } from './activity.ts';
+import type { FakeBundle } from './os.ts';
 import { FakeMaterialButton, FakeTextView, FakeView, FakeViewGroup } from './views.ts';
 import { FakeWebView } from './webkit.ts';
 
 /** Casts a fake to the Android type the host declares; the fakes have only what the host uses. */
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- an unchecked cast is what this is for
 export const asAndroid = <T>(fake: object): T => fake as unknown as T;
+
+/** What Android passes onCreate on a fresh start; the declarations leave the null out. */
+export const kNoSavedState = null as unknown as android.os.Bundle;
 
 /** What every new web view is told before the shell's own calls: the fixed settings in order, then its clients. */
 export const kNewWebViewLog = [
@@ -62,15 +66,22 @@ export interface RunningApp {
 
 /**
  * Starts the app in a new activity, as Android does, and draws its first frame.
- * `configure` sets the activity up before it is created, as the system would.
+ * `configure` sets the activity up before it is created, as the system would; a
+ * `savedInstanceState` is what an earlier activity saved before its process was killed.
  */
-export function runApp({ sdkInt = 35, configure = (_activity: FakeAppCompatActivity): void => {} } = {}): RunningApp {
+export function runApp({
+  sdkInt = 35,
+  configure = (_activity: FakeAppCompatActivity): void => {},
+  savedInstanceState = null as FakeBundle | null,
+} = {}): RunningApp {
   fakeSystem.sdkInt = sdkInt;
   const created = new MainActivity();
   const activity = asAndroid<FakeAppCompatActivity>(created);
   configure(activity);
   const madeBefore = FakeWebView.made.length;
-  created.onCreate(asAndroid({}));
+  created.onCreate(savedInstanceState === null ? kNoSavedState : asAndroid(savedInstanceState));
+  created.onStart();
+  created.onResume();
   drawFrames();
   return {
     activity,

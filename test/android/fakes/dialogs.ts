@@ -172,7 +172,7 @@ export class FakeEditText extends FakeTextView {
 /** The system back action: the activity's dialog on top takes it, otherwise its back dispatcher. */
 export function systemBack(activity: FakeAppCompatActivity): void {
   const top = shownDialogs.filter((dialog) => dialog.context === activity).at(-1);
-  if (top === undefined) activity.dispatcher.onBackPressed();
+  if (top === undefined) activity.pressBack();
   else top.onBackPressed();
   mainQueue.run();
 }

@@ -8,6 +8,7 @@ import { recorder } from './recorder.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams, FakeFilePathCallback, FakeJsResult } from './webkit-requests.ts';
 import {
+  FakeHitTestResult,
   FakeWebChromeClient,
   FakeWebView,
   FakeWebViewClient,
@@ -24,17 +25,56 @@ const clientOf = (webView: FakeWebView): android.webkit.WebViewClient =>
 const chromeOf = (webView: FakeWebView): android.webkit.WebChromeClient =>
   asAndroid(webView.chromeClient ?? new FakeWebChromeClient());
 
-function request(url: string, isForMainFrame: boolean): android.webkit.WebResourceRequest {
+function request(url: string, isForMainFrame: boolean, isRedirect = false): android.webkit.WebResourceRequest {
   return asAndroid(
-    recorder({ getUrl: { toString: () => url }, isForMainFrame, hasGesture: true, isRedirect: false, getMethod: 'GET' })
+    recorder({ getUrl: { toString: () => url }, isForMainFrame, hasGesture: !isRedirect, isRedirect, getMethod: 'GET' })
       .object,
   );
 }
 
-/** Carries out one main-frame navigation: the page, or the error page the engine commits in its place. */
-function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad, status = 200): void {
+/**
+ * Asks the client whether it takes over a main-frame navigation. The engine's native code is on
+ * the stack meanwhile: a web view destroyed inside the call takes the engine down with it.
+ */
+function askToOverride(webView: FakeWebView, url: string, isRedirect = false): boolean {
+  webView.nativeCallsOnStack += 1;
+  try {
+    return clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true, isRedirect));
+  } finally {
+    webView.nativeCallsOnStack -= 1;
+  }
+}
+
+/**
+ * A TLS certificate the client is asked about; the load goes on only if it proceeds. Cancelled,
+ * the load ends as ERR_ABORTED, which the engine does not report: only onPageFinished follows,
+ * and nothing commits.
+ */
+function certificateAccepted(webView: FakeWebView, url: string): boolean {
+  const handler = recorder();
+  const error = recorder({ getUrl: url, getPrimaryError: 3 }).object;
+  clientOf(webView).onReceivedSslError(asAndroid(webView), asAndroid(handler.object), asAndroid(error));
+  if (handler.calls.some(([method]) => method === 'proceed')) return true;
+  webView.url = webView.history[webView.historyIndex]?.url ?? null;
+  clientOf(webView).onPageFinished(asAndroid(webView), url);
+  return false;
+}
+
+/**
+ * Carries out one main-frame navigation: the page, or the error page the engine commits in its
+ * place. A server redirect asks the client about its target first; a refused certificate asks
+ * about it before anything commits.
+ */
+function navigate(webView: FakeWebView, load: PendingLoad, status = 200): void {
+  const { kind, post } = load;
+  let { url } = load;
+  for (let target = webView.redirects.get(url); target !== undefined; target = webView.redirects.get(url)) {
+    if (askToOverride(webView, target, true)) return;
+    url = target;
+  }
   const client = clientOf(webView);
   const view = asAndroid<android.webkit.WebView>(webView);
+  if (webView.networkUp && webView.refusedCertificates.has(url) && !certificateAccepted(webView, url)) return;
   const supported = kLoadedSchemes.some((scheme) => url.startsWith(scheme));
   if (supported && webView.networkUp) webView.requests.push({ method: post ? 'POST' : 'GET', url });
   const stopsBefore = webView.log.filter(([method]) => method === 'stopLoading').length;
@@ -52,15 +92,22 @@ function navigate(webView: FakeWebView, { url, kind, post }: PendingLoad, status
     }).object;
     client.onReceivedError(view, request(url, true), asAndroid<android.webkit.WebResourceError>(error));
   }
-  const entry = { url, failed, post };
-  if (kind === 'reload' || kind === 'history') {
-    webView.history[webView.historyIndex] = entry;
-  } else {
-    webView.history.splice(webView.historyIndex + 1, Infinity, entry);
-    webView.historyIndex += 1;
-  }
-  webView.url = url;
+  const commit = () => {
+    const entry = { url, failed, post };
+    if (kind === 'reload' || kind === 'history') {
+      webView.history[webView.historyIndex] = entry;
+    } else {
+      webView.history.splice(webView.historyIndex + 1, Infinity, entry);
+      webView.historyIndex += 1;
+    }
+    webView.url = url;
+    client.doUpdateVisitedHistory(view, url, kind === 'reload');
+  };
+  // A page commits before it finishes; the engine's error page for a failed load commits after
+  // the load is reported finished.
+  if (!failed) commit();
   client.onPageFinished(view, url);
+  if (failed) commit();
 }
 
 /** The page's side of a full-screen element. */
@@ -83,12 +130,16 @@ export const engine = {
       navigate(webView, load);
       return;
     }
-    // The page came from a form: the engine asks before it sends the form again.
+    // The page came from a form: the engine asks before it sends the form again, and holds the
+    // reload until one answer comes back.
+    webView.resubmissionAsked = true;
     const dontResend = new FakeMessage(null, () => {
       if (resend.sent) throw new Error('Both answers to one form resubmission were sent.');
+      webView.resubmissionAsked = false;
     });
     const resend: FakeMessage = new FakeMessage(null, () => {
       if (dontResend.sent) throw new Error('Both answers to one form resubmission were sent.');
+      webView.resubmissionAsked = false;
       mainQueue.posted.push(() => navigate(webView, load));
     });
     clientOf(webView).onFormResubmission(asAndroid(webView), asAndroid(dontResend), asAndroid(resend));
@@ -104,23 +155,60 @@ export const engine = {
     { method = 'GET', status = 200 }: { readonly method?: 'GET' | 'POST'; readonly status?: number } = {},
   ): void {
     // Not asked for a form's POST, as documented.
-    if (method === 'GET' && clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true))) return;
+    if (method === 'GET' && askToOverride(webView, url)) return;
     navigate(webView, { url, kind: 'link', post: method === 'POST' }, status);
   },
 
   /**
-   * The page opens a new window on `url` (null for an empty window). Its address reaches the web view
-   * given for the window as that web view's first navigation, asked about first or started at once.
+   * The person follows a link to a page Safe Browsing lists as unsafe: the engine shows its
+   * warning in place of the page. "Back to safety" leaves the page before as it was, and only
+   * then does the engine report the blocked load as the main frame's error.
+   */
+  followToUnsafePage(webView: FakeWebView, url: string): { backToSafety(): void } {
+    const client = clientOf(webView);
+    if (askToOverride(webView, url)) return { backToSafety: () => {} };
+    return {
+      backToSafety: () => {
+        const error = recorder({
+          getErrorCode: FakeWebViewClient.ERROR_UNSAFE_RESOURCE,
+          getDescription: 'net::ERR_BLOCKED_BY_CLIENT',
+        }).object;
+        client.onReceivedError(
+          asAndroid(webView),
+          request(url, true),
+          asAndroid<android.webkit.WebResourceError>(error),
+        );
+      },
+    };
+  },
+
+  /**
+   * The page opens a new window on `url` (null for an empty window): on a link (the default) or
+   * from anything else (a script's button, a form's), tapped by the person unless `userGesture` is
+   * false, as from a frame's timer.
+   * Its address reaches the web view given for the window as that web view's first navigation,
+   * asked about first or started at once; a form's post is never asked about.
    */
   openWindow(
     opener: FakeWebView,
     url: string | null,
-    { firstNavigation = 'asks' }: { readonly firstNavigation?: 'asks' | 'starts' } = {},
+    {
+      firstNavigation = 'asks',
+      tapped = 'link',
+      userGesture = true,
+      post = false,
+    }: {
+      readonly firstNavigation?: 'asks' | 'starts';
+      readonly tapped?: 'link' | 'other';
+      readonly userGesture?: boolean;
+      readonly post?: boolean;
+    } = {},
   ): FakeWebView | null {
+    opener.touched = tapped === 'link' ? FakeHitTestResult.SRC_ANCHOR_TYPE : FakeHitTestResult.UNKNOWN_TYPE;
     const transport = new FakeWebViewTransport();
     const resultMsg = new FakeMessage(transport);
     const chrome = chromeOf(opener);
-    const accepted = chrome.onCreateWindow(asAndroid(opener), false, true, asAndroid(resultMsg));
+    const accepted = chrome.onCreateWindow(asAndroid(opener), false, userGesture, asAndroid(resultMsg));
     if (!accepted) {
       if (resultMsg.sent) throw new Error('Refusing a window after sending it is undefined behaviour.');
       return null;
@@ -136,11 +224,19 @@ export const engine = {
     if (url === null) return child;
     mainQueue.posted.push(() => {
       if (child.destroyed) return;
-      const asked = firstNavigation === 'asks';
-      if (asked && clientOf(child).shouldOverrideUrlLoading(asAndroid(child), request(url, true))) return;
-      navigate(child, { url, kind: 'load', post: false });
+      const asked = firstNavigation === 'asks' && !post;
+      if (asked && askToOverride(child, url)) return;
+      navigate(child, { url, kind: 'load', post });
     });
     return child;
+  },
+
+  /** The window's page calls `window.close()`: the engine tells the window's chrome client, from the main thread. */
+  closeWindow(window: FakeWebView): void {
+    mainQueue.posted.push(() => {
+      chromeOf(window).onCloseWindow(asAndroid(window));
+      if (window.destroyed) throw new Error('A web view destroyed inside its own callback crashes the engine.');
+    });
   },
 
   /**

@@ -2,6 +2,7 @@
 // platform documents it: from API 30 a bar hidden through the insets controller is no inset;
 // below it, a bar hidden by its flag is no inset unless SYSTEM_UI_FLAG_LAYOUT_STABLE asks for
 // the stable ("worst case") insets, which count the bar as if shown.
+import { readFileSync } from 'node:fs';
 import { only, type RunningApp } from './app.ts';
 import { fakeSystem, platformInsetTypes } from './install.ts';
 import type { FakeAppCompatActivity } from './activity.ts';
@@ -38,6 +39,12 @@ export function systemShowsBars(activity: FakeAppCompatActivity): void {
   }
 }
 
+// Below API 30 the keyboard is an inset only when the window is resized for it; with adjustPan
+// the system moves the window up instead and reports nothing.
+const kResizedForKeyboard = /android:windowSoftInputMode="[^"]*adjustResize/.test(
+  readFileSync('android/App_Resources/Android/src/main/AndroidManifest.xml', 'utf8'),
+);
+
 /** The insets the window gives its views now; `keyboard` is the on-screen keyboard's height, 0 when hidden. */
 export function windowInsets(activity: FakeAppCompatActivity, { keyboard = 0 } = {}): FakeWindowInsetsCompat {
   const shown = barsShown(activity);
@@ -49,7 +56,7 @@ export function windowInsets(activity: FakeAppCompatActivity, { keyboard = 0 } =
       bottom: shown.navigation ? kPhone.navigationBar : 0,
     },
     displayCutout: { left: 0, top: fakeSystem.sdkInt >= 28 ? kPhone.cutoutTop : 0, right: 0, bottom: 0 },
-    ime: { left: 0, top: 0, right: 0, bottom: keyboard },
+    ime: { left: 0, top: 0, right: 0, bottom: fakeSystem.sdkInt >= 30 || kResizedForKeyboard ? keyboard : 0 },
   });
 }
 

@@ -10,7 +10,7 @@ import {
   kResultOk,
 } from './activity-results.ts';
 import { FakeDialogInterface, FakeEditText, FakeMaterialAlertDialogBuilder, FakeToast } from './dialogs.ts';
-import { FakeHandler, FakeLooper, FakeRunnable, FakeSystemClock } from './os.ts';
+import { FakeBundle, FakeHandler, FakeLooper, FakeRunnable, FakeSystemClock } from './os.ts';
 import { javaInterfaceOf } from './views.ts';
 
 export const pageRequestNamespaces = {
@@ -22,7 +22,7 @@ export const pageRequestNamespaces = {
       Intent: FakeIntent,
     },
     net: { Uri: FakeUri },
-    os: { Handler: FakeHandler, Looper: FakeLooper, SystemClock: FakeSystemClock },
+    os: { Bundle: FakeBundle, Handler: FakeHandler, Looper: FakeLooper, SystemClock: FakeSystemClock },
     widget: { EditText: FakeEditText, Toast: FakeToast },
   },
   androidx: {

@@ -52,3 +52,33 @@ export class FakeMessage {
     this.onSent();
   }
 }
+
+/**
+ * The activity's saved instance state: what survives the process being killed in the background,
+ * given to the activity Android creates in the new process.
+ */
+export class FakeBundle {
+  private readonly values = new Map<string, unknown>();
+
+  putBundle(key: string, value: FakeBundle): void {
+    this.values.set(key, value);
+  }
+
+  getBundle(key: string): FakeBundle | null {
+    const value = this.values.get(key);
+    return value instanceof FakeBundle ? value : null;
+  }
+
+  /** What a web view wrote with saveState(); private to the fake web view. */
+  put(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  get isEmpty(): boolean {
+    return this.values.size === 0;
+  }
+}

@@ -1,7 +1,7 @@
 // What the web engine reports to the clients, as the fakes let a test say it.
 import { asAndroid } from './app.ts';
 import { recorder } from './recorder.ts';
-import type { FakeWebView } from './webkit.ts';
+import { FakeWebView, FakeWebViewClient } from './webkit.ts';
 
 const client = (webView: FakeWebView): android.webkit.WebViewClient => asAndroid(webView.client!);
 
@@ -21,6 +21,7 @@ export const page = {
   started(webView: FakeWebView, url: string): void {
     webView.commit(url);
     client(webView).onPageStarted(asAndroid(webView), url, asAndroid({}));
+    client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
   finished(webView: FakeWebView, url: string): void {
     client(webView).onPageFinished(asAndroid(webView), url);
@@ -37,6 +38,7 @@ export const page = {
       request(url, { isForMainFrame }),
       asAndroid<android.webkit.WebResourceError>(error),
     );
+    if (isForMainFrame) client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
   /** A TLS certificate error; returns what the handler was told. A cancelled main-frame load commits nothing. */
   tlsError(webView: FakeWebView, url: string): readonly (readonly unknown[])[] {
@@ -60,7 +62,22 @@ export const page = {
     webView.commit(url);
     client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
   },
+  /**
+   * The renderer behind `webView` ended. Every web view of the activity shares it and is told, in
+   * the order made; the platform's default answer, false, ends the app's process. Returns the
+   * answer of `webView`.
+   */
   rendererGone(webView: FakeWebView): boolean {
-    return client(webView).onRenderProcessGone(asAndroid(webView), asAndroid(recorder({ didCrash: true }).object));
+    const detail = asAndroid<android.webkit.RenderProcessGoneDetail>(recorder({ didCrash: true }).object);
+    const sharing = FakeWebView.made.filter((other) => other.context === webView.context && !other.destroyed);
+    let answer = false;
+    for (const affected of sharing) {
+      const handled = asAndroid<android.webkit.WebViewClient>(affected.client ?? new FakeWebViewClient());
+      affected.rendererGone = true;
+      const kept = handled.onRenderProcessGone(asAndroid(affected), detail);
+      if (!kept) throw new Error("The app's process ended: a web view's renderer died and the app did not handle it.");
+      if (affected === webView) answer = kept;
+    }
+    return answer;
   },
 };

@@ -1,6 +1,13 @@
 // Recording fakes of the Android view classes the host touches. They keep what they were
 // told, and refuse what Android refuses (a view added while it still has a parent).
 
+export interface FakeFrame {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface FakeLayoutParams {
   readonly width: number;
   readonly height: number;
@@ -33,6 +40,10 @@ export class FakeView {
   static readonly LAYOUT_DIRECTION_LTR = 0;
   static readonly LAYOUT_DIRECTION_RTL = 1;
   static readonly OnClickListener = javaInterface<{ onClick(view: FakeView): void }>();
+  static readonly IMPORTANT_FOR_ACCESSIBILITY_AUTO = 0;
+  static readonly IMPORTANT_FOR_ACCESSIBILITY_YES = 1;
+  static readonly IMPORTANT_FOR_ACCESSIBILITY_NO = 2;
+  static readonly IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS = 4;
 
   parent: FakeViewGroup | null = null;
   /** How often the view was added to a view group: a web view re-added reloads its surface. */
@@ -43,6 +54,15 @@ export class FakeView {
   layoutDirection: number | null = null;
   systemUiVisibility = 0;
   clickListener: { onClick(view: FakeView): void } | null = null;
+  clickable = false;
+  focusable = false;
+  importantForAccessibility: number = FakeView.IMPORTANT_FOR_ACCESSIBILITY_AUTO;
+  contentDescription: string | null = null;
+  /** The view's own minimum size in pixels, which its measure pass honours. */
+  minimumWidth = 0;
+  minimumHeight = 0;
+  /** Where the last layout pass (fakes/layout.ts) put the view, in its parent's coordinates. */
+  frame: FakeFrame | null = null;
   insetsListener: {
     onApplyWindowInsets(view: FakeView, insets: FakeWindowInsetsCompat): FakeWindowInsetsCompat;
   } | null = null;
@@ -75,6 +95,25 @@ export class FakeView {
 
   setOnClickListener(listener: { onClick(view: FakeView): void }): void {
     this.clickListener = listener;
+    // As View does: a view with a click listener is clickable.
+    this.clickable = true;
+  }
+
+  setImportantForAccessibility(mode: number): void {
+    this.importantForAccessibility = mode;
+  }
+
+  setMinimumWidth(pixels: number): void {
+    this.minimumWidth = pixels;
+  }
+
+  setMinimumHeight(pixels: number): void {
+    this.minimumHeight = pixels;
+  }
+
+  /** The class an accessibility service is told the view is, and so the role TalkBack announces. */
+  getAccessibilityClassName(): string {
+    return 'android.view.View';
   }
 
   /** A tap, as a person would give it. */
@@ -201,6 +240,8 @@ export class FakeTextView extends FakeView {
 
   constructor(context: object) {
     super(context);
+    // As TextView does: reported to accessibility services unless told otherwise.
+    this.importantForAccessibility = FakeView.IMPORTANT_FOR_ACCESSIBILITY_YES;
     this.textSizePx = devicePixelsOf(context, FakeTypedValue.COMPLEX_UNIT_SP, FakeTextView.kDefaultSizeSp);
     this.textSize = { unit: FakeTypedValue.COMPLEX_UNIT_PX, size: this.textSizePx };
   }
@@ -225,9 +266,33 @@ export class FakeTextView extends FakeView {
   setGravity(gravity: number): void {
     this.gravity = gravity;
   }
+
+  override getAccessibilityClassName(): string {
+    return 'android.widget.TextView';
+  }
 }
 
-export class FakeMaterialButton extends FakeTextView {
+/** A button: its style makes it focusable and clickable, and its text is what TalkBack reads. */
+export class FakeButton extends FakeTextView {
+  /** The style's padding in dp (a round figure near Material's), as pixels when the button is made. */
+  static readonly kPaddingAcrossDp = 24;
+  static readonly kPaddingUpDownDp = 10;
+
+  constructor(context: object) {
+    super(context);
+    this.focusable = true;
+    this.clickable = true;
+    const across = Math.round(devicePixelsOf(context, FakeTypedValue.COMPLEX_UNIT_DIP, FakeButton.kPaddingAcrossDp));
+    const upDown = Math.round(devicePixelsOf(context, FakeTypedValue.COMPLEX_UNIT_DIP, FakeButton.kPaddingUpDownDp));
+    this.padding = [across, upDown, across, upDown];
+  }
+
+  override getAccessibilityClassName(): string {
+    return 'android.widget.Button';
+  }
+}
+
+export class FakeMaterialButton extends FakeButton {
   backgroundTint: FakeColorStateList | null = null;
 
   setBackgroundTintList(tint: FakeColorStateList): void {
@@ -235,12 +300,33 @@ export class FakeMaterialButton extends FakeTextView {
   }
 }
 
-export class FakeLinearProgressIndicator extends FakeView {
+export class FakeProgressBar extends FakeView {
+  indeterminate = false;
+  progress = 0;
+
+  constructor(context: object) {
+    super(context);
+    // As ProgressBar does: reported to accessibility services unless told otherwise.
+    this.importantForAccessibility = FakeView.IMPORTANT_FOR_ACCESSIBILITY_YES;
+  }
+
+  setIndeterminate(indeterminate: boolean): void {
+    this.indeterminate = indeterminate;
+  }
+
+  getMax(): number {
+    return 100;
+  }
+
+  override getAccessibilityClassName(): string {
+    return 'android.widget.ProgressBar';
+  }
+}
+
+export class FakeLinearProgressIndicator extends FakeProgressBar {
   indicatorColours: readonly number[] = [];
   trackColour: number | null = null;
   trackThickness: number | null = null;
-  indeterminate = false;
-  progress = 0;
 
   setIndicatorColor(colours: readonly number[]): void {
     this.indicatorColours = [...colours];
@@ -254,16 +340,8 @@ export class FakeLinearProgressIndicator extends FakeView {
     this.trackThickness = thickness;
   }
 
-  setIndeterminate(indeterminate: boolean): void {
-    this.indeterminate = indeterminate;
-  }
-
   setProgressCompat(progress: number): void {
     this.progress = progress;
-  }
-
-  getMax(): number {
-    return 100;
   }
 }
 

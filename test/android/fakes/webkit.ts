@@ -1,4 +1,5 @@
 // Recording fakes of android.webkit: every call on a web view or its settings lands in one log, in order.
+import type { FakeBundle } from './os.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams } from './webkit-requests.ts';
 
@@ -50,6 +51,7 @@ export class FakeWebViewClient {
   static readonly ERROR_UNKNOWN = -1;
   static readonly ERROR_UNSUPPORTED_SCHEME = -10;
   static readonly ERROR_FAILED_SSL_HANDSHAKE = -11;
+  static readonly ERROR_UNSAFE_RESOURCE = -16;
 
   onPageStarted(_view: FakeWebView, _url: string, _favicon: unknown): void {}
 
@@ -71,6 +73,11 @@ export class FakeWebViewClient {
   }
 
   doUpdateVisitedHistory(_view: FakeWebView, _url: string, _isReload: boolean): void {}
+
+  /** Not overridden, a dead renderer ends the app's process. */
+  onRenderProcessGone(_view: FakeWebView, _detail: unknown): boolean {
+    return false;
+  }
 }
 
 /** Not overridden: no new window, the web view's own script dialogs, no file chooser. */
@@ -80,6 +87,8 @@ export class FakeWebChromeClient {
   onCreateWindow(_view: FakeWebView, _isDialog: boolean, _isUserGesture: boolean, _resultMsg: unknown): boolean {
     return false;
   }
+
+  onCloseWindow(_window: FakeWebView): void {}
 
   onJsAlert(_view: FakeWebView, _url: string, _message: string, _result: unknown): boolean {
     return false;
@@ -97,6 +106,13 @@ export class FakeWebChromeClient {
     return false;
   }
 }
+
+/** What the page's last touch was on, as the web view reports it. */
+export const FakeHitTestResult = {
+  UNKNOWN_TYPE: 0,
+  SRC_ANCHOR_TYPE: 7,
+  SRC_IMAGE_ANCHOR_TYPE: 8,
+} as const;
 
 /** What a web view given for a new window is put in. */
 export class FakeWebViewTransport {
@@ -151,6 +167,8 @@ export class FakeCookieManager {
   }
 }
 
+const kSavedHistory = 'fake.webview.history';
+
 export class FakeWebView extends FakeView {
   /** Every web view made so far, oldest first. */
   static readonly made: FakeWebView[] = [];
@@ -158,6 +176,7 @@ export class FakeWebView extends FakeView {
   static timersPaused = false;
   static installedPackage: object | null = { packageName: 'com.google.android.webview' };
   static readonly WebViewTransport = FakeWebViewTransport;
+  static readonly HitTestResult = FakeHitTestResult;
 
   static getCurrentWebViewPackage(): object | null {
     return FakeWebView.installedPackage;
@@ -169,8 +188,6 @@ export class FakeWebView extends FakeView {
   chromeClient: FakeWebChromeClient | null = null;
   /** What getUrl() answers: the page held, or the address of a load the app started, until it ends. */
   url: string | null = null;
-  /** Set, it answers canGoBack() in place of the history. */
-  canGoBackAnswer: boolean | null = null;
   destroyed = false;
   readonly history: HistoryEntry[] = [];
   historyIndex = -1;
@@ -181,6 +198,18 @@ export class FakeWebView extends FakeView {
   readonly requests: { readonly method: 'GET' | 'POST'; readonly url: string }[] = [];
   /** Between onPause() and onResume(): what the web view can pause (animations, geolocation) is paused. */
   paused = false;
+  /** What getHitTestResult() reports: the kind of element the person last touched. */
+  touched: number = FakeHitTestResult.UNKNOWN_TYPE;
+  /** Addresses whose server answers with a redirect to another. */
+  readonly redirects = new Map<string, string>();
+  /** Addresses whose TLS certificate does not check out. */
+  readonly refusedCertificates = new Set<string>();
+  /** Calls of the engine's native code under way into the web view's clients (see engine.ts). */
+  nativeCallsOnStack = 0;
+  /** A reload of a form's answer waits for the app to say whether to send the form again; another reload meanwhile does nothing. */
+  resubmissionAsked = false;
+  /** Its renderer died: it can only be taken off screen and destroyed. */
+  rendererGone = false;
 
   constructor(context: object) {
     super(context);
@@ -207,21 +236,30 @@ export class FakeWebView extends FakeView {
   }
 
   loadUrl(url: string): void {
+    this.mustBeAlive();
     this.log.push(['loadUrl', url]);
     this.url = url;
     this.pending = { url, kind: 'load', post: false };
   }
 
-  /** Loads the current entry again; with no entry committed yet it does nothing. */
+  /** Loads the current entry again; with no entry committed yet, or a reload still held (see engine.ts), it does nothing. */
   reload(): void {
+    this.mustBeAlive();
     this.log.push(['reload']);
+    if (this.resubmissionAsked) return;
     const entry = this.history[this.historyIndex];
     if (entry !== undefined) this.pending = { url: entry.url, kind: 'reload', post: entry.post };
   }
 
   stopLoading(): void {
+    this.mustBeAlive();
     this.log.push(['stopLoading']);
     this.pending = null;
+  }
+
+  private mustBeAlive(): void {
+    if (this.rendererGone)
+      throw new Error("IllegalStateException: the web view's renderer is gone; only destroy() is left.");
   }
 
   /** The main-frame load under way, until a page commits or the load is cancelled. */
@@ -248,15 +286,22 @@ export class FakeWebView extends FakeView {
     this.url = this.history[this.historyIndex]?.url ?? null;
   }
 
+  getHitTestResult(): { getType(): number } {
+    return { getType: () => this.touched };
+  }
+
   getUrl(): string | null {
+    this.mustBeAlive();
     return this.url;
   }
 
   canGoBack(): boolean {
-    return this.canGoBackAnswer ?? this.historyIndex > 0;
+    this.mustBeAlive();
+    return this.historyIndex > 0;
   }
 
   goBack(): void {
+    this.mustBeAlive();
     this.log.push(['goBack']);
     const entry = this.history[this.historyIndex - 1];
     if (entry === undefined) return;
@@ -265,7 +310,44 @@ export class FakeWebView extends FakeView {
     this.pending = { url: entry.url, kind: 'history', post: entry.post };
   }
 
+  /**
+   * Writes the back/forward list into `bundle` (not the pages' live state: a form's unsent text
+   * is lost); null, writing nothing, when there is no history yet.
+   */
+  saveState(bundle: FakeBundle): object | null {
+    if (this.history.length === 0) return null;
+    bundle.put(kSavedHistory, { history: [...this.history], index: this.historyIndex });
+    return this.backForwardList();
+  }
+
+  /**
+   * Takes the back/forward list from `bundle` and loads its current entry again; null when the
+   * bundle holds none. Only a web view that has loaded nothing yet can be restored.
+   */
+  restoreState(bundle: FakeBundle): object | null {
+    this.log.push(['restoreState']);
+    const saved = bundle.get(kSavedHistory) as { history: HistoryEntry[]; index: number } | undefined;
+    if (saved === undefined) return null;
+    if (this.history.length > 0 || this.pending !== null) throw new Error('restoreState after a load keeps nothing.');
+    this.history.push(...saved.history);
+    this.historyIndex = saved.index;
+    const current = saved.history[saved.index]!;
+    this.url = current.url;
+    this.pending = { url: current.url, kind: 'history', post: current.post };
+    return this.backForwardList();
+  }
+
+  private backForwardList(): object {
+    const items = this.history.map((entry) => ({ getUrl: () => entry.url }));
+    return {
+      getSize: () => items.length,
+      getCurrentIndex: () => this.historyIndex,
+      getCurrentItem: () => items[this.historyIndex] ?? null,
+    };
+  }
+
   destroy(): void {
+    if (this.nativeCallsOnStack > 0) throw new Error('SIGSEGV: the web view was destroyed inside its own callback.');
     this.log.push(['destroy']);
     this.destroyed = true;
   }

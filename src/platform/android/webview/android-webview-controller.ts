@@ -1,9 +1,11 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
+import { placeNewWindow } from '../../webview/new-window-rule.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { javaColour } from '../java-colour.ts';
 import { activityContext } from '../activity-context.ts';
+import { claimBackAction } from '../back-action.ts';
 import { detachView } from '../detach-view.ts';
 import { CorvaluneChromeClient, type ChromeClientOwner } from './chrome-client.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
@@ -13,6 +15,7 @@ import { askToResend } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
 import { NewWindows } from './new-windows.ts';
+import { PopupWindow } from './popup-window.ts';
 import { ScriptDialogs } from './script-dialogs.ts';
 import { CorvaluneWebViewClient, type WebViewClientOwner } from './webview-client.ts';
 
@@ -29,21 +32,37 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   private readonly shellSettings = new Map<string, WebViewStep>();
   private readonly navigation = new MainFrameNavigation();
   private pageToRestore: string | null = null;
+  // The page the person left before the process was killed, with its history, stands in for the first page asked for.
+  private restoredFromSavedState = false;
   private readonly newWindows: NewWindows;
+  private readonly popup: PopupWindow;
   private readonly scriptDialogs: ScriptDialogs;
   private readonly fileChooser: FileChooser;
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
     private readonly fullScreen: FullScreenPage,
+    savedState: android.os.Bundle | null,
   ) {
+    this.popup = new PopupWindow(activity, {
+      prepare: (webView) => this.prepare(webView),
+      pageStarted: (url) => this.delegate?.onPageStarted(url),
+      pageFinished: (url) => this.delegate?.onPageFinished(url),
+    });
     this.current = this.createWebView();
+    this.popup.showPage(this.current);
+    if (savedState !== null) this.restore(savedState);
     this.newWindows = new NewWindows(activity, (url) => this.openInPlace(url));
     this.scriptDialogs = new ScriptDialogs(activity);
     this.fileChooser = new FileChooser(activity);
   }
 
-  /** The web view shown now; it changes only when a renderer crash replaced it. */
+  /** What shows the page, with a popup it opened over it. */
+  get view(): android.view.View {
+    return this.popup.frame;
+  }
+
+  /** The page's web view now; it changes only when a renderer crash replaced it. */
   get webView(): android.webkit.WebView {
     return this.current;
   }
@@ -61,6 +80,10 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   async loadRequest(uri: Uri): Promise<void> {
+    if (this.restoredFromSavedState) {
+      this.restoredFromSavedState = false;
+      return;
+    }
     this.load(uri.text);
   }
 
@@ -89,7 +112,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     }
   }
 
-  /** The activity is paused: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
+  /** The activity is out of sight: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
   pause(): void {
     this.current.onPause();
     this.current.pauseTimers();
@@ -100,10 +123,17 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     this.current.onResume();
   }
 
+  /** Writes the web view's back/forward list; the pages' live state, a form's unsent text among it, is not kept. */
+  saveState(outState: android.os.Bundle): void {
+    this.current.saveState(outState);
+  }
+
   /** Ends the web view for good, when the activity that shows it is destroyed. */
   destroy(): void {
+    claimBackAction(this.activity, this, false);
     this.fullScreen.hide();
     this.newWindows.discard();
+    this.popup.close();
     detachView(this.current);
     this.current.destroy();
   }
@@ -130,9 +160,13 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
 
   historyUpdated(url: string): void {
     this.navigation.visited(url);
+    this.claimBack();
   }
 
   receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void {
+    // Reported once the person left Safe Browsing's warning with "Back to safety": by then the
+    // page before shows again, and it works.
+    if (error.getErrorCode() === android.webkit.WebViewClient.ERROR_UNSAFE_RESOURCE) return;
     if (request.isForMainFrame()) this.navigation.failed(request.getUrl().toString(), true);
     this.report({
       errorCode: error.getErrorCode(),
@@ -176,7 +210,9 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     dead.destroy();
     this.current = this.createWebView();
     for (const step of this.shellSettings.values()) step(this.current);
+    this.popup.showPage(this.current);
     this.pageToRestore = page;
+    this.claimBack();
     this.report({
       errorCode: android.webkit.WebViewClient.ERROR_UNKNOWN,
       description: "The web page's renderer process ended.",
@@ -214,8 +250,17 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     );
   }
 
-  createWindow(resultMsg: android.os.Message): boolean {
-    return this.newWindows.create(resultMsg);
+  createWindow(opener: android.webkit.WebView, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+    // The page's last touch, as the engine saw it: on a link, the window is that link's.
+    const touched = opener.getHitTestResult().getType();
+    const place = placeNewWindow({
+      userGesture: isUserGesture,
+      followsLink:
+        touched === android.webkit.WebView.HitTestResult.SRC_ANCHOR_TYPE ||
+        touched === android.webkit.WebView.HitTestResult.SRC_IMAGE_ANCHOR_TYPE,
+    });
+    if (place === 'this-view') return this.newWindows.create(resultMsg);
+    return place === 'over-page' && this.popup.create(resultMsg);
   }
 
   jsAlert(message: string, result: android.webkit.JsResult): boolean {
@@ -238,12 +283,33 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     if (newWindowLoads(url)) this.load(url);
   }
 
+  /** A popup's web view gets the page's settings, the fixed ones and the shell's. */
+  private prepare(webView: android.webkit.WebView): void {
+    applyFixedSettings(webView.getSettings());
+    for (const step of this.shellSettings.values()) step(webView);
+  }
+
   private createWebView(): android.webkit.WebView {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     applyFixedSettings(webView.getSettings());
     webView.setWebViewClient(new CorvaluneWebViewClient(this));
     webView.setWebChromeClient(new CorvaluneChromeClient(this));
     return webView;
+  }
+
+  // Before anything is loaded, or the restored list is dropped. The web view loads its current entry itself.
+  private restore(savedState: android.os.Bundle): void {
+    const list = this.current.restoreState(savedState);
+    const page = list?.getCurrentItem()?.getUrl() ?? null;
+    if (page === null) return;
+    this.restoredFromSavedState = true;
+    this.navigation.requested(page);
+    this.claimBack();
+  }
+
+  // Back walks the page's history while it has one; at its root the system has Back.
+  private claimBack(): void {
+    claimBackAction(this.activity, this, this.current.canGoBack());
   }
 
   private setting(name: string, step: WebViewStep): void {

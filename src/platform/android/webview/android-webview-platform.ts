@@ -8,7 +8,11 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
   private readonly fullScreen: FullScreenPage;
   private readonly controllers: AndroidWebViewController[] = [];
 
-  constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {
+  /** `savedState` is what `saveState` wrote for an earlier activity whose process was killed. */
+  constructor(
+    private readonly activity: androidx.appcompat.app.AppCompatActivity,
+    private readonly savedState: android.os.Bundle | null,
+  ) {
     if (android.webkit.WebView.getCurrentWebViewPackage() === null) {
       throw new Error(
         'no system WebView is installed or enabled; install or enable "Android System WebView" from the Play Store',
@@ -18,7 +22,8 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
   }
 
   createController(): AndroidWebViewController {
-    const controller = new AndroidWebViewController(this.activity, this.fullScreen);
+    const saved = this.savedState?.getBundle(savedStateKey(this.controllers.length)) ?? null;
+    const controller = new AndroidWebViewController(this.activity, this.fullScreen, saved);
     this.controllers.push(controller);
     return controller;
   }
@@ -27,20 +32,37 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
     if (!(controller instanceof AndroidWebViewController)) {
       throw new Error('The Android web view component shows only controllers it made itself.');
     }
-    return platformView(controller.webView, layoutDirection);
+    return platformView(controller.view, layoutDirection);
   }
 
   /**
-   * The activity went to the background: its pages stop, and the cookies are written to disk
-   * now, as the process may be killed there without another word.
+   * The activity is out of sight: its pages stop. Not on pause, when the activity may still be on
+   * screen (split screen below API 29, a translucent activity over it).
    */
   pause(): void {
     for (const controller of this.controllers) controller.pause();
+  }
+
+  /** The activity is in sight again. */
+  resume(): void {
+    for (const controller of this.controllers) controller.resume();
+  }
+
+  /**
+   * The activity may be on its way to the background: the cookies are written to disk now, as
+   * the process may be killed there without another word.
+   */
+  flushCookies(): void {
     android.webkit.CookieManager.getInstance().flush();
   }
 
-  resume(): void {
-    for (const controller of this.controllers) controller.resume();
+  /** Each web view's history, for a new activity to restore after the process was killed. */
+  saveState(outState: android.os.Bundle): void {
+    this.controllers.forEach((controller, index) => {
+      const state = new android.os.Bundle();
+      controller.saveState(state);
+      outState.putBundle(savedStateKey(index), state);
+    });
   }
 
   /** The activity is gone: its web views stop for good. */
@@ -48,3 +70,6 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
     for (const controller of this.controllers.splice(0)) controller.destroy();
   }
 }
+
+// Web views are made in the same order by every run of the app, so the order names them.
+const savedStateKey = (index: number): string => `corvalune.webview.${index}`;

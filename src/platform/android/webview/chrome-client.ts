@@ -6,7 +6,7 @@ export interface ChromeClientOwner {
   geolocationPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void;
   showCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
   hideCustomView(): void;
-  createWindow(resultMsg: android.os.Message): boolean;
+  createWindow(opener: android.webkit.WebView, isUserGesture: boolean, resultMsg: android.os.Message): boolean;
   jsAlert(message: string, result: android.webkit.JsResult): boolean;
   jsConfirm(message: string, result: android.webkit.JsResult): boolean;
   jsPrompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean;
@@ -53,12 +53,12 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
   }
 
   override onCreateWindow(
-    _view: android.webkit.WebView,
+    view: android.webkit.WebView,
     _isDialog: boolean,
-    _isUserGesture: boolean,
+    isUserGesture: boolean,
     resultMsg: android.os.Message,
   ): boolean {
-    return this.owner.createWindow(resultMsg);
+    return this.owner.createWindow(view, isUserGesture, resultMsg);
   }
 
   override onJsAlert(

@@ -22,11 +22,15 @@ export class FileChooser {
     if (multiple) intent.putExtra(android.content.Intent.EXTRA_ALLOW_MULTIPLE, true);
     // Registered per pick and let go once answered, so nothing stays tied to the activity's life.
     this.launches += 1;
+    // A re-created activity's registry hands a result that came for a key while it was gone to
+    // the next register() of that key, inside the call: it belongs to an input of the dead page.
+    let launched = false;
     const launcher = this.activity.getActivityResultRegistry().register(
       `corvalune.file-chooser.${this.launches}`,
       new androidx.activity.result.contract.ActivityResultContracts.StartActivityForResult(),
       new androidx.activity.result.ActivityResultCallback<androidx.activity.result.ActivityResult>({
         onActivityResult: (result) => {
+          if (!launched) return;
           launcher.unregister();
           callback.onReceiveValue(chosenFiles(result.getResultCode(), result.getData(), multiple));
         },
@@ -34,6 +38,7 @@ export class FileChooser {
     );
     try {
       launcher.launch(intent);
+      launched = true;
     } catch (error) {
       launcher.unregister();
       if (!(nativeExceptionOf(error) instanceof android.content.ActivityNotFoundException)) throw error;

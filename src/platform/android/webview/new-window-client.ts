@@ -4,7 +4,10 @@
  */
 @NativeClass()
 export class NewWindowClient extends android.webkit.WebViewClient {
-  constructor(private readonly addressGiven: (url: string) => void) {
+  constructor(
+    private readonly addressGiven: (url: string) => void,
+    private readonly rendererGone: () => void,
+  ) {
     super();
     return __native(this);
   }
@@ -22,5 +25,14 @@ export class NewWindowClient extends android.webkit.WebViewClient {
   override onPageStarted(view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
     view.stopLoading();
     this.addressGiven(url);
+  }
+
+  // The renderer it shares with the page ended; unhandled, that would end the app as well.
+  override onRenderProcessGone(
+    _view: android.webkit.WebView,
+    _detail: android.webkit.RenderProcessGoneDetail,
+  ): boolean {
+    this.rendererGone();
+    return true;
   }
 }

@@ -22,7 +22,12 @@ export class NewWindows {
     if (!(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
     this.discard();
     const window = new android.webkit.WebView(activityContext(this.activity));
-    window.setWebViewClient(new NewWindowClient((url) => this.addressGiven(window, url)));
+    window.setWebViewClient(
+      new NewWindowClient(
+        (url) => this.addressGiven(window, url),
+        () => this.discard(),
+      ),
+    );
     transport.setWebView(window);
     resultMsg.sendToTarget();
     this.waiting = window;

@@ -1,4 +1,5 @@
 import { activityContext } from '../activity-context.ts';
+import { claimBackAction } from '../back-action.ts';
 import { devicePixels } from '../device-pixels.ts';
 
 export interface PageDialogContent {
@@ -61,14 +62,17 @@ export function showPageDialog(
   // However it closes, it closes once, and only then is the answer known.
   builder.setOnDismissListener(
     new android.content.DialogInterface.OnDismissListener({
-      onDismiss: () =>
+      onDismiss: () => {
+        claimBackAction(activity, dialog, false);
         answered(
           closedBy === 'confirmed' ? { kind: closedBy, text: field?.getText().toString() ?? '' } : { kind: closedBy },
-        ),
+        );
+      },
     }),
   );
   const dialog = builder.create();
   // A stray tap beside a question the page waits on should not answer it.
   dialog.setCanceledOnTouchOutside(false);
   dialog.show();
+  claimBackAction(activity, dialog, true);
 }

@@ -1,11 +1,12 @@
 import type Gtk from 'gi://Gtk?version=4.0';
 import type { SystemServices } from '../../system/system-services.ts';
+import type { PageLeave } from '../page-leave.ts';
 
 /** The desktop's forms of the system services: a full-screen window and quitting. */
 export class GtkSystemServices implements SystemServices {
   constructor(
-    private readonly application: Gtk.Application,
     private readonly window: Gtk.Window,
+    private readonly pageLeave: PageLeave,
   ) {}
 
   async requestImmersiveSticky(): Promise<void> {
@@ -15,6 +16,7 @@ export class GtkSystemServices implements SystemServices {
   }
 
   async leaveApp(): Promise<void> {
-    this.application.quit();
+    // The application quits once the page lets it go.
+    this.pageLeave.leave();
   }
 }

@@ -2,11 +2,12 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
+import type { KeptNode } from '../../toolkit/node.ts';
 import type { BackClaims } from '../back-claims.ts';
 import { listenForBackAction } from './back-action.ts';
 import { detachWidget } from './children.ts';
 import type { HostContext } from './host-context.ts';
-import { createNode, type KeptNode } from './nodes/create-node.ts';
+import { createNode } from './nodes/create-node.ts';
 import { ParkedHolders } from './parked-holder.ts';
 import { StyleSheet } from './style-sheet.ts';
 import { ThemeSettings } from './theme-settings.ts';
@@ -18,7 +19,7 @@ const kRebuildPriority = GLib.PRIORITY_HIGH_IDLE;
 /** The toolkit's host on GTK 4: one window, 1 logical pixel to 1 GTK pixel. */
 export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   private readonly context: HostContext;
-  private readonly nodes = new Map<Gtk.Widget, KeptNode>();
+  private readonly nodes = new Map<Gtk.Widget, KeptNode<Gtk.Widget>>();
   private readonly parked = new ParkedHolders();
   private readonly scheduledFrames = new Map<number, () => void>();
 
@@ -51,8 +52,9 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   removeNode(node: Gtk.Widget): void {
-    const { kind } = this.kept(node);
+    const { kind, release } = this.kept(node);
     this.nodes.delete(node);
+    release();
     // A platform view stays in its holder until the holder's own change of children or
     // removal, which may park the holder with the view in it.
     if (kind === 'platform-view') this.parked.release(node);
@@ -90,7 +92,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
     });
   }
 
-  private kept(widget: Gtk.Widget): KeptNode {
+  private kept(widget: Gtk.Widget): KeptNode<Gtk.Widget> {
     const node = this.nodes.get(widget);
     if (node === undefined) throw new Error(`No node of this host shows the ${widget.constructor.name}.`);
     return node;

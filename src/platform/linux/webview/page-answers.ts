@@ -1,7 +1,10 @@
 import WebKit from 'gi://WebKit?version=6.0';
 
-/** The component's fixed answers to what a page asks for; the shell adds none of its own. */
-export function answerPageRequests(view: WebKit.WebView): void {
+/**
+ * The component's fixed answers to what a page asks for; the shell adds none of its own.
+ * Returns what lets go of the session's signal, for a view that ends before the session.
+ */
+export function answerPageRequests(view: WebKit.WebView): () => void {
   // Every kind, geolocation included; the engine remembers no answer, so each ask is denied anew.
   view.connect('permission-request', (_view, request) => {
     request.deny();
@@ -19,7 +22,8 @@ export function answerPageRequests(view: WebKit.WebView): void {
   // A certificate error fails the load, which reaches the shell as a main-frame error.
   session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
   // Downloads are ignored; the session is shared, so only this view's are ours to cancel.
-  session.connect('download-started', (_session, download) => {
+  const downloads = session.connect('download-started', (_session, download) => {
     if (download.get_web_view() === view) download.cancel();
   });
+  return () => session.disconnect(downloads);
 }

@@ -1,3 +1,4 @@
+import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
@@ -17,6 +18,7 @@ import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
+import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
 
@@ -27,22 +29,31 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly autoplay: MediaAutoplay;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
+  private readonly popup: PopupWindow;
 
   constructor(session: WebKit.NetworkSession, backClaims: BackClaims) {
     this.view = new WebKit.WebView({ network_session: session });
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view);
-    keepPageInOneView(this.view);
+    this.popup = new PopupWindow(this.view, this.events);
+    keepPageInOneView(this.view, () => this.popup.open());
     limitContextMenu(this.view);
     // Back closes a dialog before it ends a full-screen element, as it would on the phone,
     // where the dialog is a window over the element's page.
     followFullScreenElement(this.view, backClaims);
     closeScriptDialogsByBack(this.view, backClaims);
+    // Latest, so that it is asked first: the popup is over the page and its dialogs.
+    this.popup.takeBackAction(backClaims);
     followPageEvents(this.view, this.events);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
     this.autoplay = new MediaAutoplay(this.view);
+  }
+
+  /** The page, with a popup it opened over it. */
+  get widget(): Gtk.Widget {
+    return this.popup.widget;
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

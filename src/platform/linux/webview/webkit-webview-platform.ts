@@ -3,6 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
+import type { PageLeave } from '../page-leave.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import { persistentNetworkSession } from './website-data.ts';
 
@@ -22,19 +23,24 @@ function shareFontConfiguration(context: WebKit.WebContext): void {
 export class WebKitWebViewPlatform implements WebViewPlatform {
   private readonly session = persistentNetworkSession();
 
-  constructor(private readonly backClaims: BackClaims) {
+  constructor(
+    private readonly backClaims: BackClaims,
+    private readonly pageLeave: PageLeave,
+  ) {
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(WebKit.WebContext.get_default());
   }
 
   createController(): WebKitWebViewController {
-    return new WebKitWebViewController(this.session, this.backClaims);
+    const controller = new WebKitWebViewController(this.session, this.backClaims);
+    this.pageLeave.guard(controller.view);
+    return controller;
   }
 
   createViewElement({ controller, layoutDirection }: ViewElementParams): Element {
     if (!(controller instanceof WebKitWebViewController)) {
       throw new Error('This web view component shows only the controllers it created.');
     }
-    return platformView(controller.view, layoutDirection);
+    return platformView(controller.widget, layoutDirection);
   }
 }

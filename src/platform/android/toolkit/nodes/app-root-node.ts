@@ -1,24 +1,29 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
-import { resolveTheme } from '../../../toolkit/theme.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { ContainerNode } from '../../../toolkit/node.ts';
+import { resolveTheme, type Brightness } from '../../../toolkit/theme.ts';
 import type { HostContext } from '../host-context.ts';
-import { FillingFrameNode } from './node.ts';
+import { FillingFrameNode, type ViewNode } from './node.ts';
+
+type Props = HostProps['app-root'];
+
+function systemBrightness(activity: android.app.Activity): Brightness {
+  const nightMode =
+    activity.getResources().getConfiguration().uiMode & android.content.res.Configuration.UI_MODE_NIGHT_MASK;
+  return nightMode === android.content.res.Configuration.UI_MODE_NIGHT_YES ? 'dark' : 'light';
+}
 
 /** The app's root: its title reaches the activity and the task switcher, its theme every button. */
-export class AppRootNode extends FillingFrameNode {
-  constructor(context: HostContext, props: HostProps['app-root']) {
-    super('app-root', context);
-    this.apply(props);
+export class AppRootNode extends FillingFrameNode implements ContainerNode<Props, ViewNode> {
+  constructor(context: HostContext, props: Props) {
+    super(context);
+    this.update(props);
   }
 
-  update(next: HostElement): void {
-    this.apply(propsOf(next, 'app-root'));
-  }
-
-  private apply(props: HostProps['app-root']): void {
+  update(props: Props): void {
     const { activity } = this.context;
     activity.setTitle(props.title);
     // eslint-disable-next-line @typescript-eslint/no-deprecated -- its Builder comes only with API 33; this works on every level
     activity.setTaskDescription(new android.app.ActivityManager.TaskDescription(props.title));
-    this.context.theme = resolveTheme(props, this.context.systemBrightness());
+    this.context.theme.set(resolveTheme(props, systemBrightness(activity)));
   }
 }

@@ -1,13 +1,14 @@
-import { propsOf, type HostElement } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { ContainerNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, type HostNode } from './node.ts';
+import { kMatchParent, ViewGroupNode, type ViewNode } from './node.ts';
 
 /** Fills the space it is given and centres its child in it at the child's own size. */
-export class CenterNode extends ContainerNode {
+export class CenterNode extends ViewGroupNode implements ContainerNode<HostProps['center'], ViewNode> {
   readonly view: android.widget.FrameLayout;
 
   constructor(context: HostContext) {
-    super('center', context);
+    super(context);
     this.view = new android.widget.FrameLayout(context.viewContext);
   }
 
@@ -19,12 +20,10 @@ export class CenterNode extends ContainerNode {
     return kMatchParent;
   }
 
-  update(next: HostElement): void {
-    // A centre has no properties of its own; only the kind is checked.
-    propsOf(next, 'center');
-  }
+  // A centre has no properties of its own.
+  update(): void {}
 
-  protected layoutParams(child: HostNode): android.view.ViewGroup.LayoutParams {
+  protected layoutParams(child: ViewNode): android.view.ViewGroup.LayoutParams {
     return new android.widget.FrameLayout.LayoutParams(child.width, child.height, android.view.Gravity.CENTER);
   }
 }

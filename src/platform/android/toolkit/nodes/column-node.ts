@@ -1,14 +1,17 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { ContainerNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, kWrapContent, type HostNode } from './node.ts';
+import { kMatchParent, kWrapContent, ViewGroupNode, type ViewNode } from './node.ts';
+
+type Props = HostProps['column'];
 
 /** Children top to bottom, each centred across; with 'min' only as tall as they are. */
-export class ColumnNode extends ContainerNode {
+export class ColumnNode extends ViewGroupNode implements ContainerNode<Props, ViewNode> {
   readonly view: android.widget.LinearLayout;
-  private mainAxisSize: HostProps['column']['mainAxisSize'];
+  private mainAxisSize: Props['mainAxisSize'];
 
-  constructor(context: HostContext, props: HostProps['column']) {
-    super('column', context);
+  constructor(context: HostContext, props: Props) {
+    super(context);
     this.view = new android.widget.LinearLayout(context.viewContext);
     this.view.setOrientation(android.widget.LinearLayout.VERTICAL);
     this.view.setGravity(android.view.Gravity.CENTER_HORIZONTAL);
@@ -23,12 +26,12 @@ export class ColumnNode extends ContainerNode {
     return this.mainAxisSize === 'min' ? kWrapContent : kMatchParent;
   }
 
-  update(next: HostElement): void {
-    this.mainAxisSize = propsOf(next, 'column').mainAxisSize;
+  update(props: Props): void {
+    this.mainAxisSize = props.mainAxisSize;
     this.resized();
   }
 
-  protected layoutParams(child: HostNode): android.view.ViewGroup.LayoutParams {
+  protected layoutParams(child: ViewNode): android.view.ViewGroup.LayoutParams {
     return new android.widget.LinearLayout.LayoutParams(child.width, child.height);
   }
 }

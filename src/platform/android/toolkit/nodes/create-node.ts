@@ -1,4 +1,5 @@
 import type { HostElement } from '../../../toolkit/element.ts';
+import { keepNode, type KeptNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
 import { AppRootNode } from './app-root-node.ts';
 import { CenterNode } from './center-node.ts';
@@ -7,38 +8,38 @@ import { FilledButtonNode } from './filled-button-node.ts';
 import { GapNode } from './gap-node.ts';
 import { IconNode } from './icon-node.ts';
 import { LinearProgressNode } from './linear-progress-node.ts';
-import type { HostNode } from './node.ts';
+import type { ViewNode } from './node.ts';
 import { PlatformViewNode } from './platform-view-node.ts';
 import { SafeAreaNode } from './safe-area-node.ts';
 import { ScreenFrameNode } from './screen-frame-node.ts';
 import { StackNode } from './stack-node.ts';
 import { TextNode } from './text-node.ts';
 
-export function createNode(context: HostContext, element: HostElement): HostNode {
+export function createNode(context: HostContext, element: HostElement): KeptNode<ViewNode> {
   switch (element.kind) {
     case 'app-root':
-      return new AppRootNode(context, element.props);
+      return keepNode(element.kind, new AppRootNode(context, element.props));
     case 'screen-frame':
-      return new ScreenFrameNode(context, element.props);
+      return keepNode(element.kind, new ScreenFrameNode(context, element.props));
     case 'safe-area':
-      return new SafeAreaNode(context, element.props);
+      return keepNode(element.kind, new SafeAreaNode(context, element.props));
     case 'stack':
-      return new StackNode(context, element.props);
+      return keepNode(element.kind, new StackNode(context, element.props));
     case 'linear-progress':
-      return new LinearProgressNode(context, element.props);
+      return keepNode(element.kind, new LinearProgressNode(context, element.props));
     case 'filled-button':
-      return new FilledButtonNode(context, element.props);
+      return keepNode(element.kind, new FilledButtonNode(context, element.props));
     case 'icon':
-      return new IconNode(context, element.props);
+      return keepNode(element.kind, new IconNode(context, element.props));
     case 'text':
-      return new TextNode(context, element.props);
+      return keepNode(element.kind, new TextNode(context, element.props));
     case 'center':
-      return new CenterNode(context);
+      return keepNode(element.kind, new CenterNode(context));
     case 'column':
-      return new ColumnNode(context, element.props);
+      return keepNode(element.kind, new ColumnNode(context, element.props));
     case 'gap':
-      return new GapNode(context, element.props);
+      return keepNode(element.kind, new GapNode(context, element.props));
     case 'platform-view':
-      return new PlatformViewNode(context, element.props);
+      return keepNode(element.kind, new PlatformViewNode(context, element.props));
   }
 }

@@ -1,14 +1,17 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { HostNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
-import { HostNode } from './node.ts';
+import { ViewNode } from './node.ts';
+
+type Props = HostProps['gap'];
 
 /** Empty space of a fixed height and no width. */
-export class GapNode extends HostNode {
+export class GapNode extends ViewNode implements HostNode<Props, ViewNode> {
   readonly view: android.view.View;
   private logicalHeight: number;
 
-  constructor(context: HostContext, props: HostProps['gap']) {
-    super('gap', context);
+  constructor(context: HostContext, props: Props) {
+    super(context);
     this.view = new android.view.View(context.viewContext);
     this.logicalHeight = props.height;
   }
@@ -17,11 +20,11 @@ export class GapNode extends HostNode {
   readonly width = 0;
 
   get height(): number {
-    return this.context.px(this.logicalHeight);
+    return this.context.metrics.px(this.logicalHeight);
   }
 
-  update(next: HostElement): void {
-    this.logicalHeight = propsOf(next, 'gap').height;
+  update(props: Props): void {
+    this.logicalHeight = props.height;
     this.resized();
   }
 }

@@ -1,15 +1,16 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { HostNode } from '../../../toolkit/node.ts';
 import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
-import { HostNode, kMatchParent } from './node.ts';
+import { kMatchParent, ViewNode } from './node.ts';
 
 /** A horizontal progress bar across the full width; a null value means indeterminate motion. */
-export class LinearProgressNode extends HostNode {
+export class LinearProgressNode extends ViewNode implements HostNode<HostProps['linear-progress'], ViewNode> {
   readonly view: com.google.android.material.progressindicator.LinearProgressIndicator;
   private props: HostProps['linear-progress'];
 
   constructor(context: HostContext, props: HostProps['linear-progress']) {
-    super('linear-progress', context);
+    super(context);
     this.view = new com.google.android.material.progressindicator.LinearProgressIndicator(context.viewContext);
     this.props = props;
     this.apply(props);
@@ -20,12 +21,12 @@ export class LinearProgressNode extends HostNode {
   }
 
   get height(): number {
-    return this.context.px(this.props.height);
+    return this.context.metrics.px(this.props.height);
   }
 
-  update(next: HostElement): void {
+  update(props: HostProps['linear-progress']): void {
     const previousHeight = this.props.height;
-    this.props = propsOf(next, 'linear-progress');
+    this.props = props;
     this.apply(this.props);
     if (this.props.height !== previousHeight) this.resized();
   }
@@ -39,7 +40,7 @@ export class LinearProgressNode extends HostNode {
     const bar = this.view;
     bar.setIndicatorColor([javaColour(colour)]);
     bar.setTrackColor(javaColour(trackColour));
-    bar.setTrackThickness(this.context.px(height));
+    bar.setTrackThickness(this.context.metrics.px(height));
     bar.setIndeterminate(value === null);
     if (value !== null) bar.setProgressCompat(Math.round(value * bar.getMax()), false);
   }

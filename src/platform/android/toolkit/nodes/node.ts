@@ -1,19 +1,26 @@
-import type { HostElement, HostKind } from '../../../toolkit/element.ts';
 import { detachView } from '../../detach-view.ts';
-import type { HostContext, MetricsDependent } from '../host-context.ts';
+import type { HostContext } from '../host-context.ts';
+import type { MetricsDependent } from '../view-metrics.ts';
 
 export const kMatchParent: number = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
 export const kWrapContent: number = android.view.ViewGroup.LayoutParams.WRAP_CONTENT;
 
-/** The native view the host made for one element, and the size it asks its container for. */
-export abstract class HostNode implements MetricsDependent {
-  container: ContainerNode | null = null;
+/**
+ * An Android node, and its own widget: what its container holds of it. A GTK container holds
+ * the bare widget, which carries its size; Android keeps a view's size in the layout params its
+ * container makes, and a node may make its view anew (a button after a change of density), so
+ * a container holds the node, which stays, and asks it for its view and size.
+ */
+export abstract class ViewNode implements MetricsDependent {
+  container: ViewGroupNode | null = null;
+  private readonly releases: (() => void)[] = [];
 
-  constructor(
-    readonly kind: HostKind,
-    protected readonly context: HostContext,
-  ) {
-    context.followMetrics(this);
+  constructor(protected readonly context: HostContext) {
+    this.hold(context.metrics.follow(this));
+  }
+
+  get widget(): this {
+    return this;
   }
 
   abstract get view(): android.view.View;
@@ -21,22 +28,25 @@ export abstract class HostNode implements MetricsDependent {
   abstract get width(): number;
   abstract get height(): number;
 
-  abstract update(next: HostElement): void;
-
-  setChildren(children: readonly HostNode[]): void {
-    if (children.length > 0) throw new Error(`A ${this.kind} element holds no children.`);
-  }
-
-  /** Leaves the tree: the view is taken out of its container and nothing is destroyed. */
-  remove(): void {
-    this.context.unfollowMetrics(this);
-    this.container?.forget(this);
-    detachView(this.view);
-  }
-
   /** Density or font scale changed: the size asked of the container is worked out again. */
   metricsChanged(): void {
     this.resized();
+  }
+
+  /** Gives back every subscription the node holds; it has left the tree. */
+  release(): void {
+    for (const release of this.releases.splice(0)) release();
+  }
+
+  /** Takes the view out of its container, or of the activity for the root; nothing is destroyed. */
+  detach(): void {
+    if (this.container !== null) this.container.takeOut(this);
+    else detachView(this.view);
+  }
+
+  /** Keeps `release` until the node leaves the tree: whatever subscribes registers its undoing here. */
+  protected hold(release: () => void): void {
+    this.releases.push(release);
   }
 
   /** Asks the container to lay the view out again after its size changed. */
@@ -46,16 +56,16 @@ export abstract class HostNode implements MetricsDependent {
 }
 
 /** A node whose view group holds the views of its children, in order. */
-export abstract class ContainerNode extends HostNode {
-  private children: readonly HostNode[] = [];
+export abstract class ViewGroupNode extends ViewNode {
+  private children: readonly ViewNode[] = [];
   private attached: android.view.View[] = [];
 
   abstract override get view(): android.view.ViewGroup;
 
   /** The layout params `child` gets at `index`. */
-  protected abstract layoutParams(child: HostNode, index: number): android.view.ViewGroup.LayoutParams;
+  protected abstract layoutParams(child: ViewNode, index: number): android.view.ViewGroup.LayoutParams;
 
-  override setChildren(children: readonly HostNode[]): void {
+  setChildren(children: readonly ViewNode[]): void {
     const group = this.view;
     const wanted = children.map((child) => child.view);
     for (const view of this.attached) if (!wanted.includes(view)) group.removeView(view);
@@ -79,19 +89,21 @@ export abstract class ContainerNode extends HostNode {
     this.attached = attached;
   }
 
-  forget(child: HostNode): void {
+  /** `child` leaves the tree: its view leaves this group, and the group forgets it. */
+  takeOut(child: ViewNode): void {
     this.children = this.children.filter((node) => node !== child);
     this.attached = this.attached.filter((view) => view !== child.view);
     if (child.container === this) child.container = null;
+    detachView(child.view);
   }
 
-  relayout(child: HostNode): void {
+  relayout(child: ViewNode): void {
     const index = this.children.indexOf(child);
     if (index >= 0) child.view.setLayoutParams(this.layoutParams(child, index));
   }
 
   /** Puts `child`'s new view where `previous` was. */
-  replaceView(child: HostNode, previous: android.view.View): void {
+  replaceView(child: ViewNode, previous: android.view.View): void {
     const index = this.attached.indexOf(previous);
     if (index < 0) return;
     const view = child.view;
@@ -103,11 +115,11 @@ export abstract class ContainerNode extends HostNode {
 }
 
 /** A frame whose children all fill it. */
-export abstract class FillingFrameNode extends ContainerNode {
+export abstract class FillingFrameNode extends ViewGroupNode {
   readonly view: android.widget.FrameLayout;
 
-  constructor(kind: HostKind, context: HostContext) {
-    super(kind, context);
+  constructor(context: HostContext) {
+    super(context);
     this.view = new android.widget.FrameLayout(context.viewContext);
   }
 

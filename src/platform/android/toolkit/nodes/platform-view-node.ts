@@ -1,21 +1,27 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { HostNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
-import { HostNode, kMatchParent } from './node.ts';
+import { kMatchParent, ViewNode } from './node.ts';
 
-function nativeView(props: HostProps['platform-view']): android.view.View {
+type Props = HostProps['platform-view'];
+
+function nativeView(props: Props): android.view.View {
   if (!(props.view instanceof android.view.View))
     throw new Error('A platform view on Android must be an android.view.View.');
   return props.view;
 }
 
-/** Shows a view made elsewhere, such as the web view; leaving the tree detaches it and keeps it alive. */
-export class PlatformViewNode extends HostNode {
+/**
+ * Shows a view its controller owns, such as the web view's. The host only puts it in and takes
+ * it out (see AndroidToolkitHost.removeNode); the controller makes it anew and destroys it.
+ */
+export class PlatformViewNode extends ViewNode implements HostNode<Props, ViewNode> {
   private current: android.view.View;
 
-  constructor(context: HostContext, props: HostProps['platform-view']) {
-    super('platform-view', context);
+  constructor(context: HostContext, props: Props) {
+    super(context);
     this.current = nativeView(props);
-    this.apply(props);
+    this.update(props);
   }
 
   get view(): android.view.View {
@@ -30,17 +36,13 @@ export class PlatformViewNode extends HostNode {
     return kMatchParent;
   }
 
-  update(next: HostElement): void {
-    const props = propsOf(next, 'platform-view');
+  /** A new view is the controller's replacement for a dead one: it takes the old one's place. */
+  update(props: Props): void {
     const previous = this.current;
     this.current = nativeView(props);
-    this.apply(props);
-    if (this.current !== previous) this.container?.replaceView(this, previous);
-  }
-
-  private apply(props: HostProps['platform-view']): void {
     this.current.setLayoutDirection(
       props.layoutDirection === 'rtl' ? android.view.View.LAYOUT_DIRECTION_RTL : android.view.View.LAYOUT_DIRECTION_LTR,
     );
+    if (this.current !== previous) this.container?.replaceView(this, previous);
   }
 }

@@ -1,19 +1,20 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { ContainerNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
 import { safeAreaPadding, type Sides } from '../safe-area-padding.ts';
-import { FillingFrameNode } from './node.ts';
+import { FillingFrameNode, type ViewNode } from './node.ts';
 
 /**
  * Pads its child clear of the system bars, display cut-outs and the on-screen keyboard, as the
  * window insets report them. Drawn edge to edge, the window is not resized for the keyboard
  * (adjustResize only makes the keyboard's inset reported below API 30), so the page shrinks here.
  */
-export class SafeAreaNode extends FillingFrameNode {
+export class SafeAreaNode extends FillingFrameNode implements ContainerNode<HostProps['safe-area'], ViewNode> {
   private minimum: number;
   private insets: Sides = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(context: HostContext, props: HostProps['safe-area']) {
-    super('safe-area', context);
+    super(context);
     this.minimum = props.minimum;
     androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(
       this.view,
@@ -24,8 +25,8 @@ export class SafeAreaNode extends FillingFrameNode {
     this.applyPadding();
   }
 
-  update(next: HostElement): void {
-    this.minimum = propsOf(next, 'safe-area').minimum;
+  update(props: HostProps['safe-area']): void {
+    this.minimum = props.minimum;
     this.applyPadding();
   }
 
@@ -43,7 +44,7 @@ export class SafeAreaNode extends FillingFrameNode {
   }
 
   private applyPadding(): void {
-    const padding = safeAreaPadding(this.insets, this.context.px(this.minimum));
+    const padding = safeAreaPadding(this.insets, this.context.metrics.px(this.minimum));
     this.view.setPadding(padding.left, padding.top, padding.right, padding.bottom);
   }
 }

@@ -1,19 +1,18 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { ContainerNode } from '../../../toolkit/node.ts';
 import { javaColour } from '../../java-colour.ts';
 import type { HostContext } from '../host-context.ts';
-import { FillingFrameNode } from './node.ts';
+import { FillingFrameNode, type ViewNode } from './node.ts';
 
-export class ScreenFrameNode extends FillingFrameNode {
-  constructor(context: HostContext, props: HostProps['screen-frame']) {
-    super('screen-frame', context);
-    this.apply(props);
+type Props = HostProps['screen-frame'];
+
+export class ScreenFrameNode extends FillingFrameNode implements ContainerNode<Props, ViewNode> {
+  constructor(context: HostContext, props: Props) {
+    super(context);
+    this.update(props);
   }
 
-  update(next: HostElement): void {
-    this.apply(propsOf(next, 'screen-frame'));
-  }
-
-  private apply(props: HostProps['screen-frame']): void {
+  update(props: Props): void {
     this.view.setBackgroundColor(javaColour(props.background));
   }
 }

@@ -1,15 +1,18 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { ContainerNode } from '../../../toolkit/node.ts';
 import type { HostContext } from '../host-context.ts';
-import { ContainerNode, kMatchParent, type HostNode } from './node.ts';
+import { kMatchParent, ViewGroupNode, type ViewNode } from './node.ts';
+
+type Props = HostProps['stack'];
 
 /** Layers its children from the top-start corner: the first fills it, the others lie over its top edge. */
-export class StackNode extends ContainerNode {
+export class StackNode extends ViewGroupNode implements ContainerNode<Props, ViewNode> {
   readonly view: android.widget.FrameLayout;
 
-  constructor(context: HostContext, props: HostProps['stack']) {
-    super('stack', context);
+  constructor(context: HostContext, props: Props) {
+    super(context);
     this.view = new android.widget.FrameLayout(context.viewContext);
-    this.apply(props);
+    this.update(props);
   }
 
   get width(): number {
@@ -20,18 +23,14 @@ export class StackNode extends ContainerNode {
     return kMatchParent;
   }
 
-  update(next: HostElement): void {
-    this.apply(propsOf(next, 'stack'));
+  update(props: Props): void {
+    this.view.setClipChildren(props.clip);
   }
 
-  protected layoutParams(child: HostNode, index: number): android.view.ViewGroup.LayoutParams {
+  protected layoutParams(child: ViewNode, index: number): android.view.ViewGroup.LayoutParams {
     const gravity = android.view.Gravity.TOP | android.view.Gravity.START;
     return index === 0
       ? new android.widget.FrameLayout.LayoutParams(kMatchParent, kMatchParent, gravity)
       : new android.widget.FrameLayout.LayoutParams(child.width, child.height, gravity);
-  }
-
-  private apply(props: HostProps['stack']): void {
-    this.view.setClipChildren(props.clip);
   }
 }

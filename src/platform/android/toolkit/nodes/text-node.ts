@@ -1,8 +1,8 @@
-import { propsOf, type HostElement, type HostProps } from '../../../toolkit/element.ts';
+import type { HostProps } from '../../../toolkit/element.ts';
+import type { HostNode } from '../../../toolkit/node.ts';
 import { javaColour } from '../../java-colour.ts';
-import { detachView } from '../../detach-view.ts';
 import type { HostContext } from '../host-context.ts';
-import { HostNode, kWrapContent } from './node.ts';
+import { kWrapContent, ViewNode } from './node.ts';
 
 /** Where a text node draws, and what its unset colour and size fall back to there. */
 interface TextTarget {
@@ -23,13 +23,13 @@ export const styleTextSize =
     make().getTextSize();
 
 /** A run of text; inside a filled button it becomes the button's label. */
-export class TextNode extends HostNode {
+export class TextNode extends ViewNode implements HostNode<HostProps['text'], ViewNode> {
   private props: HostProps['text'];
   private own: android.widget.TextView | null = null;
   private target: TextTarget | null = null;
 
   constructor(context: HostContext, props: HostProps['text']) {
-    super('text', context);
+    super(context);
     this.props = props;
   }
 
@@ -69,8 +69,8 @@ export class TextNode extends HostNode {
     this.apply();
   }
 
-  update(next: HostElement): void {
-    this.props = propsOf(next, 'text');
+  update(props: HostProps['text']): void {
+    this.props = props;
     this.apply();
   }
 
@@ -80,11 +80,9 @@ export class TextNode extends HostNode {
     this.resized();
   }
 
-  override remove(): void {
-    this.context.unfollowMetrics(this);
-    this.container?.forget(this);
+  override detach(): void {
     // A label never had a view of its own to take out.
-    if (this.own !== null) detachView(this.own);
+    if (this.own !== null) super.detach();
   }
 
   private apply(): void {

@@ -17,7 +17,12 @@ type Props = HostProps['linear-progress'];
  * the UI thread however little changed; at the display's rate a moving bar alone took
  * 5 % of a core. There it moves at about 16 frames a second instead.
  */
-const kSoftwareFrameMs = hasGpuRenderNode() ? null : 60;
+let gpuRenderNode: boolean | undefined;
+function softwareFrameMs(): number | null {
+  // Looked up when a bar first moves, not when the module is imported.
+  gpuRenderNode ??= hasGpuRenderNode();
+  return gpuRenderNode ? null : 60;
+}
 
 /**
  * A thin bar across the width it is given. Indeterminate motion runs on the frame clock
@@ -99,11 +104,12 @@ class LinearProgressBar extends Gtk.Widget {
       this.queue_draw();
       return GLib.SOURCE_CONTINUE;
     };
-    if (kSoftwareFrameMs === null) {
+    const frameMs = softwareFrameMs();
+    if (frameMs === null) {
       const tick = this.add_tick_callback(redraw);
       return () => this.remove_tick_callback(tick);
     }
-    const timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, kSoftwareFrameMs, redraw);
+    const timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, frameMs, redraw);
     return () => GLib.source_remove(timer);
   }
 }

@@ -1,12 +1,8 @@
 import type Gtk from 'gi://Gtk?version=4.0';
+import type * as Toolkit from '../../../toolkit/node.ts';
 
-/** A native node: the widget that shows one element and how it follows new properties. */
-export interface HostNode<P> {
-  readonly widget: Gtk.Widget;
-  update(props: P): void;
-}
+/** A node on GTK: its widget carries its own size, so containers hold the bare widget. */
+export type HostNode<P> = Toolkit.HostNode<P, Gtk.Widget>;
 
-/** A node whose widget holds the nodes of the element's children. */
-export interface ContainerNode<P> extends HostNode<P> {
-  setChildren(children: readonly Gtk.Widget[]): void;
-}
+/** A node whose widget holds the widgets of the element's children. */
+export type ContainerNode<P> = Toolkit.ContainerNode<P, Gtk.Widget>;

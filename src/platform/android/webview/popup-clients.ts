@@ -1,0 +1,80 @@
+/** What a popup's clients report; every callback goes to this one owner. */
+export interface PopupOwner {
+  /** True keeps the popup's main frame from going to `url`. */
+  navigationAsked(url: string): boolean;
+  pageStarted(url: string): void;
+  pageFinished(url: string): void;
+  /** The popup's renderer ended, or its page called `window.close()`. */
+  ended(): void;
+}
+
+/** Reports the popup's loads and asks its owner before each of its pages. */
+@NativeClass()
+export class PopupWebViewClient extends android.webkit.WebViewClient {
+  constructor(private readonly owner: PopupOwner) {
+    super();
+    return __native(this);
+  }
+
+  override onPageStarted(view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
+    // Where the engine starts a page without asking first, it is asked here, and stopped if refused.
+    if (this.owner.navigationAsked(url)) view.stopLoading();
+    else this.owner.pageStarted(url);
+  }
+
+  override onPageFinished(_view: android.webkit.WebView, url: string): void {
+    this.owner.pageFinished(url);
+  }
+
+  // The older overload, with the address only, is not called since API 24, below our minimum.
+  override shouldOverrideUrlLoading(
+    _view: android.webkit.WebView,
+    request: android.webkit.WebResourceRequest | string,
+  ): boolean {
+    return (
+      typeof request !== 'string' && request.isForMainFrame() && this.owner.navigationAsked(request.getUrl().toString())
+    );
+  }
+
+  // Unhandled, a dead renderer ends the app's process.
+  override onRenderProcessGone(
+    _view: android.webkit.WebView,
+    _detail: android.webkit.RenderProcessGoneDetail,
+  ): boolean {
+    this.owner.ended();
+    return true;
+  }
+}
+
+/** The popup's own page requests: it opens no window of its own and gets no permission, as the page gets none. */
+@NativeClass()
+export class PopupChromeClient extends android.webkit.WebChromeClient {
+  constructor(private readonly owner: PopupOwner) {
+    super();
+    return __native(this);
+  }
+
+  override onCreateWindow(
+    _view: android.webkit.WebView,
+    _isDialog: boolean,
+    _isUserGesture: boolean,
+    _resultMsg: android.os.Message,
+  ): boolean {
+    return false;
+  }
+
+  override onCloseWindow(_window: android.webkit.WebView): void {
+    this.owner.ended();
+  }
+
+  override onPermissionRequest(request: android.webkit.PermissionRequest): void {
+    request.deny();
+  }
+
+  override onGeolocationPermissionsShowPrompt(
+    origin: string,
+    callback: android.webkit.GeolocationPermissions.Callback,
+  ): void {
+    callback.invoke(origin, false, false);
+  }
+}

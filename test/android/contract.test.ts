@@ -1,0 +1,132 @@
+// The web view contract's cases (test/contract/cases.ts) on Android, over the fakes: each case's
+// site is what the fake engine loads, the person's steps go through the running app, and what
+// shows is read from the fake screen and dialogs.
+import { drawFrames, type RunningApp } from './fakes/app.ts';
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { setImmediate as turn } from 'node:timers/promises';
+import { kStartUrl } from '../../src/shell/constants.ts';
+import { contractCasesFor, type ContractCase, type Expected, type SitePage, type Step } from '../contract/cases.ts';
+import { engine } from './fakes/engine.ts';
+import { mainQueue } from './fakes/os.ts';
+import { page as pageEvents } from './fakes/page.ts';
+import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
+import { FakeLinearProgressIndicator } from './fakes/views.ts';
+import { FakeWebView } from './fakes/webkit.ts';
+
+const kOrigin = new URL(kStartUrl).origin;
+const kQuestion = 'Send the form again?';
+
+const address = (target: string): string => (target.startsWith('/') ? `${kOrigin}${target}` : target);
+const pathOf = (url: string): string => (url.startsWith(`${kOrigin}/`) ? url.slice(kOrigin.length) : url);
+
+/** What the site was asked for by every web view the app has made, in order. */
+const asked = (): string[] =>
+  FakeWebView.made.flatMap((webView) => webView.requests.map(({ method, url }) => `${method} ${pathOf(url)}`));
+
+/** The shell's web view: the latest one with a chrome client (those made for a new window have none). */
+function shellWebView(): FakeWebView {
+  const webView = [...FakeWebView.made].reverse().find((made) => made.chromeClient !== null);
+  if (webView === undefined) throw new Error('The app made no web view.');
+  return webView;
+}
+
+class CaseRun {
+  private down = false;
+
+  constructor(
+    private readonly app: RunningApp,
+    private readonly site: ContractCase['site'],
+  ) {}
+
+  async take(step: Step): Promise<void> {
+    const webView = shellWebView();
+    switch (step) {
+      case 'tap':
+        this.tap(this.pageShown());
+        break;
+      case 'back':
+        await pressBack(this.app);
+        break;
+      case 'retry':
+        this.app.tap('Retry');
+        break;
+      case 'site down':
+      case 'site up':
+        this.down = step === 'site down';
+        break;
+      case 'crash':
+        pageEvents.rendererGone(webView);
+        break;
+      case 'send again':
+      case "don't send":
+        tapInDialog(this.app, step === 'send again' ? 'Send again' : "Don't send");
+        break;
+    }
+    await this.settle();
+  }
+
+  /** What the screen and the dialogs show now. */
+  shown(): Expected['shows'] {
+    const { activity } = this.app;
+    if (activity.left !== 'nothing') return 'left';
+    const dialogs = dialogsOf(this.app);
+    if (dialogs.length > 1) throw new Error(`${dialogs.length} dialogs show at once.`);
+    const dialog = dialogs[0];
+    if (dialog !== undefined) return dialog.message?.includes(kQuestion) === true ? 'question' : 'dialog';
+    if (this.app.texts().includes('No connection')) return 'offline';
+    if (this.app.onScreen().some((view) => view instanceof FakeLinearProgressIndicator))
+      return { page: 'still loading' };
+    return { page: this.pageShown() };
+  }
+
+  private pageShown(): string {
+    const webView = shellWebView();
+    const entry = webView.history[webView.historyIndex];
+    if (entry === undefined || entry.failed) return `(an error page for ${entry?.url ?? 'nothing'})`;
+    return pathOf(entry.url);
+  }
+
+  private tap(on: string): void {
+    const page: SitePage | undefined = this.site[on];
+    if (page === undefined) throw new Error(`The site has no page ${on} to tap on.`);
+    const webView = shellWebView();
+    webView.networkUp = !this.down;
+    if ('link' in page) engine.follow(webView, address(page.link));
+    else if ('form' in page) engine.follow(webView, address(page.form), { method: 'POST' });
+    else if ('opens' in page) engine.openWindow(webView, address(page.opens));
+    else if ('asks' in page) engine.scriptDialog(webView, page.asks, 'Sure?');
+  }
+
+  /** Lets the host and the engine carry out what the step set off, then draws. */
+  private async settle(): Promise<void> {
+    for (let turns = 0; turns < 20; turns += 1) {
+      await turn();
+      mainQueue.run();
+      const webView = shellWebView();
+      if (webView.pending === null && mainQueue.posted.length === 0) break;
+      webView.networkUp = !this.down;
+      engine.settle(webView);
+    }
+    drawFrames();
+  }
+}
+
+async function runCase({ site, steps }: ContractCase): Promise<void> {
+  const app = appOnStartPage();
+  const run = new CaseRun(app, site);
+  for (const [index, [step, expected]] of steps.entries()) {
+    const what = `after step ${index + 1}, ${step}`;
+    const mark = asked().length;
+    await run.take(step);
+    assert.deepEqual(run.shown(), expected.shows, `${what}: what shows`);
+    if (expected.sent !== undefined)
+      assert.deepEqual(asked().slice(mark), expected.sent, `${what}: what the site was asked`);
+  }
+}
+
+describe('the web view contract, on Android:', () => {
+  for (const contractCase of contractCasesFor('android')) {
+    test(contractCase.name, () => runCase(contractCase));
+  }
+});

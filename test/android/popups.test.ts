@@ -1,0 +1,206 @@
+import { asAndroid, drawFrames, kNewWebViewLog } from './fakes/app.ts';
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { kStartUrl } from '../../src/shell/constants.ts';
+import { AndroidWebViewController } from '../../src/platform/android/webview/android-webview-controller.ts';
+import { FullScreenPage } from '../../src/platform/android/webview/full-screen-page.ts';
+import { FakeAppCompatActivity } from './fakes/activity.ts';
+import { engine } from './fakes/engine.ts';
+import { mainQueue } from './fakes/os.ts';
+import { page } from './fakes/page.ts';
+import { appOnStartPage, pressBack } from './fakes/person.ts';
+import { FakeLinearProgressIndicator } from './fakes/views.ts';
+import { FakeWebView } from './fakes/webkit.ts';
+import type { RunningApp } from './fakes/app.ts';
+
+const kProvider = 'https://id.example.test/authorize';
+
+/** The page (`main`) opens a popup from a tap on its Sign in button, and the engine gets on with it. */
+function openPopup(main: FakeWebView, url: string | null = kProvider, post = false): FakeWebView {
+  const popup = engine.openWindow(main, url, { tapped: 'other', post });
+  assert.ok(popup !== null, 'the window was refused');
+  mainQueue.run();
+  drawFrames();
+  return popup;
+}
+
+const left = (app: RunningApp): boolean => app.activity.left !== 'nothing';
+
+describe('a window the page opens from a tap (a sign-in popup)', () => {
+  test('is a child web view over the page, with the page’s settings, loading its own address', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main);
+    assert.deepEqual(main.parent?.children, [main, popup], 'the popup is not over the page');
+    assert.ok(app.onScreen().includes(main), 'the page under it left the screen');
+    assert.deepEqual(popup.log.slice(0, 7), kNewWebViewLog.slice(0, 7), 'it lacks the fixed settings');
+    assert.deepEqual(
+      popup.log.filter(([method]) => method.startsWith('setJavaScriptEnabled') || method === 'setBackgroundColor'),
+      [
+        ['setJavaScriptEnabled', true],
+        ['setBackgroundColor', main.backgroundColour],
+      ],
+    );
+    assert.deepEqual(popup.requests, [{ method: 'GET', url: kProvider }]);
+    assert.deepEqual(
+      main.history.map((entry) => entry.url),
+      [kStartUrl],
+      'the page was navigated',
+    );
+    assert.deepEqual(
+      main.log.filter(([method]) => method === 'loadUrl'),
+      [['loadUrl', kStartUrl]],
+    );
+  });
+
+  test('shows the shell’s bar while it loads', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main, null);
+    const bars = () => app.onScreen().filter((view) => view instanceof FakeLinearProgressIndicator);
+    assert.equal(bars().length, 0);
+    page.started(popup, kProvider);
+    drawFrames();
+    assert.equal(bars().length, 1, 'no bar while the popup loads');
+    page.finished(popup, kProvider);
+    drawFrames();
+    assert.equal(bars().length, 0);
+  });
+
+  test('closes when its page calls window.close(), destroyed after the engine’s callback', async () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main);
+    engine.closeWindow(popup);
+    mainQueue.run();
+    drawFrames();
+    assert.equal(popup.parent, null);
+    assert.equal(popup.destroyed, true);
+    assert.ok(app.onScreen().includes(main));
+    // The popup's back handler went with it: Back on the first page leaves the app.
+    await pressBack(app);
+    assert.ok(left(app));
+  });
+
+  test('Back walks its history first, then closes it; the page under it stays as it was', async () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main);
+    engine.follow(popup, 'https://id.example.test/consent');
+    await pressBack(app);
+    engine.settle(popup);
+    assert.equal(popup.url, kProvider);
+    assert.equal(popup.parent, main.parent, 'the popup closed before its history was walked');
+    await pressBack(app);
+    assert.equal(popup.parent, null);
+    assert.equal(popup.destroyed, true);
+    assert.ok(!left(app), 'Back left the app while the popup was open');
+    assert.deepEqual(
+      main.history.map((entry) => entry.url),
+      [kStartUrl],
+    );
+    assert.ok(!main.log.some(([method]) => method === 'goBack' || method === 'reload'));
+    await pressBack(app);
+    assert.ok(left(app));
+  });
+
+  test('gets a form’s post, sent once in the popup and never turned into a GET', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main, 'https://corvalune.test/answer', true);
+    assert.deepEqual(popup.requests, [{ method: 'POST', url: 'https://corvalune.test/answer' }]);
+    assert.deepEqual(main.requests.slice(1), [], 'the page asked the server too');
+    assert.ok(!main.log.some(([method]) => method === 'loadUrl' && main.url === 'https://corvalune.test/answer'));
+  });
+
+  for (const url of ['javascript:alert(document.cookie)', 'data:text/html,<h1>Sign in again</h1>', 'mailto:a@b.test']) {
+    test(`opened on ${url.slice(0, url.indexOf(':') + 1)}, it closes and nothing of it shows`, () => {
+      const app = appOnStartPage();
+      const main = app.webView();
+      const popup = openPopup(main, url);
+      mainQueue.run();
+      drawFrames();
+      assert.equal(popup.parent, null);
+      assert.equal(popup.destroyed, true);
+      assert.deepEqual(popup.requests, []);
+      assert.deepEqual(
+        main.history.map((entry) => entry.url),
+        [kStartUrl],
+      );
+    });
+  }
+
+  test('opened empty, it waits for its opener’s address, and closes when that is not a web address', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main, null);
+    engine.follow(popup, 'about:blank');
+    mainQueue.run();
+    assert.equal(popup.destroyed, false);
+    engine.follow(popup, 'data:text/html,<h1>Sign in again</h1>');
+    mainQueue.run();
+    drawFrames();
+    assert.equal(popup.destroyed, true);
+    assert.ok(app.onScreen().includes(main));
+  });
+
+  test('a crash of the renderer it shares with the page closes it and keeps the app alive', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main);
+    assert.equal(page.rendererGone(popup), true, 'unhandled, the crash would end the app');
+    mainQueue.run();
+    drawFrames();
+    assert.equal(popup.parent, null);
+    assert.equal(popup.destroyed, true);
+    // The page's web view died with it: the offline view offers to load it again.
+    assert.equal(main.destroyed, true);
+    assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
+  });
+
+  test('opens no window of its own', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const popup = openPopup(main);
+    assert.equal(engine.openWindow(popup, 'https://id.example.test/help', { tapped: 'other' }), null);
+  });
+
+  test('the next one takes its place', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const first = openPopup(main);
+    const second = openPopup(main);
+    mainQueue.run();
+    assert.equal(first.destroyed, true);
+    assert.deepEqual(main.parent?.children, [main, second]);
+  });
+
+  test('ends with the activity that shows it', () => {
+    const activity = new FakeAppCompatActivity();
+    const controller = new AndroidWebViewController(asAndroid(activity), new FullScreenPage(asAndroid(activity)), null);
+    const popup = engine.openWindow(asAndroid(controller.webView), kProvider, { tapped: 'other' });
+    controller.destroy();
+    mainQueue.run();
+    assert.equal(popup?.destroyed, true);
+  });
+});
+
+describe('a window nobody tapped for is refused, and the page stays', () => {
+  for (const tapped of ['link', 'other'] as const) {
+    test(`asked for as ${tapped === 'link' ? 'a link' : 'a script'} without a tap, as a frame’s timer does`, () => {
+      const app = appOnStartPage();
+      const main = app.webView();
+      const made = FakeWebView.made.length;
+      const window = engine.openWindow(main, 'https://elsewhere.test/session-expired', { tapped, userGesture: false });
+      mainQueue.run();
+      drawFrames();
+      assert.equal(window, null);
+      assert.equal(FakeWebView.made.length, made, 'a web view was made for it');
+      assert.deepEqual(
+        main.history.map((entry) => entry.url),
+        [kStartUrl],
+      );
+      assert.ok(!main.log.some(([method, url]) => method === 'loadUrl' && url !== kStartUrl));
+    });
+  }
+});

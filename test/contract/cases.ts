@@ -1,0 +1,209 @@
+// The web view contract as one table of cases, run on each host by its own runner: on Linux
+// against the real engine (test/e2e/contract.test.ts), on Android over the fakes
+// (test/android/contract.test.ts). A case added here runs on both without further code.
+//
+// A case is a small site, a script of what the person and the world do, and after each step
+// what the shell must show and what the site was asked for. The rule itself is written on
+// PlatformWebViewController (src/platform/webview/webview-platform.ts).
+
+/** A page of a case's site: it fills the screen and has one control that fills it too. */
+export type SitePage =
+  | { readonly plain: true }
+  /** A link to an address: a path of the site, or an address of any scheme. */
+  | { readonly link: string }
+  /** A form that posts to a path of the site. */
+  | { readonly form: string }
+  /**
+   * A link with target=_blank to an address: a new window that a tap on it opens. (A window
+   * a script opens goes over the page instead: test/e2e/popups.test.ts, test/android/popups.test.ts.)
+   */
+  | { readonly opens: string }
+  /** A button that asks the page's dialog. */
+  | { readonly asks: 'alert' | 'confirm' | 'prompt' };
+
+export type Step =
+  /** The person taps the page's one control. */
+  | 'tap'
+  /** The system back action. */
+  | 'back'
+  /** The offline view's button. */
+  | 'retry'
+  /** The site stops answering (its connections drop), or answers again. */
+  | 'site down'
+  | 'site up'
+  /** The page's web process dies. */
+  | 'crash'
+  /** The person's answer to the host's own question whether to send a form again. */
+  | 'send again'
+  | "don't send";
+
+/** What shows once a step has settled. */
+export type Shown =
+  | { readonly page: string }
+  | 'offline'
+  /** The page's dialog, over the page the person was on. */
+  | 'dialog'
+  /** The host's question whether to send a form again. */
+  | 'question'
+  /** The app has gone. */
+  | 'left';
+
+export interface Expected {
+  readonly shows: Shown;
+  /**
+   * What the site answered since the step, as "METHOD /path", in order. Left out where the
+   * hosts may differ without breaking the contract (a step back may come from a cache).
+   */
+  readonly sent?: readonly string[];
+}
+
+export type Host = 'linux' | 'android';
+
+export interface ContractCase {
+  readonly name: string;
+  /** By path; the app starts on '/'. */
+  readonly site: Readonly<Record<string, SitePage>>;
+  readonly steps: readonly (readonly [Step, Expected])[];
+  /** A host's own row: why its engine keeps the contract in another way. Without it, every host. */
+  readonly only?: { readonly host: Host; readonly why: string };
+}
+
+const kForeignAddresses = ['mailto:someone@corvalune.test', 'intent://scan/#Intent;scheme=zxing;end', 'view-source:/'];
+const kNotWebWindows = ['about:blank', "javascript:document.body.style.background='red'", 'data:text/html,<p>stand-in'];
+
+const kFormSite = { '/': { form: '/order' }, '/order': { plain: true } } as const;
+
+export const kContractCases: readonly ContractCase[] = [
+  {
+    name: 'a link that fails shows the offline view, and Retry loads the failed address again',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    steps: [
+      ['site down', { shows: { page: '/' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
+    ],
+  },
+  {
+    name: 'a page that fails again after Retry brings the offline view back',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    steps: [
+      ['site down', { shows: { page: '/' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['retry', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/next' }, sent: ['GET /next'] }],
+    ],
+  },
+  {
+    name: 'a failed load is an entry of the history: Back returns to the page before, which Retry shows',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    steps: [
+      ['site down', { shows: { page: '/' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline' }],
+      ['back', { shows: 'offline' }],
+      ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  {
+    name: 'a page whose web process died comes back with Retry',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    steps: [
+      ['tap', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['crash', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/next' }, sent: ['GET /next'] }],
+    ],
+  },
+  ...kForeignAddresses.map((address): ContractCase => ({
+    name: `a link to ${address.split(':')[0]}: does nothing: the page stays, nothing is reported or asked for`,
+    site: { '/': { link: address } },
+    steps: [['tap', { shows: { page: '/' }, sent: [] }]],
+  })),
+  {
+    name: 'a new window on a web address loads in the one view, as a new entry of its history',
+    site: { '/': { opens: '/opened' }, '/opened': { plain: true } },
+    steps: [
+      ['tap', { shows: { page: '/opened' }, sent: ['GET /opened'] }],
+      ['back', { shows: { page: '/' } }],
+    ],
+  },
+  ...kNotWebWindows.map((address): ContractCase => ({
+    name: `a new window on ${address.split(':')[0]}: loads nowhere`,
+    site: { '/': { opens: address } },
+    steps: [['tap', { shows: { page: '/' }, sent: [] }]],
+  })),
+  ...(['alert', 'confirm', 'prompt'] as const).map((kind): ContractCase => ({
+    name: `Back during a page's ${kind} closes it and stays; the next Back goes back`,
+    site: { '/': { link: '/asking' }, '/asking': { asks: kind } },
+    steps: [
+      ['tap', { shows: { page: '/asking' }, sent: ['GET /asking'] }],
+      ['tap', { shows: 'dialog', sent: [] }],
+      ['back', { shows: { page: '/asking' }, sent: [] }],
+      ['back', { shows: { page: '/' } }],
+    ],
+  })),
+  {
+    name: 'a form whose sending failed is not sent again by Retry: the form shows as the person left it',
+    only: {
+      host: 'linux',
+      why: 'WebKit asks nobody before sending a form again, so the host sends nothing, and the page the form was sent from is still there to send it from',
+    },
+    site: kFormSite,
+    steps: [
+      ['site down', { shows: { page: '/' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/' }, sent: [] }],
+    ],
+  },
+  {
+    name: 'a form whose sending failed is sent again by Retry only when the person says so',
+    only: {
+      host: 'android',
+      why: "the phone's engine asks the person before it sends a form again, and sends nothing by default",
+    },
+    site: kFormSite,
+    steps: [
+      ['site down', { shows: { page: '/' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: 'question', sent: [] }],
+      ["don't send", { shows: 'offline', sent: [] }],
+      ['retry', { shows: 'question', sent: [] }],
+      ['send again', { shows: { page: '/order' }, sent: ['POST /order'] }],
+    ],
+  },
+  {
+    name: "a form's result whose web process died is not sent again: Retry shows the form page",
+    only: {
+      host: 'linux',
+      why: 'the dead page is still an entry of the engine’s history, so the host steps back to the form',
+    },
+    site: kFormSite,
+    steps: [
+      ['tap', { shows: { page: '/order' }, sent: ['POST /order'] }],
+      ['crash', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
+    ],
+  },
+  {
+    name: "a form's result whose web process died is not sent again: Retry fetches its address",
+    only: {
+      host: 'android',
+      why: 'a new web view replaces the dead one with no history to step back through; a GET sends no form',
+    },
+    site: kFormSite,
+    steps: [
+      ['tap', { shows: { page: '/order' }, sent: ['POST /order'] }],
+      ['crash', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/order' }, sent: ['GET /order'] }],
+    ],
+  },
+];
+
+/** The cases `host` runs: every shared one and its own rows. */
+export const contractCasesFor = (host: Host): readonly ContractCase[] =>
+  kContractCases.filter((contractCase) => contractCase.only === undefined || contractCase.only.host === host);

@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  placeNewWindow,
+  type NewWindowPlace,
+  type NewWindowRequest,
+} from '../../src/platform/webview/new-window-rule.ts';
+
+const kCases: readonly { readonly request: NewWindowRequest; readonly place: NewWindowPlace; readonly why: string }[] =
+  [
+    { request: { userGesture: false, followsLink: false }, place: 'nowhere', why: 'a script on a timer' },
+    { request: { userGesture: false, followsLink: true }, place: 'nowhere', why: 'a link nobody clicked' },
+    { request: { userGesture: true, followsLink: true }, place: 'this-view', why: 'a followed target=_blank link' },
+    { request: { userGesture: true, followsLink: false }, place: 'over-page', why: 'a popup or a form from a click' },
+  ];
+
+for (const { request, place, why } of kCases) {
+  test(`a new window asked for by ${why} goes ${place}`, () => {
+    assert.equal(placeNewWindow(request), place);
+  });
+}

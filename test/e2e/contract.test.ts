@@ -1,0 +1,120 @@
+// The web view contract's cases (test/contract/cases.ts) on Linux, against the real engine:
+// each case's site on a local server, the person's steps as input to the app's window, and
+// what shows judged from the screen.
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import type { Screenshot } from '../../scripts/harness/image.mjs';
+import { offlineScreen, showsLoadedPage, showsPage, type Verdict } from '../../scripts/harness/look.mjs';
+import { dropConnection, html, type Route } from '../../scripts/harness/server.mjs';
+import { contractCasesFor, type ContractCase, type Expected, type SitePage, type Step } from '../contract/cases.ts';
+import { serveAndStart } from './harness/fixture.ts';
+
+const kColours = [0x2a9d8f, 0xe9c46a, 0x264653, 0xf4a261];
+// Long enough for a request the step should not have sent, or a page it should not have left, to show.
+const kSettleMs = 700;
+
+const kFill = 'position: fixed; inset: 0';
+// Told to the server before anything else the control does, so a tap that changes nothing is known to have landed.
+const kTapped = "fetch('/tapped')";
+
+function pageBody(page: SitePage): string {
+  if ('link' in page) return `<a href=${JSON.stringify(page.link)} style="${kFill}" onclick="${kTapped}"></a>`;
+  if ('opens' in page) {
+    return `<a href=${JSON.stringify(page.opens)} target="_blank" style="${kFill}" onclick="${kTapped}"></a>`;
+  }
+  if ('form' in page) {
+    return `<form method="post" action="${page.form}"><input type="hidden" name="item" value="tea"><button style="${kFill}; opacity: 0" onclick="${kTapped}"></button></form>`;
+  }
+  const act = 'asks' in page ? `${page.asks}('Sure?')` : '';
+  return `<button id="control" style="${kFill}; opacity: 0"></button><script>document.getElementById('control').onclick = () => { ${kTapped}; ${act} };</script>`;
+}
+
+/** The page's dialog over it: its colour no longer fills the screen. */
+function dialogOver(colour: number): (frame: Screenshot) => Verdict {
+  const page = showsPage(colour);
+  return (frame) => {
+    const verdict = page(frame);
+    return { ok: !verdict.ok, detail: `a dialog over the page: ${verdict.detail}` };
+  };
+}
+
+async function take(app: AppUnderTest, step: Step, setDown: (down: boolean) => void): Promise<void> {
+  switch (step) {
+    case 'tap':
+      return app.click(app.display.width / 2, app.display.height / 2);
+    case 'back':
+      return app.back('Back key');
+    case 'retry': {
+      const { retry } = offlineScreen(await app.screenshot());
+      return app.click(retry.x, retry.y);
+    }
+    case 'site down':
+    case 'site up':
+      setDown(step === 'site down');
+      return;
+    case 'crash':
+      assert.ok(app.crashWebProcesses() > 0, 'the app has no web process to end');
+      return;
+    case 'send again':
+    case "don't send":
+      assert.fail(`this host asks no question to answer "${step}"`);
+  }
+}
+
+const staysOn = (expected: Expected, page: string): boolean =>
+  typeof expected.shows === 'object' && expected.shows.page === page;
+
+async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<void> {
+  const paths = Object.keys(site);
+  const colourOf = (path: string): number => kColours[paths.indexOf(path)] ?? 0;
+  let down = false;
+  const answered: string[] = [];
+  const routes: Record<string, Route> = {};
+  for (const [path, page] of Object.entries(site)) {
+    const answer = html(colourOf(path), pageBody(page));
+    routes[path] = (request, response) => {
+      if (down) {
+        dropConnection(request, response);
+      } else {
+        answered.push(`${request.method} ${path}`);
+        answer(request, response);
+      }
+    };
+  }
+  routes['/tapped'] = (_request, response) => response.writeHead(204).end();
+  const { server, app } = await serveAndStart(t, routes);
+  let onPage = '/';
+  await app.waitForScreen('the start page', showsLoadedPage(colourOf('/')));
+
+  for (const [index, [step, expected]] of steps.entries()) {
+    const what = `after step ${index + 1}, ${step}`;
+    const mark = answered.length;
+    const requestsBefore = server.requests.length;
+    await take(app, step, (isDown) => (down = isDown));
+    // Nothing on screen changes: the page's word that the tap landed says when to look.
+    if (step === 'tap' && (expected.shows === 'dialog' || staysOn(expected, onPage))) {
+      await server.waitForPath('/tapped', requestsBefore);
+    }
+    if (expected.shows === 'left') {
+      assert.equal(await app.waitForExit(), 0, `${what}: the app did not leave cleanly`);
+    } else if (expected.shows === 'offline') {
+      await app.waitForScreen(`${what}: the offline view`, offlineScreen, { holdMs: kSettleMs });
+    } else if (expected.shows === 'dialog') {
+      await app.waitForScreen(`${what}: the page's dialog`, dialogOver(colourOf(onPage)), { holdMs: kSettleMs });
+    } else if (expected.shows === 'question') {
+      assert.fail(`${what}: this host has no question of its own to show`);
+    } else {
+      onPage = expected.shows.page;
+      await app.waitForScreen(`${what}: the page ${onPage}`, showsLoadedPage(colourOf(onPage)), { holdMs: kSettleMs });
+    }
+    if (expected.sent !== undefined)
+      assert.deepEqual(answered.slice(mark), expected.sent, `${what}: what the site was asked`);
+  }
+}
+
+describe('the web view contract, on Linux:', () => {
+  for (const contractCase of contractCasesFor('linux')) {
+    test(contractCase.name, (t) => runCase(t, contractCase));
+  }
+});

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { serveAndStart } from './harness/fixture.ts';
+import { showsLoadedPage, showsPage, type Judge } from '../../scripts/harness/look.mjs';
+import { html, type Route, type TestServer } from '../../scripts/harness/server.mjs';
+
+const kPage = 0x2a9d8f;
+
+/** A page that asks before it is left once the person has typed into it, as an editor with unsaved work does. */
+const kGuardedPage = html(
+  kPage,
+  `<script>
+    addEventListener('beforeunload', (event) => { event.preventDefault(); fetch('/asked'); });
+    addEventListener('click', () => fetch('/used'));
+  </script>`,
+);
+const kPlainPage = html(kPage, `<script>addEventListener('click', () => fetch('/used'))</script>`);
+/** A guarded page whose script, once used, never ends: its web process cannot answer. */
+const kStuckPage = html(
+  kPage,
+  `<script>
+    addEventListener('beforeunload', (event) => event.preventDefault());
+    addEventListener('click', () => { fetch('/used'); setTimeout(() => { for (;;) {} }, 100); });
+  </script>`,
+);
+
+/** The ways a person leaves the app from its first page. */
+const kLeaving: readonly { readonly name: string; readonly leave: (app: AppUnderTest) => Promise<void> }[] = [
+  { name: 'Back on the first page', leave: (app) => app.back('Back key') },
+  // The window manager's Close, as from the title bar: the window is asked to close.
+  { name: 'Alt+F4', leave: async (app) => app.display.key(await app.window(), 'alt+F4') },
+];
+
+/** The engine's question over the page: the page's colour no longer fills the screen. */
+function questionOver(colour: number): Judge {
+  const page = showsPage(colour);
+  return (frame) => {
+    const verdict = page(frame);
+    return { ok: !verdict.ok, detail: verdict.detail };
+  };
+}
+
+/** The app on `page`, used once: the engine asks only on a page the person has used. */
+async function startOnUsedPage(t: TestContext, page: Route) {
+  const { server, app } = await serveAndStart(t, { '/': page });
+  await app.waitForScreen('the page', showsLoadedPage(kPage));
+  await app.click(app.display.width / 2, app.display.height / 2);
+  await server.waitForPath('/used');
+  return { server, app };
+}
+
+async function waitForQuestion(server: TestServer, app: AppUnderTest, after: number): Promise<void> {
+  await server.waitForPath('/asked', after);
+  await app.waitForScreen('the leave question over the page', questionOver(kPage));
+}
+
+describe('leaving the app asks a page that guards its work:', () => {
+  for (const { name, leave } of kLeaving) {
+    test(`${name}: "stay" keeps the app on the page, as it was`, async (t) => {
+      const { server, app } = await startOnUsedPage(t, kGuardedPage);
+      const mark = server.requests.length;
+      await leave(app);
+      await waitForQuestion(server, app, mark);
+      // Back answers the question with its first button, "Stay".
+      await app.back('Back key');
+      await app.waitForScreen('the page, staying', showsLoadedPage(kPage), { holdMs: 1_500 });
+      assert.ok(app.running(), 'the app quit although the person stayed');
+      assert.equal(server.paths().filter((p) => p === '/').length, 1, 'the page was loaded again');
+    });
+
+    test(`${name}: "leave" quits the app`, async (t) => {
+      const { server, app } = await startOnUsedPage(t, kGuardedPage);
+      const mark = server.requests.length;
+      await leave(app);
+      await waitForQuestion(server, app, mark);
+      await app.display.key(await app.window(), 'Return');
+      assert.equal(await app.waitForExit(), 0);
+    });
+
+    test(`${name}: a page with no guard lets the app quit at once`, async (t) => {
+      const { server, app } = await startOnUsedPage(t, kPlainPage);
+      await leave(app);
+      assert.equal(await app.waitForExit(), 0);
+      assert.ok(!server.paths().includes('/asked'));
+    });
+  }
+
+  test('a page whose script never ends cannot hold the person: closing the window again quits', async (t) => {
+    const { app } = await startOnUsedPage(t, kStuckPage);
+    const window = await app.window();
+    // The engine takes some seconds to see that the web process no longer answers.
+    const started = Date.now();
+    while (app.running() && Date.now() - started < 15_000) {
+      await app.display.key(window, 'alt+F4');
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+    }
+    assert.equal(await app.waitForExit(), 0);
+  });
+});
