@@ -5,6 +5,8 @@ import { layersRule } from './scripts/lint/layers.mjs';
 
 export default defineConfig(
   { ignores: ['node_modules/', 'build/', 'dist/', 'types/', 'android/platforms/', 'android/hooks/'] },
+  // A GJS program the harness runs as it is; no declarations here type the AT-SPI binding.
+  { ignores: ['scripts/harness/accessibility-reader.js'] },
   js.configs.recommended,
   tseslint.configs.strictTypeChecked,
   tseslint.configs.stylisticTypeChecked,

@@ -8,7 +8,8 @@ import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs
 import os from 'node:os';
 import path from 'node:path';
 import { buildLinux } from '../lib/build-linux.mjs';
-import { kRepoRoot } from '../lib/paths.mjs';
+import { kLinuxAppId, kRepoRoot } from '../lib/paths.mjs';
+import { AccessibilityReader } from './accessibility.mjs';
 import { Display } from './display.mjs';
 import { exitOf, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
@@ -24,6 +25,8 @@ export const kBackActions = /** @type {const} */ ({
   'mouse back button': { button: 8 },
 });
 /** @typedef {keyof typeof kBackActions} BackAction */
+
+/** @typedef {Parameters<typeof Display.start>[0]} Screen The display the app runs on. */
 
 /** A phone-like window, small enough to keep screenshots cheap. */
 export const kTestScreen = { width: 360, height: 640 };
@@ -90,6 +93,7 @@ export class AppUnderTest {
   /**
    * Builds the app for `startUrl` into a scratch folder and starts it on a new display.
    * @param {string} startUrl
+   * @param {Screen} [screen]
    * @param {Surroundings} [surroundings]
    * @returns {Promise<AppUnderTest>}
    */
@@ -105,6 +109,7 @@ export class AppUnderTest {
    * Starts, on a new display, the launcher that `install` puts into the run's scratch
    * folder and returns the path of.
    * @param {(scratch: string) => Promise<string>} install
+   * @param {Screen} [screen]
    * @param {Surroundings} [options]
    * @returns {Promise<AppUnderTest>}
    */
@@ -151,6 +156,14 @@ export class AppUnderTest {
       { onTimeout: () => this.evidence('the app to open a window') },
     );
     return this.#windowId;
+  }
+
+  /**
+   * What a screen reader gets from the app, or from the program that AT-SPI lists as `appName`.
+   * @returns {AccessibilityReader}
+   */
+  accessibility(appName = kLinuxAppId) {
+    return new AccessibilityReader(this.pid, appName, this.display.env());
   }
 
   /** @returns {Promise<Screenshot>} */

@@ -1,5 +1,8 @@
 // A private X display with a window manager, so that parallel runs never share a screen.
 /** @import { ChildProcess } from 'node:child_process' */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { Screenshot } from './image.mjs';
 import { runBytes, runText, spawnGroup, stopGroup } from './processes.mjs';
 import { pollUntil, within } from './wait.mjs';
@@ -10,6 +13,9 @@ export class Display {
   #server;
   /** @type {ChildProcess} */
   #windowManager;
+  /** @type {{ daemon: ChildProcess, dir: string } | null} */
+  #settings = null;
+  #scale = 1;
 
   /**
    * Use `Display.start`.
@@ -34,11 +40,13 @@ export class Display {
    * Starts Xvfb on a display number it picks itself (so parallel runs never collide)
    * and openbox on it, and returns once the window manager is in charge. With
    * `framebufferDir` the screen is also mapped into a file there (Xvfb's `-fbdir`);
-   * `openboxConfig` names an rc.xml for openbox instead of its default.
-   * @param {{ width: number, height: number, framebufferDir?: string, openboxConfig?: string }} screen
+   * `openboxConfig` names an rc.xml for openbox instead of its default. `scale` is the
+   * desktop's scale for programs started here (`GDK_SCALE`); `textDpi` the text size it
+   * asks for as desktops do, through XSETTINGS (`Xft/DPI`; 96 is 100 %).
+   * @param {{ width: number, height: number, framebufferDir?: string, openboxConfig?: string, scale?: number, textDpi?: number }} screen
    * @returns {Promise<Display>}
    */
-  static async start({ width, height, framebufferDir, openboxConfig }) {
+  static async start({ width, height, framebufferDir, openboxConfig, scale = 1, textDpi }) {
     const mapped = framebufferDir === undefined ? [] : ['-fbdir', framebufferDir];
     // -noreset: otherwise the server resets whenever its last client leaves.
     const server = await spawnGroup(
@@ -53,7 +61,9 @@ export class Display {
     const config = openboxConfig === undefined ? [] : ['--config-file', openboxConfig];
     const windowManager = await spawnGroup('openbox', ['--sm-disable', ...config], env, 'ignore');
     const display = new Display(name, width, height, server, windowManager);
+    display.#scale = scale;
     try {
+      if (textDpi !== undefined) display.#settings = await startSettingsDaemon(env, textDpi);
       await pollUntil(`openbox to manage display ${name}`, async () => {
         const check = await display.#rootProperty('_NET_SUPPORTING_WM_CHECK');
         return { value: check.includes('window id #') ? true : undefined, seen: check.trim() };
@@ -82,7 +92,9 @@ export class Display {
    * @returns {NodeJS.ProcessEnv}
    */
   env() {
-    return displayEnv(this.name);
+    const env = displayEnv(this.name);
+    if (this.#scale !== 1) env.GDK_SCALE = String(this.#scale);
+    return env;
   }
 
   /** @returns {Promise<Screenshot>} */
@@ -153,21 +165,58 @@ export class Display {
   }
 
   /**
+   * Types `text` as a person would, key by key, with `window` focused.
+   * @param {string} window
+   * @param {string} text
+   */
+  async type(window, text) {
+    await this.#xdotool('windowactivate', '--sync', window, 'type', '--clearmodifiers', '--delay', '30', text);
+  }
+
+  /**
+   * What another program would paste from the clipboard now, as text.
+   * @returns {Promise<string>}
+   */
+  async clipboardText() {
+    return runText('xclip', ['-o', '-selection', 'clipboard'], this.env());
+  }
+
+  /**
    * Clicks at (x, y), then parks the pointer in the bottom-left corner, so that what
    * comes up under it is judged by its own colours and not its hover feedback.
    * @param {number} x
    * @param {number} y
+   * @param {number} [button]
+   * @param {number} [times] clicks in a row: 3 selects a paragraph
    */
-  async click(x, y, button = 1) {
+  async click(x, y, button = 1, times = 1) {
     /**
      * @param {number} px
      * @param {number} py
      */
     const at = (px, py) => ['mousemove', String(Math.round(px)), String(Math.round(py))];
-    await this.#xdotool(...at(x, y), 'click', String(button), ...at(0, this.height - 1));
+    const repeat = times === 1 ? [] : ['--repeat', String(times), '--delay', '100'];
+    await this.#xdotool(...at(x, y), 'click', ...repeat, String(button), ...at(0, this.height - 1));
+  }
+
+  /**
+   * Turns the mouse wheel one notch at (x, y) with Ctrl held, as a person zooming does:
+   * `up` away from the person, otherwise towards them.
+   * @param {number} x
+   * @param {number} y
+   * @param {'up' | 'down'} direction
+   */
+  async controlWheel(x, y, direction) {
+    // X numbers the wheel's notches as buttons 4 (up) and 5 (down).
+    const button = direction === 'up' ? '4' : '5';
+    await this.#xdotool('mousemove', String(x), String(y), 'keydown', 'ctrl', 'click', button, 'keyup', 'ctrl');
   }
 
   async close() {
+    if (this.#settings !== null) {
+      await stopGroup(this.#settings.daemon, 'xsettingsd');
+      await rm(this.#settings.dir, { recursive: true, force: true });
+    }
     await stopGroup(this.#windowManager, 'openbox');
     await stopGroup(this.#server, 'Xvfb');
   }
@@ -200,6 +249,26 @@ function displayEnv(name) {
   // A session of the person running the tests must not catch the app's windows.
   delete env.WAYLAND_DISPLAY;
   return env;
+}
+
+/**
+ * Starts an XSETTINGS manager that asks for text at `dpi`, as a desktop's text size
+ * setting does, and returns once programs on the display can read them.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {number} dpi
+ * @returns {Promise<{ daemon: ChildProcess, dir: string }>}
+ */
+async function startSettingsDaemon(env, dpi) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'corvalune-xsettings-'));
+  const config = path.join(dir, 'xsettingsd.conf');
+  // XSETTINGS gives the DPI in 1024ths.
+  await writeFile(config, `Xft/DPI ${Math.round(dpi * 1024)}\n`);
+  const daemon = await spawnGroup('xsettingsd', ['--config', config], env, 'ignore');
+  await pollUntil('xsettingsd to serve the text size', async () => {
+    const settings = await runText('dump_xsettings', [], env).catch(() => '');
+    return { value: settings.includes('Xft/DPI') ? true : undefined, seen: settings.trim() || 'no settings yet' };
+  });
+  return { daemon, dir };
 }
 
 /**

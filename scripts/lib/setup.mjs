@@ -26,8 +26,14 @@ export const kDebianPackages = [
   'openbox',
   'imagemagick',
   'xdotool',
+  'xclip',
   'openssl',
   'x11-utils',
+  // Serves a desktop's text size to the app under test.
+  'xsettingsd',
+  // The end-to-end tests read the app's accessibility tree as a screen reader would.
+  'at-spi2-core',
+  'gir1.2-atspi-2.0',
   'fonts-material-design-icons-iconfont',
   'librsvg2-bin',
   'desktop-file-utils',

@@ -22,6 +22,7 @@ import {
   FakeViewCompat,
   FakeViewGroup,
   FakeWindowInsetsCompat,
+  javaInterfaceOf,
   kInsetTypes,
 } from './views.ts';
 import { javaArrays, mergeNamespaces, pageRequestNamespaces } from './install-page-requests.ts';
@@ -91,6 +92,7 @@ const namespaces = {
     webkit: {
       CookieManager: FakeCookieManager,
       WebChromeClient: FakeWebChromeClient,
+      ValueCallback: javaInterfaceOf<{ onReceiveValue(value: unknown): void }>(),
       WebView: FakeWebView,
       WebViewClient: FakeWebViewClient,
     },

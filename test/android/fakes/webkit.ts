@@ -1,5 +1,6 @@
 // Recording fakes of android.webkit: every call on a web view or its settings lands in one log, in order.
-import type { FakeBundle } from './os.ts';
+import { runInNewContext } from 'node:vm';
+import { mainQueue, type FakeBundle } from './os.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams } from './webkit-requests.ts';
 
@@ -167,6 +168,24 @@ export class FakeCookieManager {
   }
 }
 
+/** Computed style values of one element, in the forms the engine gives them (`rgba(0, 0, 0, 0)`, `none`). */
+export interface FakeElementStyle {
+  readonly backgroundColor: string;
+  readonly backgroundImage: string;
+  readonly color: string;
+}
+
+/** What the engine computed for a page's root and body elements once it was styled. */
+export interface FakePageStyle {
+  readonly root: FakeElementStyle;
+  readonly body: FakeElementStyle | null;
+}
+
+/** A page with a background of its own, as most pages in the tests are. */
+const kStyledPage: FakePageStyle = {
+  root: { backgroundColor: 'rgb(42, 157, 143)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
+  body: { backgroundColor: 'rgba(0, 0, 0, 0)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
+};
 const kSavedHistory = 'fake.webview.history';
 
 export class FakeWebView extends FakeView {
@@ -181,6 +200,9 @@ export class FakeWebView extends FakeView {
   static getCurrentWebViewPackage(): object | null {
     return FakeWebView.installedPackage;
   }
+
+  /** The computed style of the page at each address; any other page has a background of its own. */
+  static readonly pageStyles = new Map<string, FakePageStyle>();
 
   readonly log: WebViewCall[] = [];
   readonly settings = new FakeWebSettings(this.log);
@@ -233,6 +255,22 @@ export class FakeWebView extends FakeView {
   override setBackgroundColor(colour: number): void {
     this.log.push(['setBackgroundColor', colour]);
     super.setBackgroundColor(colour);
+  }
+
+  /**
+   * Runs `script` in the page held now, over its computed style; as documented, the callback
+   * gets the value as JSON later, on the main thread.
+   */
+  evaluateJavascript(script: string, callback: { onReceiveValue(value: string): void } | null): void {
+    const style = (this.url === null ? undefined : FakeWebView.pageStyles.get(this.url)) ?? kStyledPage;
+    const root = { style: style.root };
+    const body = style.body === null ? null : { style: style.body };
+    const value: unknown = runInNewContext(script, {
+      document: { documentElement: root, body },
+      getComputedStyle: (element: { readonly style: FakeElementStyle }) => element.style,
+    });
+    const json = value === undefined ? 'null' : JSON.stringify(value);
+    mainQueue.posted.push(() => callback?.onReceiveValue(json));
   }
 
   loadUrl(url: string): void {

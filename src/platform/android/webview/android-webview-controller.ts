@@ -1,6 +1,7 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
 import { placeNewWindow } from '../../webview/new-window-rule.ts';
+import { kPageCanvasFactsScript, PageCanvas } from '../../webview/page-canvas.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import { javaColour } from '../java-colour.ts';
@@ -38,6 +39,7 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   private readonly popup: PopupWindow;
   private readonly scriptDialogs: ScriptDialogs;
   private readonly fileChooser: FileChooser;
+  private readonly canvas = new PageCanvas((colour) => this.current.setBackgroundColor(javaColour(colour)));
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
@@ -72,7 +74,13 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
-    this.setting('background', (webView) => webView.setBackgroundColor(javaColour(colour)));
+    this.canvas.setShellCanvas(colour);
+    // Among the settings, so a web view made after a crash is painted in the shell's order; a
+    // popup's web view gets the shell's colour.
+    this.shellSettings.set('background', (webView) => {
+      if (webView === this.current) this.canvas.viewReplaced();
+      else webView.setBackgroundColor(javaColour(colour));
+    });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
@@ -139,11 +147,14 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
   }
 
   pageStarted(url: string): void {
+    // Called as the page commits: the page before, white or not, has gone.
+    this.canvas.documentCommitted();
     this.navigation.started(url);
     this.delegate?.onPageStarted(url);
   }
 
   pageFinished(url: string): void {
+    this.readPageCanvas();
     this.delegate?.onPageFinished(url);
   }
 
@@ -295,6 +306,20 @@ export class AndroidWebViewController implements PlatformWebViewController, WebV
     webView.setWebViewClient(new CorvaluneWebViewClient(this));
     webView.setWebChromeClient(new CorvaluneChromeClient(this));
     return webView;
+  }
+
+  /** Once the page has loaded, its style sheets with it, its computed style says what canvas it needs. */
+  private readPageCanvas(): void {
+    const report = this.canvas.reporterForShownDocument();
+    const webView = this.current;
+    webView.evaluateJavascript(
+      kPageCanvasFactsScript,
+      new android.webkit.ValueCallback<string>({
+        onReceiveValue: (factsJson) => {
+          if (webView === this.current) report(factsJson);
+        },
+      }),
+    );
   }
 
   // Before anything is loaded, or the restored list is dropped. The web view loads its current entry itself.

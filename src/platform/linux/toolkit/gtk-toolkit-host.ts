@@ -6,6 +6,7 @@ import type { KeptNode } from '../../toolkit/node.ts';
 import type { BackClaims } from '../back-claims.ts';
 import { listenForBackAction } from './back-action.ts';
 import { detachWidget } from './children.ts';
+import { showFocusOnKeyboardUse } from './focus-ring.ts';
 import type { HostContext } from './host-context.ts';
 import { createNode } from './nodes/create-node.ts';
 import { ParkedHolders } from './parked-holder.ts';
@@ -33,6 +34,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
       styles: new StyleSheet(display),
       themeSettings: new ThemeSettings(Gtk.Settings.get_for_display(display)),
     };
+    showFocusOnKeyboardUse(window);
   }
 
   createNode(element: HostElement): Gtk.Widget {

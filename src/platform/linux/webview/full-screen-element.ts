@@ -3,7 +3,7 @@ import type WebKit from 'gi://WebKit?version=6.0';
 import type { BackClaims } from '../back-claims.ts';
 
 // A world of the app's own: the page's scripts cannot replace what it calls.
-const kAppWorld = 'corvalune';
+export const kAppWorld = 'corvalune';
 
 /**
  * A page's full-screen element, shown by the engine over the whole window. The back

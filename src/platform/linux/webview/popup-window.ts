@@ -1,14 +1,15 @@
 import GLib from 'gi://GLib?version=2.0';
-import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads } from '../../webview/uri.ts';
 import type { BackClaims } from '../back-claims.ts';
+import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
+import { nameViewAfterPageTitle } from './page-title-name.ts';
 
 /**
  * A window the page opened from a click, such as a sign-in popup: a second web view over
@@ -19,7 +20,7 @@ import { PageEventRouter } from './page-event-router.ts';
  */
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
-  readonly widget = new Gtk.Overlay();
+  readonly widget = layoutOverlay();
   private popup: { readonly view: WebKit.WebView; readonly release: () => void } | null = null;
 
   constructor(
@@ -41,6 +42,7 @@ export class PopupWindow {
     view.set_background_color(this.page.get_background_color());
     const releaseAnswers = answerPageRequests(view);
     limitContextMenu(view);
+    nameViewAfterPageTitle(view);
     // Its own new windows load in it; it opens no popup of its own.
     keepPageInOneView(view, null);
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.

@@ -1,11 +1,12 @@
+import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
+import type { PageCanvas } from '../../webview/page-canvas.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
-import { gdkColour } from '../toolkit/gdk-colour.ts';
 import { chooseCompositing } from './compositing-choice.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
@@ -16,17 +17,23 @@ import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
+import { followPageCanvas } from './page-canvas.ts';
+import { nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
+import { followPageKeys } from './page-keys.ts';
+import { PageZoom } from './page-zoom.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
+import { websiteDataFolders } from './website-data.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
   readonly view: WebKit.WebView;
   private readonly events = new PageEventRouter();
   private readonly autoplay: MediaAutoplay;
+  private readonly canvas: PageCanvas;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
   private readonly popup: PopupWindow;
@@ -38,6 +45,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     answerPageRequests(this.view);
     this.popup = new PopupWindow(this.view, this.events);
     keepPageInOneView(this.view, () => this.popup.open());
+    nameViewAfterPageTitle(this.view);
     limitContextMenu(this.view);
     // Back closes a dialog before it ends a full-screen element, as it would on the phone,
     // where the dialog is a window over the element's page.
@@ -46,6 +54,9 @@ export class WebKitWebViewController implements PlatformWebViewController {
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
     this.popup.takeBackAction(backClaims);
     followPageEvents(this.view, this.events);
+    this.canvas = followPageCanvas(this.view);
+    const zoom = new PageZoom(this.view, GLib.build_filenamev([websiteDataFolders().data, 'zoom-level']));
+    followPageKeys(this.view, zoom, () => void this.reload());
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
     this.autoplay = new MediaAutoplay(this.view);
@@ -61,7 +72,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
-    this.view.set_background_color(gdkColour(colour));
+    this.canvas.setShellCanvas(colour);
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {

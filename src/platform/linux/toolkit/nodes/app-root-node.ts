@@ -2,6 +2,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
 import { setOverlayChildren } from '../children.ts';
+import { layoutOverlay } from '../accessible.ts';
 import { kFilledButtonClass } from './filled-button-node.ts';
 import type { ContainerNode } from './node.ts';
 import type { HostContext } from '../host-context.ts';
@@ -13,7 +14,7 @@ type Props = HostProps['app-root'];
  * widgets through the settings and to the app's filled buttons through their label colour.
  */
 export class AppRootNode implements ContainerNode<Props> {
-  readonly widget = new Gtk.Overlay();
+  readonly widget = layoutOverlay();
 
   constructor(
     private readonly context: HostContext,

@@ -1,13 +1,14 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type { HostProps } from '../../../toolkit/element.ts';
 import { setOverlayChildren } from '../children.ts';
+import { layoutOverlay } from '../accessible.ts';
 import type { ContainerNode } from './node.ts';
 
 type Props = HostProps['center'];
 
 /** Fills the space it is given and puts its child in the middle, at the child's own size. */
 export class CenterNode implements ContainerNode<Props> {
-  readonly widget = new Gtk.Overlay();
+  readonly widget = layoutOverlay();
 
   update(): void {}
 

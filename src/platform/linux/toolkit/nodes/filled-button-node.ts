@@ -1,6 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
+import { ButtonName } from '../accessible.ts';
 import { setOnlyChild } from '../children.ts';
 import type { ContainerNode } from './node.ts';
 import type { StyleSheet } from '../style-sheet.ts';
@@ -11,13 +12,15 @@ type Props = HostProps['filled-button'];
 export const kFilledButtonClass = 'filled-button';
 
 /**
- * The theme's own filled button, its shape, label style and focus ring kept; only its
- * fill changes. The fill has to be an image to cover the theme's gradient, and hover
- * lightens it and a press darkens it so that the button still answers the pointer.
+ * The theme's own filled button, its shape and label style kept; its fill changes, and
+ * its focus ring, which shows once the keyboard is used. The fill has to be an image to
+ * cover the theme's gradient, and hover lightens it and a press darkens it so that the
+ * button still answers the pointer.
  */
 export class FilledButtonNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });
   private onPressed: () => void;
+  private readonly name = new ButtonName(this.widget);
 
   constructor(
     private readonly styles: StyleSheet,
@@ -36,10 +39,13 @@ export class FilledButtonNode implements ContainerNode<Props> {
       '': { 'background-image': `image(${fill})`, 'border-color': `shade(${fill}, 0.85)` },
       ':hover': { 'background-image': `image(shade(${fill}, 1.08))` },
       ':active': { 'background-image': `image(shade(${fill}, 0.9))` },
+      // The theme's ring is too faint to see on the fill; this one lies outside it.
+      ':focus-visible': { outline: `2px solid ${fill}`, 'outline-offset': '2px' },
     });
   }
 
   setChildren(children: readonly Gtk.Widget[]): void {
     setOnlyChild(this.widget, children);
+    this.name.follow(this.widget.get_child());
   }
 }

@@ -6,6 +6,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { colourChannels } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
 import { hasGpuRenderNode } from '../../gpu.ts';
+import { nameForAssistiveTechnology } from '../accessible.ts';
 import { gdkColour } from '../gdk-colour.ts';
 import type { HostNode } from './node.ts';
 import { indeterminateSegments, type Segment } from '../indeterminate-motion.ts';
@@ -24,9 +25,13 @@ function softwareFrameMs(): number | null {
   return gpuRenderNode ? null : 60;
 }
 
+// What a screen reader says of the bar: the app shows it only while a page loads.
+const kAccessibleName = 'Loading';
+
 /**
- * A thin bar across the width it is given. Indeterminate motion runs on the frame clock
- * only while the bar is mapped, so a bar that is off screen costs nothing.
+ * A thin bar across the width it is given, read by assistive technology as a progress
+ * bar: busy while indeterminate, with its value otherwise. Indeterminate motion runs on
+ * the frame clock only while the bar is mapped, so a bar that is off screen costs nothing.
  */
 class LinearProgressBar extends Gtk.Widget {
   static {
@@ -41,15 +46,18 @@ class LinearProgressBar extends Gtk.Widget {
   private readonly rect = new Graphene.Rect();
 
   constructor(props: Props) {
-    super();
+    super({ accessible_role: Gtk.AccessibleRole.PROGRESS_BAR });
     this.barProps = props;
     this.colours = coloursOf(props);
+    nameForAssistiveTechnology(this, kAccessibleName);
+    this.describeProgress();
   }
 
   setProps(props: Props): void {
     const resized = props.height !== this.barProps.height;
     this.barProps = props;
     this.colours = coloursOf(props);
+    this.describeProgress();
     if (resized) this.queue_resize();
     this.queue_draw();
     this.syncMotion();
@@ -80,9 +88,22 @@ class LinearProgressBar extends Gtk.Widget {
     }
   }
 
+  private describeProgress(): void {
+    const value = shownValue(this.barProps);
+    this.update_state([Gtk.AccessibleState.BUSY], [value === null]);
+    if (value === null) {
+      this.reset_property(Gtk.AccessibleProperty.VALUE_NOW);
+    } else {
+      this.update_property(
+        [Gtk.AccessibleProperty.VALUE_MIN, Gtk.AccessibleProperty.VALUE_MAX, Gtk.AccessibleProperty.VALUE_NOW],
+        [0, 1, value],
+      );
+    }
+  }
+
   private segments(): readonly Segment[] {
-    const { value } = this.barProps;
-    if (value !== null) return [{ start: 0, end: Math.min(1, Math.max(0, value)) }];
+    const value = shownValue(this.barProps);
+    if (value !== null) return [{ start: 0, end: value }];
     const nowUs = this.get_frame_clock()?.get_frame_time() ?? this.motionStartUs;
     return indeterminateSegments((nowUs - this.motionStartUs) / 1000);
   }
@@ -112,6 +133,11 @@ class LinearProgressBar extends Gtk.Widget {
     const timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, frameMs, redraw);
     return () => GLib.source_remove(timer);
   }
+}
+
+/** A determinate bar's value as it is drawn, 0 to 1; null for an indeterminate one. */
+function shownValue({ value }: Props): number | null {
+  return value === null ? null : Math.min(1, Math.max(0, value));
 }
 
 function coloursOf({ colour, trackColour }: Props): { bar: Gdk.RGBA; track: Gdk.RGBA | null } {

@@ -1,6 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type { HostProps } from '../../../toolkit/element.ts';
 import { setOverlayChildren } from '../children.ts';
+import { layoutOverlay } from '../accessible.ts';
 import type { ContainerNode } from './node.ts';
 import type { StyleSheet } from '../style-sheet.ts';
 
@@ -8,7 +9,7 @@ type Props = HostProps['safe-area'];
 
 /** A desktop window has no system insets, so only the minimum inset remains, as padding. */
 export class SafeAreaNode implements ContainerNode<Props> {
-  readonly widget = new Gtk.Overlay();
+  readonly widget = layoutOverlay();
 
   constructor(
     private readonly styles: StyleSheet,

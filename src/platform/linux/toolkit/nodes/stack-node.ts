@@ -1,6 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type { HostProps } from '../../../toolkit/element.ts';
 import { setOverlayChildren } from '../children.ts';
+import { layoutOverlay } from '../accessible.ts';
 import type { ContainerNode } from './node.ts';
 
 type Props = HostProps['stack'];
@@ -10,7 +11,7 @@ export class StackNode implements ContainerNode<Props> {
   /** `widget` is a parked stack's, when this one shows the same platform view again. */
   constructor(
     props: Props,
-    readonly widget = new Gtk.Overlay(),
+    readonly widget = layoutOverlay(),
   ) {
     this.update(props);
   }

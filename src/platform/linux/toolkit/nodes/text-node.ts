@@ -6,9 +6,16 @@ import type { StyleSheet } from '../style-sheet.ts';
 
 type Props = HostProps['text'];
 
+/**
+ * GTK sizes text given in points by the desktop's text size (its Xft/DPI, 96 at 100 %)
+ * and text given in pixels not at all; a logical pixel is 1/96 inch, a point 1/72.
+ */
+const kPointsPerLogicalPixel = 72 / 96;
+
 /** Text; what the element leaves open is inherited from where it stands. */
 export class TextNode implements HostNode<Props> {
-  readonly widget = new Gtk.Label();
+  // Large text wraps between words rather than widening the window past the screen.
+  readonly widget = new Gtk.Label({ wrap: true, justify: Gtk.Justification.CENTER });
 
   constructor(
     private readonly styles: StyleSheet,
@@ -21,7 +28,7 @@ export class TextNode implements HostNode<Props> {
     this.widget.set_label(props.text);
     const declarations: Record<string, string> = {};
     if (props.colour !== null) declarations.color = colourToCss(props.colour);
-    if (props.fontSize !== null) declarations['font-size'] = `${props.fontSize}px`;
+    if (props.fontSize !== null) declarations['font-size'] = `${props.fontSize * kPointsPerLogicalPixel}pt`;
     this.styles.style(this.widget, Object.keys(declarations).length > 0 ? { '': declarations } : null);
   }
 }

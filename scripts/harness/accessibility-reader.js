@@ -1,0 +1,96 @@
+// A screen reader's view of one application, run with GJS in the application's D-Bus
+// session: `gjs -m accessibility-reader.js APP_NAME [tree | press NAME]`. It prints JSON.
+import Atspi from 'gi://Atspi?version=2.0';
+import System from 'system';
+
+const [appName = '', command = 'tree', argument = ''] = ARGV;
+
+Atspi.init();
+
+/** @param {Atspi.Accessible} accessible */
+function statesOf(accessible) {
+  const states = accessible.get_state_set();
+  return Object.entries(Atspi.StateType)
+    .filter(
+      ([, value]) => typeof value === 'number' && value !== Atspi.StateType.LAST_DEFINED && states.contains(value),
+    )
+    .map(([key]) => key.toLowerCase().replace(/_/g, '-'));
+}
+
+/** @param {Atspi.Accessible} accessible */
+function actionsOf(accessible) {
+  const action = accessible.get_action_iface();
+  if (action === null) return [];
+  return Array.from({ length: action.get_n_actions() }, (_, index) => action.get_action_name(index));
+}
+
+/** @param {Atspi.Accessible} accessible */
+function textOf(accessible) {
+  const text = accessible.get_text_iface();
+  return text === null ? null : text.get_text(0, text.get_character_count());
+}
+
+/**
+ * @param {Atspi.Accessible} accessible
+ * @param {number} depth
+ */
+function nodeOf(accessible, depth = 0) {
+  const children = [];
+  // Deep enough for any shell; a runaway tree must not hang the reader.
+  if (depth < 40) {
+    for (let index = 0; index < accessible.get_child_count(); index++) {
+      const child = accessible.get_child_at_index(index);
+      if (child !== null) children.push(nodeOf(child, depth + 1));
+    }
+  }
+  return {
+    role: accessible.get_role_name(),
+    name: accessible.get_name(),
+    description: accessible.get_description(),
+    states: statesOf(accessible),
+    interfaces: accessible.get_interfaces(),
+    actions: actionsOf(accessible),
+    text: textOf(accessible),
+    children,
+  };
+}
+
+function application() {
+  const desktop = Atspi.get_desktop(0);
+  for (let index = 0; index < desktop.get_child_count(); index++) {
+    const app = desktop.get_child_at_index(index);
+    if (app?.get_name() === appName) return app;
+  }
+  return null;
+}
+
+/**
+ * The first push button named `name`, depth first.
+ * @param {Atspi.Accessible} accessible
+ * @param {string} name
+ * @returns {Atspi.Accessible | null}
+ */
+function findButton(accessible, name) {
+  if (accessible.get_role() === Atspi.Role.PUSH_BUTTON && accessible.get_name() === name) return accessible;
+  for (let index = 0; index < accessible.get_child_count(); index++) {
+    const child = accessible.get_child_at_index(index);
+    const found = child === null ? null : findButton(child, name);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+const app = application();
+if (app === null) {
+  print(JSON.stringify({ found: false }));
+} else if (command === 'tree') {
+  print(JSON.stringify({ found: true, tree: nodeOf(app) }));
+} else if (command === 'press') {
+  const button = findButton(app, argument);
+  const action = button?.get_action_iface() ?? null;
+  // The button's first action is its default one, "click".
+  print(JSON.stringify({ found: true, pressed: action !== null && action.do_action(0) }));
+} else {
+  printerr(`Unknown command ${command}.`);
+  System.exit(2);
+}

@@ -1,0 +1,127 @@
+// What assistive technology gets from a running program: its AT-SPI tree, read and acted
+// on in the program's own D-Bus session, as a screen reader started beside it would.
+import { readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { bundleForGjs } from '../lib/build-linux.mjs';
+import { kRepoRoot } from '../lib/paths.mjs';
+import { runText } from './processes.mjs';
+import { processTree } from './process-tree.mjs';
+
+const kReader = path.join(kRepoRoot, 'scripts', 'harness', 'accessibility-reader.js');
+
+/**
+ * One accessible object as a screen reader sees it.
+ * @typedef {object} AccessibleNode
+ * @property {string} role AT-SPI's role name, such as "push button".
+ * @property {string} name
+ * @property {string} description
+ * @property {string[]} states such as "focused", "busy".
+ * @property {string[]} interfaces such as "Action", "Text".
+ * @property {string[]} actions the Action interface's action names.
+ * @property {string | null} text what the Text interface holds, if it has one.
+ * @property {AccessibleNode[]} children
+ */
+
+/**
+ * The session bus of the GJS process under `rootPid`, where it registered with AT-SPI.
+ * @param {number} rootPid
+ * @returns {string}
+ */
+function sessionBusOf(rootPid) {
+  for (const { pid, name } of processTree(rootPid)) {
+    if (name !== 'gjs') continue;
+    const environment = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+    const bus = environment.find((entry) => entry.startsWith('DBUS_SESSION_BUS_ADDRESS='));
+    if (bus !== undefined) return bus.slice(bus.indexOf('=') + 1);
+  }
+  throw new Error(`No GJS process with a session bus under process ${rootPid}.`);
+}
+
+/** A screen reader's view of one program: the application that AT-SPI lists under `appName`. */
+export class AccessibilityReader {
+  /**
+   * @param {number} rootPid the root of the program's process tree
+   * @param {string} appName
+   * @param {NodeJS.ProcessEnv} displayEnv
+   */
+  constructor(rootPid, appName, displayEnv) {
+    /** @readonly */
+    this.appName = appName;
+    /** @readonly */
+    this.rootPid = rootPid;
+    /** @readonly */
+    this.displayEnv = displayEnv;
+  }
+
+  /**
+   * The application's tree, or null while AT-SPI lists no application of that name.
+   * @returns {Promise<AccessibleNode | null>}
+   */
+  async tree() {
+    /** @type {unknown} */
+    const parsed = JSON.parse(await this.#read('tree'));
+    const answer = /** @type {{ found: boolean, tree?: AccessibleNode }} */ (parsed);
+    return answer.tree ?? null;
+  }
+
+  /**
+   * Does the default action of the first push button named `name`, through AT-SPI's
+   * Action interface; false when there is no such button or it would not act.
+   * @param {string} name
+   * @returns {Promise<boolean>}
+   */
+  async press(name) {
+    /** @type {unknown} */
+    const parsed = JSON.parse(await this.#read('press', name));
+    const answer = /** @type {{ found: boolean, pressed?: boolean }} */ (parsed);
+    return answer.pressed === true;
+  }
+
+  /** @param {...string} args */
+  async #read(...args) {
+    const env = { ...this.displayEnv, DBUS_SESSION_BUS_ADDRESS: sessionBusOf(this.rootPid) };
+    return runText('gjs', ['-m', kReader, this.appName, ...args], env);
+  }
+}
+
+/**
+ * Every accessible object in `node`'s tree, depth first.
+ * @param {AccessibleNode} node
+ * @returns {AccessibleNode[]}
+ */
+export function allNodes(node) {
+  return [node, ...node.children.flatMap(allNodes)];
+}
+
+/**
+ * The tree as an indented outline, one object a line, for failure messages.
+ * @param {AccessibleNode} node
+ * @returns {string}
+ */
+export function outline(node, depth = 0) {
+  const states = node.states.length > 0 ? ` [${node.states.join(', ')}]` : '';
+  const line = `${'  '.repeat(depth)}${node.role} "${node.name}"${states}`;
+  return [line, ...node.children.map((child) => outline(child, depth + 1))].join('\n');
+}
+
+/**
+ * Builds the bare engine (the least GJS program that shows a page in WebKitGTK) into
+ * `scratch` with a launcher for `url`; returns the launcher's path. AT-SPI lists it as
+ * `kBareEngineAppName`.
+ * @param {string} scratch
+ * @param {string} url
+ * @returns {Promise<string>}
+ */
+export async function installBareEngine(scratch, url) {
+  const script = await bundleForGjs(
+    path.join(kRepoRoot, 'bench', 'bare-engine', 'window.ts'),
+    path.join(scratch, 'bare-engine.js'),
+  );
+  const launcher = path.join(scratch, 'bare-engine');
+  await writeFile(launcher, `#!/bin/sh\nBARE_ENGINE_URL='${url}' exec gjs -m '${script}'\n`, { mode: 0o755 });
+  return launcher;
+}
+
+/** A GJS program that sets no program name of its own is listed as the interpreter. */
+export const kBareEngineAppName = 'gjs';

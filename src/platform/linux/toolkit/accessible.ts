@@ -1,0 +1,44 @@
+import Gtk from 'gi://Gtk?version=4.0';
+
+/**
+ * A holder that only lays out its children. GTK 4.8 reads a widget of the default role
+ * that has no label by its class name ("GtkOverlay"); a generic container is read by
+ * nothing and leaves its children where they are.
+ */
+export function layoutOverlay(): Gtk.Overlay {
+  return new Gtk.Overlay({ accessible_role: Gtk.AccessibleRole.GENERIC });
+}
+
+/** Keeps a widget that only decorates or makes space out of what assistive technology reads. */
+export function hideFromAssistiveTechnology(widget: Gtk.Widget): void {
+  widget.update_state([Gtk.AccessibleState.HIDDEN], [true]);
+}
+
+/** Names a widget for assistive technology; an empty name is read as none, not as its class. */
+export function nameForAssistiveTechnology(widget: Gtk.Widget, name: string): void {
+  widget.update_property([Gtk.AccessibleProperty.LABEL], [name]);
+}
+
+/**
+ * A button whose label is a child widget is read by its class name ("GtkButton") on
+ * GTK 4.8, so the button takes its label's text as its own name, and follows it.
+ */
+export class ButtonName {
+  private watched: { readonly label: Gtk.Label; readonly handler: number } | null = null;
+
+  constructor(private readonly button: Gtk.Button) {}
+
+  /** The button now holds `child`. */
+  follow(child: Gtk.Widget | null): void {
+    if (this.watched?.label === child) return;
+    if (this.watched !== null) this.watched.label.disconnect(this.watched.handler);
+    this.watched = null;
+    if (!(child instanceof Gtk.Label)) {
+      nameForAssistiveTechnology(this.button, '');
+      return;
+    }
+    const handler = child.connect('notify::label', () => nameForAssistiveTechnology(this.button, child.get_label()));
+    this.watched = { label: child, handler };
+    nameForAssistiveTechnology(this.button, child.get_label());
+  }
+}

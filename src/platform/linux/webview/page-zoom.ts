@@ -1,0 +1,52 @@
+import GLib from 'gi://GLib?version=2.0';
+import type WebKit from 'gi://WebKit?version=6.0';
+import { parseZoomLevel, zoomedIn, zoomedOut } from './zoom-levels.ts';
+
+/**
+ * The page's zoom, kept in a small file of the app's data folder so that it outlives the
+ * app. A file that is missing or holds anything but a level the zoom takes means the
+ * page's own size.
+ */
+export class PageZoom {
+  constructor(
+    private readonly view: WebKit.WebView,
+    private readonly file: string,
+  ) {
+    view.zoom_level = readLevel(file);
+  }
+
+  zoomIn(): void {
+    this.set(zoomedIn(this.view.zoom_level));
+  }
+
+  zoomOut(): void {
+    this.set(zoomedOut(this.view.zoom_level));
+  }
+
+  reset(): void {
+    this.set(1);
+  }
+
+  private set(level: number): void {
+    if (level === this.view.zoom_level) return;
+    this.view.zoom_level = level;
+    try {
+      GLib.file_set_contents(this.file, `${level}\n`);
+    } catch (error) {
+      // The page is zoomed all the same; only the next start forgets it.
+      console.warn(
+        `Could not keep the zoom level in ${this.file}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+}
+
+function readLevel(file: string): number {
+  try {
+    const [, contents] = GLib.file_get_contents(file);
+    return parseZoomLevel(new TextDecoder().decode(contents)) ?? 1;
+  } catch {
+    // No file yet, or none that can be read: the page's own size.
+    return 1;
+  }
+}
