@@ -78,6 +78,16 @@ export class Display {
   }
 
   /**
+   * The X server's process id, to count its CPU time.
+   * @returns {number}
+   */
+  get serverPid() {
+    const pid = this.#server.pid;
+    if (pid === undefined) throw new Error('Xvfb has no process id.');
+    return pid;
+  }
+
+  /**
    * The environment a program needs to open windows here, and only here.
    * @returns {NodeJS.ProcessEnv}
    */

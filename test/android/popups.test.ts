@@ -9,6 +9,7 @@ import { engine } from './fakes/engine.ts';
 import { mainQueue } from './fakes/os.ts';
 import { page } from './fakes/page.ts';
 import { appOnStartPage, pressBack } from './fakes/person.ts';
+import { recorder } from './fakes/recorder.ts';
 import { FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
 import type { RunningApp } from './fakes/app.ts';
@@ -163,6 +164,17 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     const main = app.webView();
     const popup = openPopup(main);
     assert.equal(engine.openWindow(popup, 'https://id.example.test/help', { tapped: 'other' }), null);
+  });
+
+  test('gets no permission and no location, as the page gets none', () => {
+    const popup = openPopup(appOnStartPage().webView());
+    const chrome = asAndroid<android.webkit.WebChromeClient>(popup.chromeClient!);
+    const permission = recorder();
+    const location = recorder();
+    chrome.onPermissionRequest(asAndroid(permission.object));
+    chrome.onGeolocationPermissionsShowPrompt('https://id.example.test', asAndroid(location.object));
+    assert.deepEqual(permission.calls, [['deny']]);
+    assert.deepEqual(location.calls, [['invoke', 'https://id.example.test', false, false]]);
   });
 
   test('the next one takes its place', () => {

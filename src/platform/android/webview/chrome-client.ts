@@ -1,35 +1,34 @@
-import type { FilePathCallback } from './file-chooser.ts';
+import type { FileChooser } from './file-chooser.ts';
+import type { FullScreenPage } from './full-screen-page.ts';
+import { denyGeolocation, denyPermission } from './page-answers.ts';
+import type { ScriptDialogs } from './script-dialogs.ts';
+import type { WindowRequests } from './window-requests.ts';
 
-/** What the chrome client asks; every callback goes to this one owner. */
-export interface ChromeClientOwner {
-  permissionRequest(request: android.webkit.PermissionRequest): void;
-  geolocationPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void;
-  showCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
-  hideCustomView(): void;
-  createWindow(opener: android.webkit.WebView, isUserGesture: boolean, resultMsg: android.os.Message): boolean;
-  jsAlert(message: string, result: android.webkit.JsResult): boolean;
-  jsConfirm(message: string, result: android.webkit.JsResult): boolean;
-  jsPrompt(message: string, defaultValue: string, result: android.webkit.JsPromptResult): boolean;
-  showFileChooser(callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
+/** Who answers the page's requests, one part for each concern; the fixed answers need none. */
+export interface ChromeClientParts {
+  readonly fullScreen: FullScreenPage;
+  readonly windows: WindowRequests;
+  readonly scriptDialogs: ScriptDialogs;
+  readonly fileChooser: FileChooser;
 }
 
-/** Forwards the page's permission, location, full-screen, new-window, dialog and file requests. */
+/** Forwards the page's permission, location, full-screen, new-window, dialog and file requests to the part that owns each. */
 @NativeClass()
 export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
-  constructor(private readonly owner: ChromeClientOwner) {
+  constructor(private readonly parts: ChromeClientParts) {
     super();
     return __native(this);
   }
 
   override onPermissionRequest(request: android.webkit.PermissionRequest): void {
-    this.owner.permissionRequest(request);
+    denyPermission(request);
   }
 
   override onGeolocationPermissionsShowPrompt(
     origin: string,
     callback: android.webkit.GeolocationPermissions.Callback,
   ): void {
-    this.owner.geolocationPrompt(origin, callback);
+    denyGeolocation(origin, callback);
   }
 
   // One method answers both Java overloads; the older one also passes a screen orientation.
@@ -45,11 +44,11 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     callback?: android.webkit.WebChromeClient.CustomViewCallback,
   ): void {
     const customViewCallback = typeof orientationOrCallback === 'number' ? callback : orientationOrCallback;
-    if (customViewCallback !== undefined) this.owner.showCustomView(view, customViewCallback);
+    if (customViewCallback !== undefined) this.parts.fullScreen.show(view, customViewCallback);
   }
 
   override onHideCustomView(): void {
-    this.owner.hideCustomView();
+    this.parts.fullScreen.hide();
   }
 
   override onCreateWindow(
@@ -58,7 +57,7 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     isUserGesture: boolean,
     resultMsg: android.os.Message,
   ): boolean {
-    return this.owner.createWindow(view, isUserGesture, resultMsg);
+    return this.parts.windows.create(view, isUserGesture, resultMsg);
   }
 
   override onJsAlert(
@@ -67,7 +66,7 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     message: string,
     result: android.webkit.JsResult,
   ): boolean {
-    return this.owner.jsAlert(message, result);
+    return this.parts.scriptDialogs.alert(message, result);
   }
 
   override onJsConfirm(
@@ -76,7 +75,7 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     message: string,
     result: android.webkit.JsResult,
   ): boolean {
-    return this.owner.jsConfirm(message, result);
+    return this.parts.scriptDialogs.confirm(message, result);
   }
 
   override onJsPrompt(
@@ -86,7 +85,7 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     defaultValue: string,
     result: android.webkit.JsPromptResult,
   ): boolean {
-    return this.owner.jsPrompt(message, defaultValue, result);
+    return this.parts.scriptDialogs.prompt(message, defaultValue, result);
   }
 
   override onShowFileChooser(
@@ -94,6 +93,6 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     filePathCallback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>,
     fileChooserParams: android.webkit.WebChromeClient.FileChooserParams,
   ): boolean {
-    return this.owner.showFileChooser(filePathCallback, fileChooserParams);
+    return this.parts.fileChooser.show(filePathCallback, fileChooserParams);
   }
 }

@@ -7,18 +7,21 @@ const kQuestion =
  * A reload of a page that a form was sent for sends the form again only when the person says so;
  * Back and "Don't send" keep it unsent, as the web view itself would.
  */
-export function askToResend(
-  activity: androidx.appcompat.app.AppCompatActivity,
-  dontResend: android.os.Message,
-  resend: android.os.Message,
-  keptUnsent: () => void,
-): void {
-  showPageDialog(activity, { message: kQuestion, confirmLabel: 'Send again', cancelLabel: "Don't send" }, (answer) => {
-    if (answer.kind === 'confirmed') {
-      resend.sendToTarget();
-    } else {
-      dontResend.sendToTarget();
-      keptUnsent();
-    }
-  });
+export class FormResubmission {
+  constructor(
+    private readonly activity: androidx.appcompat.app.AppCompatActivity,
+    private readonly keptUnsent: () => void,
+  ) {}
+
+  ask(dontResend: android.os.Message, resend: android.os.Message): void {
+    const content = { message: kQuestion, confirmLabel: 'Send again', cancelLabel: "Don't send" };
+    showPageDialog(this.activity, content, (answer) => {
+      if (answer.kind === 'confirmed') {
+        resend.sendToTarget();
+      } else {
+        dontResend.sendToTarget();
+        this.keptUnsent();
+      }
+    });
+  }
 }

@@ -1,3 +1,5 @@
+import { denyGeolocation, denyPermission } from './page-answers.ts';
+
 /** What a popup's clients report; every callback goes to this one owner. */
 export interface PopupOwner {
   /** True keeps the popup's main frame from going to `url`. */
@@ -68,13 +70,13 @@ export class PopupChromeClient extends android.webkit.WebChromeClient {
   }
 
   override onPermissionRequest(request: android.webkit.PermissionRequest): void {
-    request.deny();
+    denyPermission(request);
   }
 
   override onGeolocationPermissionsShowPrompt(
     origin: string,
     callback: android.webkit.GeolocationPermissions.Callback,
   ): void {
-    callback.invoke(origin, false, false);
+    denyGeolocation(origin, callback);
   }
 }

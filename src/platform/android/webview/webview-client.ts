@@ -1,34 +1,37 @@
-/** What the web view client reports; every callback goes to this one owner. */
-export interface WebViewClientOwner {
-  pageStarted(url: string): void;
-  pageFinished(url: string): void;
-  navigationAsked(request: android.webkit.WebResourceRequest): boolean;
-  historyUpdated(url: string): void;
-  receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void;
-  receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void;
-  receivedHttpAuthRequest(handler: android.webkit.HttpAuthHandler): void;
-  receivedClientCertRequest(request: android.webkit.ClientCertRequest): void;
-  renderProcessGone(detail: android.webkit.RenderProcessGoneDetail): boolean;
-  formResubmission(dontResend: android.os.Message, resend: android.os.Message): void;
+import type { FormResubmission } from './form-resubmission.ts';
+import { declineClientCert, declineHttpAuth } from './page-answers.ts';
+import type { PageWebViewCanvas } from './page-canvas.ts';
+import type { PageNavigation } from './page-navigation.ts';
+import type { RendererRecovery } from './renderer-recovery.ts';
+
+/** Who answers the page web view's callbacks, one part for each concern; the fixed answers need none. */
+export interface WebViewClientParts {
+  /** Main-frame loads, their errors, TLS errors among them, and the history. */
+  readonly navigation: PageNavigation;
+  readonly canvas: PageWebViewCanvas;
+  readonly renderer: RendererRecovery;
+  readonly formResubmission: FormResubmission;
 }
 
 /**
- * Forwards the web view's page events. It lets the web view load every address it can show itself,
- * and has no HTTP-error handler, on purpose.
+ * Forwards each of the page web view's callbacks to the part that owns it. It lets the web view
+ * load every address it can show itself, and has no HTTP-error handler, on purpose.
  */
 @NativeClass()
 export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
-  constructor(private readonly owner: WebViewClientOwner) {
+  constructor(private readonly parts: WebViewClientParts) {
     super();
     return __native(this);
   }
 
   override onPageStarted(_view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
-    this.owner.pageStarted(url);
+    this.parts.canvas.pageStarted();
+    this.parts.navigation.pageStarted(url);
   }
 
   override onPageFinished(_view: android.webkit.WebView, url: string): void {
-    this.owner.pageFinished(url);
+    this.parts.canvas.pageFinished();
+    this.parts.navigation.pageFinished(url);
   }
 
   // The older overload, with the address only, is not called since API 24, below our minimum.
@@ -36,11 +39,11 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     _view: android.webkit.WebView,
     request: android.webkit.WebResourceRequest | string,
   ): boolean {
-    return typeof request === 'string' ? false : this.owner.navigationAsked(request);
+    return typeof request === 'string' ? false : this.parts.navigation.navigationAsked(request);
   }
 
   override doUpdateVisitedHistory(_view: android.webkit.WebView, url: string, _isReload: boolean): void {
-    this.owner.historyUpdated(url);
+    this.parts.navigation.historyUpdated(url);
   }
 
   // One method stands for both Java overloads; the older one is not called from API 23 on, below our minimum.
@@ -62,7 +65,7 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     _failingUrl?: string,
   ): void {
     if (typeof requestOrCode !== 'number' && typeof errorOrDescription !== 'string') {
-      this.owner.receivedError(requestOrCode, errorOrDescription);
+      this.parts.navigation.receivedError(requestOrCode, errorOrDescription);
     }
   }
 
@@ -71,7 +74,7 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     handler: android.webkit.SslErrorHandler,
     error: android.net.http.SslError,
   ): void {
-    this.owner.receivedSslError(handler, error);
+    this.parts.navigation.receivedSslError(handler, error);
   }
 
   override onReceivedHttpAuthRequest(
@@ -80,15 +83,18 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     _host: string,
     _realm: string,
   ): void {
-    this.owner.receivedHttpAuthRequest(handler);
+    declineHttpAuth(handler);
   }
 
   override onReceivedClientCertRequest(_view: android.webkit.WebView, request: android.webkit.ClientCertRequest): void {
-    this.owner.receivedClientCertRequest(request);
+    declineClientCert(request);
   }
 
-  override onRenderProcessGone(_view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
-    return this.owner.renderProcessGone(detail);
+  override onRenderProcessGone(
+    _view: android.webkit.WebView,
+    _detail: android.webkit.RenderProcessGoneDetail,
+  ): boolean {
+    return this.parts.renderer.rendererGone();
   }
 
   override onFormResubmission(
@@ -96,6 +102,6 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     dontResend: android.os.Message,
     resend: android.os.Message,
   ): void {
-    this.owner.formResubmission(dontResend, resend);
+    this.parts.formResubmission.ask(dontResend, resend);
   }
 }
