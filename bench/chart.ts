@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { kSampledFigures, ratioSpread, type AppKey, type Results } from './figures.ts';
 
-const kWidth = 1200;
-const kHeight = 620;
-const kPlot = { left: 80, right: 1170, top: 90, bottom: 470 };
+const kWidth = 1500;
+const kHeight = 660;
+const kPlot = { left: 80, right: 1470, top: 90, bottom: 470 };
 const kTop = 2; // ratios above this are drawn clipped at the top, their value written on the bar
 const kBars: readonly { readonly key: AppKey; readonly name: string; readonly colour: string }[] = [
+  { key: 'bareDefaults', name: "bare engine, WebKit's defaults", colour: '#9a9a9a' },
   { key: 'chromium', name: 'Chromium app mode', colour: '#4f7fd9' },
   { key: 'gnomeWeb', name: 'GNOME Web app mode', colour: '#8fae52' },
   { key: 'corvalune', name: 'Corvalune', colour: '#ff2e88' },
@@ -16,11 +17,24 @@ const y = (ratio: number): number => kPlot.bottom - (Math.min(ratio, kTop) / kTo
 const text = (x: number, at: number, body: string, size = 15, extra = ''): string =>
   `<text x="${x.toFixed(1)}" y="${at.toFixed(1)}" font-family="DejaVu Sans" font-size="${size}" ${extra}>${escape(body)}</text>`;
 
+// About what a group's width holds at the labels' size.
+const kLabelLineLength = 18;
+
+/** `label` in lines of about kLabelLineLength characters, broken between words. */
+function wrapped(label: string): string[] {
+  const lines: string[] = [];
+  for (const word of label.split(' ')) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + 1 + word.length <= kLabelLineLength)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
 /** The ratios to the bare engine as bars (median) with min–max whiskers, as SVG. */
 export function ratioChartSvg(results: Results, caption: string): string {
-  const figures = kSampledFigures.flatMap((figure) =>
-    figure.ratio === null ? [] : [{ ...figure, ratio: figure.ratio }],
-  );
+  const figures = kSampledFigures.filter((figure) => figure.ratio);
   const groupWidth = (kPlot.right - kPlot.left) / figures.length;
   const barWidth = (groupWidth * 0.7) / kBars.length;
   const parts: string[] = [
@@ -28,7 +42,7 @@ export function ratioChartSvg(results: Results, caption: string): string {
     text(
       kPlot.left,
       36,
-      'Figures as a ratio to the bare GJS + WebKitGTK window, round by round (lower is better)',
+      "Figures as a ratio to the bare GJS + WebKitGTK window on the app's settings, round by round (lower is better)",
       20,
       'font-weight="bold"',
     ),
@@ -43,7 +57,7 @@ export function ratioChartSvg(results: Results, caption: string): string {
   figures.forEach((figure, index) => {
     const left = kPlot.left + index * groupWidth + groupWidth * 0.15;
     kBars.forEach((bar, barIndex) => {
-      const spread = ratioSpread(results, bar.key, figure.ratio);
+      const spread = ratioSpread(results, figure, bar.key);
       if (spread === null) return;
       const x = left + barIndex * barWidth;
       parts.push(
@@ -55,24 +69,16 @@ export function ratioChartSvg(results: Results, caption: string): string {
       );
       parts.push(text(x, y(spread.median) - 6, spread.median.toFixed(2), 12));
     });
-    const goal = /≤ ([\d.]+)×/.exec(figure.goal?.text ?? '');
-    if (goal !== null) {
-      const x = left + 2 * barWidth;
-      parts.push(
-        `<line x1="${(x - 6).toFixed(1)}" x2="${(x + barWidth + 2).toFixed(1)}" y1="${y(Number(goal[1]))}" y2="${y(Number(goal[1]))}" stroke="#000000" stroke-width="2" stroke-dasharray="4 3"/>`,
-      );
-    }
-    const words = figure.label.replace(' (% of a core)', '').split(' ');
-    const half = Math.ceil(words.length / 2);
-    parts.push(text(left, kPlot.bottom + 24, words.slice(0, half).join(' '), 13));
-    parts.push(text(left, kPlot.bottom + 42, words.slice(half).join(' '), 13));
+    wrapped(figure.label.replace(/ \(.*\)$/, '')).forEach((line, lineIndex) => {
+      parts.push(text(left, kPlot.bottom + 24 + lineIndex * 18, line, 13));
+    });
   });
   kBars.forEach((bar, index) => {
-    const x = kPlot.left + index * 230;
+    const x = kPlot.left + index * 270;
     parts.push(`<rect x="${x}" y="${kHeight - 50}" width="18" height="18" fill="${bar.colour}"/>`);
     parts.push(text(x + 26, kHeight - 36, bar.name));
   });
-  parts.push(text(kPlot.left + 3 * 230, kHeight - 36, 'dashed: Corvalune’s goal; whiskers: min–max'));
+  parts.push(text(kPlot.left + kBars.length * 270, kHeight - 36, 'whiskers: min–max'));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${kWidth}" height="${kHeight}">${parts.join('')}</svg>`;
 }
 

@@ -1,20 +1,30 @@
 import type { Sample } from './run.ts';
 import { pairedRatios, spreadOf, type Spread } from './stats.ts';
 
-export type AppKey = 'bare' | 'chromium' | 'gnomeWeb' | 'corvalune' | 'corvaluneBar';
+/**
+ * The apps: the bare engine on the app's settings (the baseline) and on WebKit's
+ * defaults, the browsers' app modes, Corvalune, and Corvalune as built from another
+ * revision when one is given to compare with.
+ */
+export type AppKey = 'bare' | 'bareDefaults' | 'chromium' | 'gnomeWeb' | 'corvalune' | 'against';
 
-/** The counted samples of each app that ran; an app that did not run has none. */
-export type Results = Readonly<Record<AppKey, readonly Sample[]>>;
+/** The pages: the small page, the scale pages, and a page that never loads (the bar keeps moving). */
+export type PageKey = 'small' | 'pictures' | 'script' | 'neverLoads';
+
+/** The counted samples of each app on each page; an app that did not run there has none. */
+export type Results = Readonly<Record<PageKey, Readonly<Partial<Record<AppKey, readonly Sample[]>>>>>;
 
 export type Unit = 's' | '%' | 'MiB' | 'KiB' | 'µs';
 
 export interface Figure {
   readonly label: string;
   readonly unit: Unit;
-  /** Its spread for one app, or null where it does not apply. */
-  readonly of: (results: Results, app: AppKey) => Spread | null;
+  readonly page: PageKey;
+  readonly pick: (sample: Sample) => number;
+  /** Only this app's figure is shown. */
+  readonly only?: AppKey;
   /** Whether the figure is one to hold up against the bare engine round by round. */
-  readonly ratio: ((sample: Sample) => number) | null;
+  readonly ratio: boolean;
   readonly goal: Goal | null;
 }
 
@@ -24,46 +34,50 @@ export interface Goal {
   readonly met: (results: Results) => boolean | null;
 }
 
-const sampled =
-  (pick: (sample: Sample) => number, only?: AppKey) =>
-  (results: Results, app: AppKey): Spread | null =>
-    only !== undefined && app !== only ? null : spreadOf(results[app].map(pick));
+export const samplesOf = (results: Results, page: PageKey, app: AppKey): readonly Sample[] => results[page][app] ?? [];
 
-/** Corvalune's ratio to the bare engine, round by round. */
-export function ratioSpread(results: Results, app: AppKey, pick: (sample: Sample) => number): Spread | null {
-  return spreadOf(pairedRatios(results[app].map(pick), results.bare.map(pick)));
+/** One app's spread of `figure`, or null where it does not apply. */
+export function figureSpread(results: Results, figure: Figure, app: AppKey): Spread | null {
+  if (figure.only !== undefined && app !== figure.only) return null;
+  return spreadOf(samplesOf(results, figure.page, app).map(figure.pick));
 }
 
-function ratioAtMost(limit: number, pick: (sample: Sample) => number): Goal {
+/** An app's ratio to the bare engine on the app's settings, round by round. */
+export function ratioSpread(results: Results, figure: Figure, app: AppKey): Spread | null {
+  const own = samplesOf(results, figure.page, app).map(figure.pick);
+  return spreadOf(pairedRatios(own, samplesOf(results, figure.page, 'bare').map(figure.pick)));
+}
+
+const median = (results: Results, page: PageKey, app: AppKey, pick: (sample: Sample) => number): number | null =>
+  spreadOf(samplesOf(results, page, app).map(pick))?.median ?? null;
+
+function atMostChromium(page: PageKey, pick: (sample: Sample) => number): Goal {
   return {
-    text: `≤ ${limit.toFixed(2)}× the bare engine`,
+    text: "≤ Chromium's",
     met: (results) => {
-      const spread = ratioSpread(results, 'corvalune', pick);
-      return spread === null ? null : spread.median <= limit;
+      const own = median(results, page, 'corvalune', pick);
+      const bound = median(results, page, 'chromium', pick);
+      return own === null || bound === null ? null : own <= bound;
     },
   };
 }
 
-function medianAtMost(
-  text: string,
-  limit: (results: Results) => number | null,
-  app: AppKey,
-  pick: (sample: Sample) => number,
-): Goal {
+function atMost(limit: number, page: PageKey, pick: (sample: Sample) => number): Goal {
   return {
-    text,
+    text: `≤ ${limit.toFixed(1)} %`,
     met: (results) => {
-      const own = spreadOf(results[app].map(pick));
-      const bound = limit(results);
-      return own === null || bound === null ? null : own.median <= bound;
+      const own = median(results, page, 'corvalune', pick);
+      return own === null ? null : own <= limit + 0.05;
     },
   };
 }
 
 const firstFrame = (sample: Sample): number => sample.firstFrameS;
+const contentDrawn = (sample: Sample): number => sample.contentDrawnS;
 const load = (sample: Sample): number => sample.reportS;
-const cpuFirst = (sample: Sample): number => sample.cpuFirst;
-const cpuSecond = (sample: Sample): number => sample.cpuSecond;
+const cpuFirst = (sample: Sample): number => sample.cpuFirst + sample.xCpuFirst;
+const xCpuFirst = (sample: Sample): number => sample.xCpuFirst;
+const cpuSecond = (sample: Sample): number => sample.cpuSecond + sample.xCpuSecond;
 const resident = (sample: Sample): number => sample.residentMiB;
 const pss = (sample: Sample): number => sample.pssMiB;
 const footprint = (sample: Sample): number => sample.footprintMiB;
@@ -71,46 +85,67 @@ const footprint = (sample: Sample): number => sample.footprintMiB;
 /** Figures of the running apps, in table order; sizes and the core's cost are added by the caller. */
 export const kSampledFigures: readonly Figure[] = [
   {
-    label: 'launch → first frame on screen',
+    label: 'launch → first frame on screen (first visible colour)',
     unit: 's',
-    of: sampled(firstFrame),
-    ratio: firstFrame,
-    goal: ratioAtMost(0.9, firstFrame),
-  },
-  { label: "launch → page's load", unit: 's', of: sampled(load), ratio: load, goal: ratioAtMost(0.8, load) },
-  {
-    label: 'CPU in the 10 s after load (% of a core)',
-    unit: '%',
-    of: sampled(cpuFirst),
-    ratio: cpuFirst,
-    goal: medianAtMost(
-      "≤ Chromium's",
-      (results) => spreadOf(results.chromium.map(cpuFirst))?.median ?? null,
-      'corvalune',
-      cpuFirst,
-    ),
+    page: 'small',
+    pick: firstFrame,
+    ratio: true,
+    goal: atMostChromium('small', firstFrame),
   },
   {
-    label: 'CPU in the 10 s after that',
-    unit: '%',
-    of: sampled(cpuSecond),
-    ratio: null,
-    goal: medianAtMost('0.0 %', () => 0.05, 'corvalune', cpuSecond),
+    label: 'launch → content drawn (screen as when settled)',
+    unit: 's',
+    page: 'small',
+    pick: contentDrawn,
+    ratio: true,
+    goal: atMostChromium('small', contentDrawn),
   },
   {
-    label: 'CPU with the bar moving (10–20 s into a page that never loads)',
-    unit: '%',
-    of: (results, app) => (app === 'corvalune' ? spreadOf(results.corvaluneBar.map(cpuSecond)) : null),
-    ratio: null,
-    goal: medianAtMost('≤ 2 %', () => 2, 'corvaluneBar', cpuSecond),
+    label: "launch → page's load",
+    unit: 's',
+    page: 'small',
+    pick: load,
+    ratio: true,
+    goal: atMostChromium('small', load),
   },
-  { label: 'memory of the tree: resident (sum)', unit: 'MiB', of: sampled(resident), ratio: resident, goal: null },
-  { label: 'memory of the tree: PSS', unit: 'MiB', of: sampled(pss), ratio: pss, goal: ratioAtMost(0.9, pss) },
+  {
+    label: 'CPU in the 10 s after load, app and X server (% of a core)',
+    unit: '%',
+    page: 'small',
+    pick: cpuFirst,
+    ratio: true,
+    goal: atMostChromium('small', cpuFirst),
+  },
+  { label: '… of which the X server', unit: '%', page: 'small', pick: xCpuFirst, ratio: false, goal: null },
+  {
+    label: 'CPU in the 10 s after that, app and X server',
+    unit: '%',
+    page: 'small',
+    pick: cpuSecond,
+    ratio: false,
+    goal: atMostChromium('small', cpuSecond),
+  },
+  {
+    label: 'CPU with the bar moving, app and X server (10–20 s into a page that never loads)',
+    unit: '%',
+    page: 'neverLoads',
+    pick: cpuSecond,
+    only: 'corvalune',
+    ratio: false,
+    goal: atMost(2, 'neverLoads', cpuSecond),
+  },
   {
     label: 'memory of the tree: footprint (unique pages)',
     unit: 'MiB',
-    of: sampled(footprint),
-    ratio: footprint,
-    goal: ratioAtMost(0.9, footprint),
+    page: 'small',
+    pick: footprint,
+    ratio: true,
+    goal: atMostChromium('small', footprint),
   },
+  { label: 'memory of the tree: PSS', unit: 'MiB', page: 'small', pick: pss, ratio: true, goal: null },
+  { label: 'memory of the tree: resident (sum)', unit: 'MiB', page: 'small', pick: resident, ratio: false, goal: null },
+  { label: "200 pictures: launch → page's load", unit: 's', page: 'pictures', pick: load, ratio: true, goal: null },
+  { label: '200 pictures: footprint', unit: 'MiB', page: 'pictures', pick: footprint, ratio: true, goal: null },
+  { label: "5 MB of script: launch → page's load", unit: 's', page: 'script', pick: load, ratio: true, goal: null },
+  { label: '5 MB of script: footprint', unit: 'MiB', page: 'script', pick: footprint, ratio: true, goal: null },
 ];

@@ -11,6 +11,8 @@ export interface Launch {
 
 export interface Peer {
   readonly name: string;
+  /** How it runs, as the results state it beside the figures. */
+  readonly flags: string;
   /** Debian packages it needs beyond the app's own. */
   readonly debianPackages: readonly string[];
   /** Why it cannot run here, or null. */
@@ -21,13 +23,26 @@ export interface Peer {
 const missingProgram = (program: string, pkg: string): string | null =>
   existsSync(program) ? null : `${program} is missing (Debian package ${pkg})`;
 
-/** The bare engine: bench/bare-engine/window.ts built into `script`. */
-export function bareEngine(script: string): Peer {
+const kWebKitSandbox = "WebKit's web process in its bubblewrap sandbox";
+
+/**
+ * The bare engine: bench/bare-engine/window.ts built into `script`, on the app's own
+ * settings (compositing as the app chooses it) or on WebKit's defaults.
+ */
+export function bareEngine(script: string, settings: 'app' | 'defaults'): Peer {
   return {
-    name: 'bare engine',
+    name: settings === 'app' ? 'bare engine' : 'bare engine, defaults',
+    flags:
+      settings === 'app'
+        ? `GJS + WebKitGTK window, GTK renderer and compositing chosen as the app chooses them; ${kWebKitSandbox}`
+        : `the same window on WebKit's default compositing, with GL left on in GDK for it; ${kWebKitSandbox}`,
     debianPackages: [],
     unavailable: () => (existsSync(script) ? null : `${script} was not built`),
-    launch: async (_home, url) => ({ command: 'gjs', args: ['-m', script], env: { BARE_ENGINE_URL: url } }),
+    launch: async (_home, url) => ({
+      command: 'gjs',
+      args: ['-m', script],
+      env: { BARE_ENGINE_URL: url, BARE_ENGINE_SETTINGS: settings },
+    }),
   };
 }
 
@@ -35,6 +50,7 @@ export function bareEngine(script: string): Peer {
 export function corvalune(name: string, launcher: string): Peer {
   return {
     name,
+    flags: `its launcher, as built for the page's address; ${kWebKitSandbox}`,
     debianPackages: [],
     unavailable: () => (existsSync(launcher) ? null : `${launcher} was not built`),
     launch: async () => ({ command: launcher, args: [], env: {} }),
@@ -42,26 +58,27 @@ export function corvalune(name: string, launcher: string): Peer {
 }
 
 const kChromium = '/usr/bin/chromium';
+const kAsRoot = process.getuid?.() === 0;
+const kChromiumSwitches = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--password-store=basic',
+  // Its sandbox refuses to run as root.
+  ...(kAsRoot ? ['--no-sandbox'] : []),
+];
 
 /** Chromium's app mode with a fresh profile and the switches for a closed network. */
 export const chromium: Peer = {
   name: 'Chromium --app',
+  flags: `--app, a fresh profile, ${kChromiumSwitches.join(' ')}${kAsRoot ? ' (run as root, where its sandbox refuses to start)' : ''}`,
   debianPackages: ['chromium'],
   unavailable: () => missingProgram(kChromium, 'chromium'),
   launch: async (home, url) => ({
     command: kChromium,
-    args: [
-      `--app=${url}`,
-      `--user-data-dir=${path.join(home, 'chromium')}`,
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--password-store=basic',
-      // Its sandbox refuses to run as root.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: [`--app=${url}`, `--user-data-dir=${path.join(home, 'chromium')}`, ...kChromiumSwitches],
     env: {},
   }),
 };
@@ -76,6 +93,7 @@ const kWebAppId = 'org.gnome.Epiphany.WebApp_corvalunebench';
  */
 export const gnomeWeb: Peer = {
   name: 'GNOME Web app mode',
+  flags: `--application-mode, a fresh web-app profile, ad blocking off; ${kWebKitSandbox}`,
   debianPackages: ['epiphany-browser'],
   unavailable: () => missingProgram(kEpiphany, 'epiphany-browser'),
   launch: async (home, url) => {

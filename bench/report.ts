@@ -1,13 +1,11 @@
-import { kSampledFigures, ratioSpread, type AppKey, type Results, type Unit } from './figures.ts';
+import { figureSpread, kSampledFigures, ratioSpread, type AppKey, type Results, type Unit } from './figures.ts';
 import type { Spread } from './stats.ts';
 
-/** The apps as the tables show them, the bare engine first. */
-export const kColumns: readonly { readonly key: AppKey; readonly name: string }[] = [
-  { key: 'bare', name: 'bare engine' },
-  { key: 'chromium', name: 'Chromium --app' },
-  { key: 'gnomeWeb', name: 'GNOME Web app mode' },
-  { key: 'corvalune', name: 'Corvalune' },
-];
+/** An app as the tables show it. */
+export interface Column {
+  readonly key: AppKey;
+  readonly name: string;
+}
 
 /** A figure measured once per app rather than per round (sizes, the core's cost). */
 export interface OnceFigure {
@@ -35,36 +33,43 @@ const verdict = (met: boolean | null): string => (met === null ? '–' : met ? '
 
 const row = (cells: readonly string[]): string => `| ${cells.join(' | ')} |`;
 
+/** The columns of the apps that ran, in the order given. */
+export const ranColumns = (results: Results, columns: readonly Column[]): Column[] =>
+  columns.filter((column) => Object.values(results).some((page) => (page[column.key]?.length ?? 0) > 0));
+
 /** Medians with min–max per app, each figure beside its goal. */
-export function figuresTable(results: Results, once: readonly OnceFigure[]): string {
+export function figuresTable(results: Results, columns: readonly Column[], once: readonly OnceFigure[]): string {
   const lines = [
-    row(['figure', ...kColumns.map((column) => column.name), 'goal for Corvalune', '']),
-    row(Array<string>(kColumns.length + 3).fill('---')),
+    row(['figure', ...columns.map((column) => column.name), 'goal for Corvalune', '']),
+    row(Array<string>(columns.length + 3).fill('---')),
   ];
   for (const figure of kSampledFigures) {
-    const cells = kColumns.map((column) => cell(figure.of(results, column.key), figure.unit));
+    const spreads = columns.map((column) => figureSpread(results, figure, column.key));
+    // A partial run leaves out what it did not measure.
+    if (spreads.every((spread) => spread === null)) continue;
+    const cells = spreads.map((spread) => cell(spread, figure.unit));
     lines.push(row([figure.label, ...cells, figure.goal?.text ?? '–', verdict(figure.goal?.met(results) ?? null)]));
   }
   for (const figure of once) {
     lines.push(
-      row([figure.label, ...kColumns.map((column) => cell(figure.values[column.key], figure.unit)), figure.note, '']),
+      row([figure.label, ...columns.map((column) => cell(figure.values[column.key], figure.unit)), figure.note, '']),
     );
   }
   return lines.join('\n');
 }
 
-/** Each app's figures over the bare engine's of the same round. */
-export function ratiosTable(results: Results): string {
-  const peers = kColumns.filter((column) => column.key !== 'bare');
+/** Each app's figures over those of the bare engine on the app's settings, in the same round. */
+export function ratiosTable(results: Results, columns: readonly Column[]): string {
+  const peers = columns.filter((column) => column.key !== 'bare');
   const lines = [
-    row(['figure ÷ bare engine, round by round', ...peers.map((column) => column.name), 'goal for Corvalune']),
-    row(Array<string>(peers.length + 2).fill('---')),
+    row(['figure ÷ bare engine (app settings), round by round', ...peers.map((column) => column.name)]),
+    row(Array<string>(peers.length + 1).fill('---')),
   ];
   for (const figure of kSampledFigures) {
-    const pick = figure.ratio;
-    if (pick === null) continue;
-    const cells = peers.map((column) => ratioCell(ratioSpread(results, column.key, pick)));
-    lines.push(row([figure.label, ...cells, figure.goal?.text.includes('bare') ? figure.goal.text : '–']));
+    if (!figure.ratio) continue;
+    const spreads = peers.map((column) => ratioSpread(results, figure, column.key));
+    if (spreads.every((spread) => spread === null)) continue;
+    lines.push(row([figure.label, ...spreads.map(ratioCell)]));
   }
   return lines.join('\n');
 }

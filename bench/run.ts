@@ -5,41 +5,71 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Display } from '../scripts/harness/display.mjs';
 import { spawnGroup, stopGroup } from '../scripts/harness/processes.mjs';
 import { processTree } from '../scripts/harness/process-tree.mjs';
-import type { MappedScreen } from './first-frame.ts';
+import { kClockTicks, treeTicks } from './cpu.ts';
 import { treeMemory } from './memory.ts';
 import type { Reports } from './page.ts';
 import type { Peer } from './peers.ts';
-import { kClockTicks, treeTicks } from './cpu.ts';
+import { frameTimes, type MappedScreen } from './screen-watch.ts';
 
 /** What one launch of one app showed; NaN for what was not measured. */
 export interface Sample {
+  /** Launch → the first frame with a colour that differs visibly from the empty screen. */
   readonly firstFrameS: number;
+  /** Launch → the first frame that looks as the screen does once settled. */
+  readonly contentDrawnS: number;
   readonly reportS: number;
   /** % of one core, whole process tree, in the 10 s after the page's report. */
   readonly cpuFirst: number;
-  /** The same in the 10 s after those. */
+  /** The X server's, over the same 10 s. */
+  readonly xCpuFirst: number;
+  /** The app's in the 10 s after those. */
   readonly cpuSecond: number;
+  readonly xCpuSecond: number;
   readonly residentMiB: number;
   readonly pssMiB: number;
   readonly footprintMiB: number;
 }
+
+/**
+ * What a run measures: everything; only the launch figures, for a quick look; or the
+ * launch figures and memory, for the pages that show how the engine scales.
+ */
+export type Measure = 'full' | 'launch' | 'scale';
 
 export interface RunPlan {
   readonly display: Display;
   readonly screen: MappedScreen;
   /** CPUs the app is pinned to, as taskset names them. */
   readonly cpus: string;
-  /** Only the launch figures, for a quick look. */
-  readonly launchOnly: boolean;
 }
 
 const kWindowMs = 10_000;
 const kReportTimeoutMs = 45_000;
+// Frames are watched this long after the report; what comes later is the scroll indicator.
+const kWatchAfterReportMs = 1_500;
+// When the screen is taken as settled where no CPU windows run first.
+const kSettledAfterReportMs = 4_000;
 
 const cpuPercent = (ticks: number, ms: number): number => (100 * ticks) / kClockTicks / (ms / 1000);
 
+const kNotMeasured = {
+  cpuFirst: NaN,
+  xCpuFirst: NaN,
+  cpuSecond: NaN,
+  xCpuSecond: NaN,
+  residentMiB: NaN,
+  pssMiB: NaN,
+  footprintMiB: NaN,
+} as const;
+
 /** Starts `peer` in a fresh home against `url`, measures it, and stops it. */
-export async function runOnce(plan: RunPlan, peer: Peer, url: string, reports: Reports): Promise<Sample> {
+export async function runOnce(
+  plan: RunPlan,
+  peer: Peer,
+  url: string,
+  reports: Reports,
+  measure: Measure,
+): Promise<Sample> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'corvalune-bench-home-'));
   const runtime = path.join(home, 'runtime');
   await mkdir(runtime);
@@ -48,7 +78,7 @@ export async function runOnce(plan: RunPlan, peer: Peer, url: string, reports: R
   const launch = await peer.launch(home, url);
   const seen = reports.times.length;
   await plan.screen.waitForBaseline(5_000);
-  let done = false;
+  let watching = true;
   const started = performance.now();
   const app = await spawnGroup(
     'taskset',
@@ -57,29 +87,46 @@ export async function runOnce(plan: RunPlan, peer: Peer, url: string, reports: R
     'ignore',
   );
   try {
-    const firstFrame = plan.screen.firstChange(() => done);
+    const frames = plan.screen.watch(() => !watching);
     const reported = await reports.next(seen, kReportTimeoutMs, () => app.exitCode !== null);
     if (reported === null) throw new Error(`${peer.name} did not report its page within ${kReportTimeoutMs / 1000} s.`);
-    const frameAt = await Promise.race([firstFrame, sleep(2_000).then(() => null)]);
-    done = true;
-    const figures = { firstFrameS: ((frameAt ?? NaN) - started) / 1000, reportS: (reported - started) / 1000 };
-    if (plan.launchOnly)
-      return { ...figures, cpuFirst: NaN, cpuSecond: NaN, residentMiB: NaN, pssMiB: NaN, footprintMiB: NaN };
     const pid = app.pid;
     if (pid === undefined) throw new Error(`${peer.name} has no process id.`);
-    const atReport = treeTicks(pid);
+    const server = plan.display.serverPid;
+    const atReport = { app: treeTicks(pid), server: treeTicks(server) };
+    setTimeout(() => (watching = false), reported + kWatchAfterReportMs - performance.now());
+    const seconds = (at: number): number => (at - started) / 1000;
+    const launchFigures = async (
+      settled: string,
+    ): Promise<Pick<Sample, 'firstFrameS' | 'contentDrawnS' | 'reportS'>> => {
+      const times = frameTimes(await frames, settled);
+      return {
+        firstFrameS: seconds(times.firstFrame),
+        contentDrawnS: seconds(times.contentDrawn),
+        reportS: seconds(reported),
+      };
+    };
+    if (measure !== 'full') {
+      await sleep(reported + kSettledAfterReportMs - performance.now());
+      const figures = await launchFigures(plan.screen.contentNow());
+      const memory = treeMemory(processTree(pid).map((stat) => stat.pid));
+      return { ...kNotMeasured, ...figures, ...(measure === 'scale' ? memory : {}) };
+    }
     await sleep(kWindowMs);
-    const afterFirst = treeTicks(pid);
+    const afterFirst = { app: treeTicks(pid), server: treeTicks(server) };
+    const figures = await launchFigures(plan.screen.contentNow());
     await sleep(kWindowMs);
-    const afterSecond = treeTicks(pid);
+    const afterSecond = { app: treeTicks(pid), server: treeTicks(server) };
     return {
       ...figures,
-      cpuFirst: cpuPercent(afterFirst - atReport, kWindowMs),
-      cpuSecond: cpuPercent(afterSecond - afterFirst, kWindowMs),
+      cpuFirst: cpuPercent(afterFirst.app - atReport.app, kWindowMs),
+      xCpuFirst: cpuPercent(afterFirst.server - atReport.server, kWindowMs),
+      cpuSecond: cpuPercent(afterSecond.app - afterFirst.app, kWindowMs),
+      xCpuSecond: cpuPercent(afterSecond.server - afterFirst.server, kWindowMs),
       ...treeMemory(processTree(pid).map((stat) => stat.pid)),
     };
   } finally {
-    done = true;
+    watching = false;
     await stopGroup(app, peer.name);
     // The document portal may still be unmounting its folder in the runtime dir.
     await rm(home, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });

@@ -1,28 +1,36 @@
 // npm run bench: Corvalune side by side with the bare engine it wraps and with the
 // browsers' own app modes, in interleaved rounds on one display. Prints figures and
-// writes a chart; asserts nothing.
+// writes them with a chart; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Display } from '../scripts/harness/display.mjs';
+import { within } from '../scripts/harness/wait.mjs';
 import { buildLinux } from '../scripts/lib/build-linux.mjs';
 import { kRepoRoot } from '../scripts/lib/paths.mjs';
 import { TestServer } from '../scripts/harness/server.mjs';
 import { writeRatioChart } from './chart.ts';
 import { stateChangeCost } from './core-cost.ts';
-import type { AppKey } from './figures.ts';
-import { MappedScreen } from './first-frame.ts';
-import { loadedSite, neverLoadedSite, Reports } from './page.ts';
+import { kSampledFigures, samplesOf, type AppKey, type PageKey } from './figures.ts';
+import { describeRevision, otherRevisionBuilder, type AppBuilder } from './other-revision.ts';
+import { loadedSite, neverLoadedSite, Reports, type PageKind } from './page.ts';
 import { bareEngine, chromium, corvalune, gnomeWeb, type Peer } from './peers.ts';
-import { figuresTable, ratiosTable, type OnceFigure } from './report.ts';
-import { runOnce, type RunPlan, type Sample } from './run.ts';
+import { figuresTable, ranColumns, ratiosTable, type Column, type OnceFigure } from './report.ts';
+import { runOnce, type Measure, type RunPlan, type Sample } from './run.ts';
+import { pairedRatios, spreadOf } from './stats.ts';
+import { MappedScreen } from './screen-watch.ts';
 
 const kScreen = { width: 1080, height: 1920 };
+const kRunTimeoutMs = 120_000;
 const kRounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 const kLaunchOnly = process.env.BENCH_LAUNCH_ONLY === '1';
-const kOnly = process.env.BENCH_APPS?.split(',').map((key) => key.trim()) ?? null;
+const list = (value: string | undefined): string[] | null => value?.split(',').map((key) => key.trim()) ?? null;
+const kOnlyApps = list(process.env.BENCH_APPS);
+const kOnlyPages = list(process.env.BENCH_PAGES);
+// A git revision whose app runs beside this checkout's, as "against".
+const kAgainst = process.env.BENCH_AGAINST ?? null;
 const kBareScript = process.argv[2];
 if (kBareScript === undefined) throw new Error('Give the built bare-engine script as the first argument.');
 
@@ -50,14 +58,6 @@ function installedKiB(pkg: string): number {
 
 const kiB = (file: string): number => statSync(file).size / 1024;
 
-const loaded = new Reports();
-const neverLoaded = new Reports();
-const loadedServer = await TestServer.start(loadedSite(loaded));
-const neverServer = await TestServer.start(neverLoadedSite(neverLoaded));
-const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-bench-'));
-// Xvfb maps its screen into a file here; in memory, so reading it costs no disk.
-const framebuffers = await mkdtemp(path.join(existsDir('/dev/shm') ?? os.tmpdir(), 'corvalune-bench-fb-'));
-
 function existsDir(dir: string): string | null {
   try {
     return statSync(dir).isDirectory() ? dir : null;
@@ -66,42 +66,94 @@ function existsDir(dir: string): string | null {
   }
 }
 
+interface Entry {
+  readonly key: AppKey;
+  readonly page: PageKey;
+  readonly peer: Peer;
+  readonly url: string;
+  readonly reports: Reports;
+  readonly measure: Measure;
+}
+
+const loaded = new Reports();
+const neverLoaded = new Reports();
+const kLoadedPages: readonly PageKind[] = ['small', 'pictures', 'script'];
+const servers = new Map<PageKind, TestServer>();
+for (const kind of kLoadedPages) servers.set(kind, await TestServer.start(loadedSite(loaded, kind)));
+const neverServer = await TestServer.start(neverLoadedSite(neverLoaded));
+const urlOf = (kind: PageKind): string => servers.get(kind)?.url ?? '';
+const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-bench-'));
+// Xvfb maps its screen into a file here; in memory, so reading it costs no disk.
+const framebuffers = await mkdtemp(path.join(existsDir('/dev/shm') ?? os.tmpdir(), 'corvalune-bench-fb-'));
+
 try {
-  const appLauncher = await buildLinux({
-    startUrl: loadedServer.url,
-    development: true,
-    outDir: path.join(scratch, 'app'),
+  const thisBuild: AppBuilder = (startUrl, outDir) => buildLinux({ startUrl, development: true, outDir });
+  const againstBuild = kAgainst === null ? null : await otherRevisionBuilder(kAgainst, path.join(scratch, 'against'));
+  const againstName = kAgainst === null ? '' : `Corvalune at ${describeRevision(kAgainst)}`;
+  const launchers = async (build: AppBuilder, folder: string): Promise<Map<PageKind, string>> => {
+    const built = new Map<PageKind, string>();
+    for (const kind of kLoadedPages) built.set(kind, await build(urlOf(kind), path.join(scratch, `${folder}-${kind}`)));
+    return built;
+  };
+  const apps = await launchers(thisBuild, 'app');
+  const againstApps = againstBuild === null ? null : await launchers(againstBuild, 'against-app');
+  const barLauncher = await thisBuild(neverServer.url, path.join(scratch, 'app-bar'));
+
+  const measured = (page: PageKey): Measure => (kLaunchOnly ? 'launch' : page === 'small' ? 'full' : 'scale');
+  const onPage = (page: PageKind, key: AppKey, peer: Peer): Entry => ({
+    key,
+    page,
+    peer,
+    url: urlOf(page),
+    reports: loaded,
+    measure: measured(page),
   });
-  const barLauncher = await buildLinux({
-    startUrl: neverServer.url,
-    development: true,
-    outDir: path.join(scratch, 'app-bar'),
-  });
-  const lineup: readonly { key: AppKey; peer: Peer; url: string; reports: Reports }[] = [
-    { key: 'corvalune', peer: corvalune('Corvalune', appLauncher), url: loadedServer.url, reports: loaded },
-    { key: 'bare', peer: bareEngine(kBareScript), url: loadedServer.url, reports: loaded },
-    { key: 'chromium', peer: chromium, url: loadedServer.url, reports: loaded },
-    { key: 'gnomeWeb', peer: gnomeWeb, url: loadedServer.url, reports: loaded },
-    {
-      key: 'corvaluneBar',
+  const lineup: Entry[] = [];
+  for (const page of kLoadedPages) {
+    const launcher = apps.get(page) ?? '';
+    lineup.push(onPage(page, 'corvalune', corvalune('Corvalune', launcher)));
+    const against = againstApps?.get(page);
+    if (against !== undefined) lineup.push(onPage(page, 'against', corvalune(againstName, against)));
+    lineup.push(onPage(page, 'bare', bareEngine(kBareScript, 'app')));
+    if (page === 'small') lineup.push(onPage(page, 'bareDefaults', bareEngine(kBareScript, 'defaults')));
+    lineup.push(onPage(page, 'chromium', chromium));
+    if (page === 'small') lineup.push(onPage(page, 'gnomeWeb', gnomeWeb));
+  }
+  if (!kLaunchOnly) {
+    lineup.push({
+      key: 'corvalune',
+      page: 'neverLoads',
       peer: corvalune('Corvalune, bar moving', barLauncher),
       url: neverServer.url,
       reports: neverLoaded,
-    },
-  ];
-  const chosen = lineup.filter(({ key, peer }) => {
-    if (kOnly !== null && !kOnly.includes(key)) return false;
-    if (kLaunchOnly && key === 'corvaluneBar') return false;
+      measure: 'full',
+    });
+  }
+  const chosen = lineup.filter(({ key, page, peer }) => {
+    if (kOnlyApps !== null && !kOnlyApps.includes(key)) return false;
+    if (kOnlyPages !== null && !kOnlyPages.includes(page)) return false;
     const reason = peer.unavailable();
     if (reason !== null) console.log(`${peer.name} will not run: ${reason}.`);
     return reason === null;
   });
-
-  console.log(`# Corvalune side by side, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`);
-  console.log(machine());
-  console.log(
-    `${kScreen.width}×${kScreen.height} Xvfb with openbox; apps pinned to CPUs ${kCpus}; one warm-up round, then ${kRounds} counted; load average at start ${loadAverage()}`,
+  const columns: Column[] = [
+    { key: 'bare', name: 'bare engine (app settings)' },
+    { key: 'bareDefaults', name: "bare engine (WebKit's defaults)" },
+    { key: 'chromium', name: 'Chromium --app' },
+    { key: 'gnomeWeb', name: 'GNOME Web app mode' },
+    { key: 'corvalune', name: 'Corvalune' },
+    { key: 'against', name: againstName },
+  ];
+  const flags = new Map<AppKey, string>(
+    chosen.filter((entry) => entry.page === 'small').map((entry) => [entry.key, entry.peer.flags]),
   );
+
+  const started = new Date();
+  const loadAtStart = loadAverage();
+  const setting = `${kScreen.width}×${kScreen.height} Xvfb with openbox; apps pinned to CPUs ${kCpus} (the X server and the bench are not); one warm-up round, then ${kRounds} counted`;
+  console.log(`# Corvalune side by side, ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC`);
+  console.log(machine());
+  console.log(`${setting}; load average at start ${loadAtStart}`);
 
   const display = await Display.start({
     ...kScreen,
@@ -110,21 +162,31 @@ try {
   });
   const screen = new MappedScreen(framebuffers);
   screen.takeBaseline();
-  const plan: RunPlan = { display, screen, cpus: kCpus, launchOnly: kLaunchOnly };
-  const results: Record<AppKey, Sample[]> = { bare: [], chromium: [], gnomeWeb: [], corvalune: [], corvaluneBar: [] };
+  const plan: RunPlan = { display, screen, cpus: kCpus };
+  const results: Record<PageKey, Partial<Record<AppKey, Sample[]>>> = {
+    small: {},
+    pictures: {},
+    script: {},
+    neverLoads: {},
+  };
   const failed = new Map<string, string>();
   try {
     for (let round = 0; round <= kRounds; round++) {
       const counted = round > 0;
       process.stdout.write(counted ? `round ${round}:` : 'warm-up round:');
-      for (const { key, peer, url, reports } of chosen) {
-        if (failed.has(peer.name)) continue;
+      for (const { key, page, peer, url, reports, measure } of chosen) {
+        const name = `${peer.name} (${page})`;
+        if (failed.has(name)) continue;
         try {
-          const sample = await runOnce(plan, peer, url, reports);
-          if (counted) results[key].push(sample);
-          process.stdout.write(` ${peer.name} ${sample.reportS.toFixed(2)} s`);
+          // A run that hangs costs that app its figures, not the whole benchmark.
+          const sample = await within(`${name} to be measured`, runOnce(plan, peer, url, reports, measure), {
+            timeoutMs: kRunTimeoutMs,
+          });
+          if (counted) (results[page][key] ??= []).push(sample);
+          process.stdout.write(` ${name} ${sample.reportS.toFixed(2)} s;`);
         } catch (error) {
-          failed.set(peer.name, error instanceof Error ? error.message : String(error));
+          failed.set(name, error instanceof Error ? error.message : String(error));
+          process.stdout.write(` ${name} failed;`);
         }
       }
       process.stdout.write('\n');
@@ -135,14 +197,18 @@ try {
   }
   for (const [name, reason] of failed) console.log(`${name} did not run to the end: ${reason}`);
 
-  const bundle = path.join(path.dirname(appLauncher), 'corvalune.js');
+  const bundle = path.join(path.dirname(apps.get('small') ?? ''), 'corvalune.js');
+  const againstBundle =
+    againstApps === null ? null : path.join(path.dirname(againstApps.get('small') ?? ''), 'corvalune.js');
   const once: OnceFigure[] = [
     {
       label: 'size: built bundle (KiB)',
       unit: 'KiB',
       values: {
         bare: kiB(kBareScript),
+        bareDefaults: kiB(kBareScript),
         corvalune: kiB(bundle),
+        against: againstBundle === null ? null : kiB(againstBundle),
         chromium: installedKiB('chromium'),
         gnomeWeb: installedKiB('epiphany-browser'),
       },
@@ -155,21 +221,53 @@ try {
       note: '–',
     },
   ];
-  console.log(`\nload average at the end ${loadAverage()}\n`);
-  console.log(figuresTable(results, once));
-  console.log('');
-  console.log(ratiosTable(results));
+  const ran = ranColumns(results, columns);
+  const loadAtEnd = loadAverage();
+  console.log(`\nload average at the end ${loadAtEnd}\n`);
+  const tables = `${figuresTable(results, ran, once)}\n\n${ratiosTable(results, ran)}`;
+  console.log(tables);
+  if (kAgainst !== null) {
+    console.log(`\nCorvalune ÷ ${againstName}, round by round:`);
+    for (const figure of kSampledFigures.filter((each) => each.ratio)) {
+      const [own, other] = (['corvalune', 'against'] as const).map((app) =>
+        samplesOf(results, figure.page, app).map(figure.pick),
+      );
+      const spread = spreadOf(pairedRatios(own ?? [], other ?? []));
+      if (spread !== null)
+        console.log(
+          `  ${figure.label}: ${spread.median.toFixed(2)}× (${spread.min.toFixed(2)}–${spread.max.toFixed(2)})`,
+        );
+    }
+  }
 
-  // Only a run of every app makes the chart the README shows; a partial run keeps its own.
-  const complete = kOnly === null && !kLaunchOnly && failed.size === 0;
+  // Only a run of every app makes the results the docs show; a partial run keeps its own.
+  const complete = kOnlyApps === null && kOnlyPages === null && kAgainst === null && !kLaunchOnly && failed.size === 0;
   const out = complete ? path.join(kRepoRoot, 'docs', 'bench') : path.join(kRepoRoot, 'build', 'bench');
   await mkdir(out, { recursive: true });
-  const caption = `${new Date().toISOString().slice(0, 10)}, ${machine()}; median of ${kRounds} rounds`;
-  writeRatioChart(results, caption, path.join(out, 'ratios.png'));
-  await writeFile(path.join(out, 'results.md'), `${figuresTable(results, once)}\n\n${ratiosTable(results)}\n`);
+  const day = started.toISOString().slice(0, 10);
+  writeRatioChart(results, `${day}, ${machine()}; median of ${kRounds} rounds`, path.join(out, 'ratios.png'));
+  const document = [
+    '# Benchmark results',
+    '',
+    `Written by \`npm run bench\` on ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC; see [the benchmark](../benchmark.md) for what it measures and how.`,
+    '',
+    `${machine()}. ${setting}. Load average (1, 5, 15 min) at the start ${loadAtStart}, at the end ${loadAtEnd}.`,
+    '',
+    '![Ratios to the bare engine on the app’s settings](ratios.png)',
+    '',
+    '## How each app ran',
+    '',
+    ...ran.map((column) => `- ${column.name}: ${flags.get(column.key) ?? '–'}.`),
+    '',
+    '## Figures',
+    '',
+    tables,
+    '',
+  ].join('\n');
+  await writeFile(path.join(out, 'results.md'), document);
   console.log(`\nChart and tables written to ${path.relative(process.cwd(), out)}/.`);
 } finally {
-  await loadedServer.close();
+  for (const server of servers.values()) await server.close();
   await neverServer.close();
   await rm(scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   await rm(framebuffers, { recursive: true, force: true });

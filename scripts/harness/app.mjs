@@ -11,6 +11,7 @@ import { buildLinux } from '../lib/build-linux.mjs';
 import { kLinuxAppId, kRepoRoot } from '../lib/paths.mjs';
 import { AccessibilityReader } from './accessibility.mjs';
 import { Display } from './display.mjs';
+import { MemoryCgroup } from './memory-cgroup.mjs';
 import { exitOf, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
 import { pollUntil, WaitTimeoutError, within } from './wait.mjs';
@@ -35,11 +36,18 @@ export const kTestScreen = { width: 360, height: 640 };
  * Where the app runs: `home` is a home folder that outlives the run; `trust` adds a
  * certificate authority (PEM) to the system's trusted ones for the app alone;
  * `offTheNetwork` runs it in a network namespace of its own with no interface up, so that
- * a name lookup fails at once and never leaves the machine.
+ * a name lookup fails at once and never leaves the machine; `env` adds to the app's
+ * environment; `privateSetUp` is a shell script run, as root, in a mount namespace of the
+ * app's own just before it starts, for mounts that only the app sees (its home folder is in
+ * `$HOME`); `memoryLimitMiB` runs the app and its engine in a memory cgroup of their own
+ * with that limit, so a greedy page never presses on the whole machine.
  * @typedef {object} Surroundings
  * @property {string} [home]
  * @property {string} [trust]
  * @property {boolean} [offTheNetwork]
+ * @property {Readonly<Record<string, string>>} [env]
+ * @property {string} [privateSetUp]
+ * @property {number} [memoryLimitMiB]
  */
 
 const kSystemTrust = '/etc/ssl/certs/ca-certificates.crt';
@@ -64,6 +72,11 @@ export class AppUnderTest {
   #scratch;
   /** @type {string} */
   #home;
+  /**
+   * The memory cgroup the app runs in, when its surroundings limit its memory.
+   * @type {MemoryCgroup | null}
+   */
+  memoryCgroup = null;
 
   /**
    * Use `AppUnderTest.start`.
@@ -127,13 +140,21 @@ export class AppUnderTest {
         await mkdir(home);
       }
       const display = await Display.start(screen);
+      const cgroup =
+        surroundings.memoryLimitMiB === undefined ? null : await MemoryCgroup.make(surroundings.memoryLimitMiB);
       try {
-        const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home };
-        const [command = '', ...args] = await launchCommand(launcher, scratch, surroundings);
+        const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home, ...surroundings.env };
+        const [command = '', ...args] = [
+          ...(cgroup?.enter() ?? []),
+          ...(await launchCommand(launcher, scratch, surroundings)),
+        ];
         const child = await spawnGroup(command, args, env, ['ignore', 'pipe', 'pipe']);
-        return new AppUnderTest(display, child, scratch, home);
+        const app = new AppUnderTest(display, child, scratch, home);
+        app.memoryCgroup = cgroup;
+        return app;
       } catch (error) {
         await display.close();
+        await cgroup?.remove();
         throw error;
       }
     } catch (error) {
@@ -274,6 +295,11 @@ export class AppUnderTest {
       .map((entry) => path.relative(this.#home, path.join(entry.parentPath, entry.name)));
   }
 
+  /** What the app has printed so far, its standard output and error together. */
+  get printed() {
+    return this.#output;
+  }
+
   /** The id of the app's launcher process, the root of its process tree. */
   get pid() {
     return this.#process.pid ?? -1;
@@ -306,6 +332,7 @@ export class AppUnderTest {
       await pollUntil('the portal folder to be let go', portalGone);
     }
     await rm(this.#scratch, { recursive: true, force: true });
+    await this.memoryCgroup?.remove();
   }
 
   /**
@@ -355,22 +382,18 @@ export class AppUnderTest {
  * @param {Surroundings} surroundings
  * @returns {Promise<string[]>}
  */
-async function launchCommand(launcher, scratch, { trust, offTheNetwork }) {
+async function launchCommand(launcher, scratch, { trust, offTheNetwork, privateSetUp }) {
   const session = ['dbus-run-session', '--', launcher];
   const network = offTheNetwork === true ? ['--net'] : [];
-  if (trust === undefined) return offTheNetwork === true ? ['unshare', ...network, '--', ...session] : session;
-  // The bind mount lives in a mount namespace of the app's own; the system's file is not touched.
-  const bundle = path.join(scratch, 'trusted.crt');
-  await writeFile(bundle, `${await readFile(kSystemTrust, 'utf8')}\n${trust}`);
-  return [
-    'unshare',
-    '--mount',
-    ...network,
-    '--',
-    'sh',
-    '-c',
-    `mount --bind "$0" ${kSystemTrust} && exec "$@"`,
-    bundle,
-    ...session,
-  ];
+  /** @type {string[]} */
+  const setUp = [];
+  if (trust !== undefined) {
+    const bundle = path.join(scratch, 'trusted.crt');
+    await writeFile(bundle, `${await readFile(kSystemTrust, 'utf8')}\n${trust}`);
+    setUp.push(`mount --bind '${bundle}' ${kSystemTrust}`);
+  }
+  if (privateSetUp !== undefined) setUp.push(privateSetUp);
+  if (setUp.length === 0) return offTheNetwork === true ? ['unshare', ...network, '--', ...session] : session;
+  // The mounts live in a mount namespace of the app's own; the system's files are not touched.
+  return ['unshare', '--mount', ...network, '--', 'sh', '-e', '-c', `${setUp.join('\n')}\nexec "$@"`, 'sh', ...session];
 }

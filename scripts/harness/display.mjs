@@ -78,6 +78,16 @@ export class Display {
   }
 
   /**
+   * The X server's process id, to count its CPU time.
+   * @returns {number}
+   */
+  get serverPid() {
+    const pid = this.#server.pid;
+    if (pid === undefined) throw new Error('Xvfb has no process id.');
+    return pid;
+  }
+
+  /**
    * The environment a program needs to open windows here, and only here.
    * @returns {NodeJS.ProcessEnv}
    */
@@ -200,6 +210,36 @@ export class Display {
     // X numbers the wheel's notches as buttons 4 (up) and 5 (down).
     const button = direction === 'up' ? '4' : '5';
     await this.#xdotool('mousemove', String(x), String(y), 'keydown', 'ctrl', 'click', button, 'keyup', 'ctrl');
+  }
+
+  /**
+   * Presses the first button at `from`, moves the pointer to `to` in small steps, as a hand
+   * would (a drag starts only once the pointer has moved while pressed), and lets go there.
+   * @param {{ x: number, y: number }} from
+   * @param {{ x: number, y: number }} to
+   */
+  async drag(from, to) {
+    const kSteps = 12;
+    const moves = Array.from({ length: kSteps }, (_, step) => {
+      const share = (step + 1) / kSteps;
+      const x = Math.round(from.x + (to.x - from.x) * share);
+      const y = Math.round(from.y + (to.y - from.y) * share);
+      return ['mousemove', String(x), String(y), 'sleep', '0.05'];
+    }).flat();
+    await this.#xdotool(
+      'mousemove',
+      String(Math.round(from.x)),
+      String(Math.round(from.y)),
+      'mousedown',
+      '1',
+      'sleep',
+      '0.2',
+      ...moves,
+      'sleep',
+      '0.3',
+      'mouseup',
+      '1',
+    );
   }
 
   async close() {

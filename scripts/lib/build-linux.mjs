@@ -16,6 +16,9 @@ if [ "$#" -ne 0 ]; then
   exit 2
 fi
 here=$(dirname "$(readlink -f "$0")")
+# What the app and its engine write (cookies, site data, the cache of the pages seen) is
+# for the person's eyes only, whatever the umask they start it with.
+umask 077
 ${
   bundledIconFont
     ? `# The icon font ships with the app, not with the system.
@@ -31,16 +34,14 @@ exec gjs -m "$here/corvalune.js"
 `;
 }
 
-/** @param {string} fontDir */
-function fontsConf(fontDir) {
-  return `<?xml version="1.0"?>
+// The font folder is named relative to this file, so a build moved elsewhere keeps its font.
+const kFontsConf = `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
 <fontconfig>
   <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
-  <dir>${fontDir}</dir>
+  <dir prefix="relative">fonts</dir>
 </fontconfig>
 `;
-}
 
 /**
  * The desktop entry; `exec` is the command that starts the app, `icon` its icon's name.
@@ -96,7 +97,7 @@ export async function buildLinuxApp({ startUrl, development = false, outDir, bun
     const fontDir = path.join(outDir, 'fonts');
     await mkdir(fontDir, { recursive: true });
     await copyFile(kIconFontFile, path.join(fontDir, path.basename(kIconFontFile)));
-    await writeFile(path.join(outDir, 'fonts.conf'), fontsConf(fontDir));
+    await writeFile(path.join(outDir, 'fonts.conf'), kFontsConf);
   }
   const launcher = path.join(outDir, 'corvalune');
   await writeFile(launcher, launcherScript(bundledIconFont));

@@ -1,6 +1,8 @@
 // The rule the build holds CORVALUNE_START_URL to. The app loads this address and
 // nothing else of its own, so a value that points anywhere but a site's root is refused.
 
+import { kBlockedPorts } from './blocked-ports.mjs';
+
 export const kStartUrlRule =
   "it must be an absolute https address of a host's root, such as https://app.example.com/ " +
   '(no path beyond "/", no query, fragment or user info)';
@@ -83,6 +85,9 @@ export function checkStartUrl(value, { development = false } = {}) {
   const hostProblem = hostNameProblem(url.hostname);
   if (hostProblem !== null) refuse(hostProblem);
   if (url.port === '0') refuse('its port is 0, and a port is 1 to 65535');
+  if (kBlockedPorts.has(Number(url.port))) {
+    refuse(`its port ${url.port} is one the web engine never connects to (the browsers' list of blocked ports)`);
+  }
   if (url.username !== '' || url.password !== '' || value.includes('@')) refuse('it carries user info');
   if (url.pathname !== '/') refuse(`its path is "${url.pathname}"`);
   if (value.includes('?')) refuse('it has a query');

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import { loadingBar, offlineScreen, showsLoadedPage, waitingOnShellBackground } from '../../scripts/harness/look.mjs';
+import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { pollUntil, WaitTimeoutError } from '../../scripts/harness/wait.mjs';
+import {
+  loadingBar,
+  offlineScreen,
+  showsLoadedPage,
+  waitingOnShellBackground,
+  type Judge,
+} from '../../scripts/harness/look.mjs';
 import {
   closedPort,
   dropConnection,
@@ -147,4 +155,90 @@ describe('Faults: what is not a failed main page leaves the page as it is', () =
     await server.waitForPath('/next');
     await app.waitForScreen('the linked page', showsLoadedPage(kOther));
   });
+});
+
+describe('Faults: a page that will not let go is left with Back within a few presses', () => {
+  /**
+   * Presses Back until `judge` accepts the screen, each time waiting up to `waitMs` for it
+   * to; returns how many presses it took.
+   */
+  async function backUntil(app: AppUnderTest, what: string, judge: Judge, waitMs: number): Promise<number> {
+    for (let press = 1; press <= 6; press++) {
+      await app.back('Back key');
+      try {
+        await pollUntil(what, async () => ({ value: judge(await app.screenshot()).ok || undefined, seen: 'not yet' }), {
+          timeoutMs: waitMs,
+        });
+        return press;
+      } catch (error) {
+        if (!(error instanceof WaitTimeoutError)) throw error;
+      }
+    }
+    await app.waitForScreen(what, judge);
+    return Number.POSITIVE_INFINITY;
+  }
+
+  test('a page stuck in a script loop after its load: Back ends it and shows the page before', kScenario, async (t) => {
+    const stuck = `<script>addEventListener('load', () => fetch('/stuck').then(() => { for (;;) {} }))</script>`;
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/stuck', kReportLoad),
+      '/stuck': html(kOther, stuck),
+    });
+    await server.waitForPath('/loaded');
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/stuck');
+    await app.waitForScreen('the stuck page', showsLoadedPage(kOther));
+    // The loop has begun once the answer is in.
+    await delay(1_000);
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+    assert.ok(presses <= 3, `it took ${presses} presses`);
+    assert.ok(app.running(), 'the app quit');
+  });
+
+  test('a page that navigates itself every 10 ms: Back shows the page before it', kScenario, async (t) => {
+    const restless = `<script>addEventListener('load', () => setTimeout(() => { location.href = '/restless?' + Math.random(); }, 10))</script>`;
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kPage, '/restless', kReportLoad),
+      '/restless': html(kOther, restless),
+    });
+    await server.waitForPath('/loaded');
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await server.waitForPath('/restless');
+    // Long enough for more than the hundred entries the engine keeps: the page before is
+    // gone from its history by then.
+    await delay(3_000);
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+    assert.ok(presses <= 2, `it took ${presses} presses`);
+    assert.ok(app.running(), 'the app quit');
+  });
+});
+
+describe('Faults: a page that keeps allocating meets the engine’s memory limit, not the system’s', () => {
+  test(
+    'in a 2 GiB cgroup: its web process is ended at the limit, the offline view shows, Retry loads the page again',
+    kScenario,
+    async (t) => {
+      // 10 MiB every 50 ms, touched so it is resident; it stops by itself at 4 GiB.
+      const greedy = `<script>addEventListener('load', () => {
+  fetch('/allocating');
+  const kept = [];
+  const grow = setInterval(() => { kept.push(new Uint8Array(10 << 20).fill(1)); if (kept.length >= 400) clearInterval(grow); }, 50);
+})</script>`;
+      let visits = 0;
+      const routes = {
+        '/': (request: IncomingMessage, response: ServerResponse) =>
+          (++visits === 1 ? html(kPage, greedy) : html(kOther))(request, response),
+      };
+      const server = await TestServer.start(routes);
+      t.after(() => server.close());
+      const app = await startApp(t, server.url, { memoryLimitMiB: 2048 });
+      app.watch(server);
+      await server.waitForPath('/allocating');
+      const offline = await app.waitForScreen('the offline view', offlineScreen);
+      assert.equal(await app.memoryCgroup?.oomKills(), 0, "the system's out-of-memory killer ended a process");
+      const { retry } = offlineScreen(offline);
+      await app.click(retry.x, retry.y);
+      await app.waitForScreen('the page again, in a new web process', showsLoadedPage(kOther));
+    },
+  );
 });

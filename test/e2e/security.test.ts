@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { TLSSocket } from 'node:tls';
 import { describe, test, type TestContext } from 'node:test';
 import { issueCertificate, makeAuthority, type Authority } from './harness/certificates.ts';
+import { openDragSource } from './harness/drag-source.ts';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import {
@@ -193,4 +197,39 @@ describe('Security: nothing of the local disk reaches the page', () => {
       assert.ok(app.running(), 'the app quit');
     });
   }
+});
+
+describe('Security: a file dropped on the app never replaces the site', () => {
+  test('a file dragged from another window onto a page with no drop handler: the page stays', kScenario, async (t) => {
+    const { server, app } = await serveAndStart(t, { '/': html(kPage, kReportLoad) });
+    await server.waitForPath('/loaded');
+    const dropped = path.join(os.tmpdir(), `corvalune-dropped-${process.pid}.html`);
+    await writeFile(dropped, '<body style="background: #e9c46a">a local file</body>');
+    t.after(() => rm(dropped, { force: true }));
+    const from = await openDragSource(t, app, dropped);
+    await app.display.drag(from, { x: app.display.width / 2, y: app.display.height * 0.75 });
+    await app.waitForScreen('the page, and nothing of the dropped file', showsLoadedPage(kPage), holdsFor);
+  });
+
+  test("a page's own drop handler still gets the drop", kScenario, async (t) => {
+    const handler = `<script>
+addEventListener('dragover', (event) => event.preventDefault());
+addEventListener('drop', (event) => {
+  event.preventDefault();
+  const file = event.dataTransfer.files[0];
+  fetch('/dropped?' + new URLSearchParams({ types: [...event.dataTransfer.types].join(' '), name: file ? file.name : 'none' }));
+});
+</script>`;
+    const { server, app } = await serveAndStart(t, { '/': html(kPage, handler + kReportLoad) });
+    await server.waitForPath('/loaded');
+    const dropped = path.join(os.tmpdir(), `corvalune-dropped-${process.pid}-handled.txt`);
+    await writeFile(dropped, 'for the page');
+    t.after(() => rm(dropped, { force: true }));
+    const from = await openDragSource(t, app, dropped);
+    await app.display.drag(from, { x: app.display.width / 2, y: app.display.height * 0.75 });
+    const drop = await server.waitForPath('/dropped');
+    // What the engine hands the page of a dragged file varies with the drag's source; that it is the page's to handle does not.
+    assert.match(drop.query.get('types') ?? '', /Files|text\/uri-list/);
+    await app.waitForScreen('the page, still', showsLoadedPage(kPage), holdsFor);
+  });
 });

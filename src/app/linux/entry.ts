@@ -9,6 +9,7 @@ import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.t
 import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
+import { settleBaseFolders } from '../../platform/linux/system/xdg-base-folders.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
@@ -18,6 +19,8 @@ import { installToolkitHost } from '../../platform/toolkit/binding.ts';
 import { main } from '../main.ts';
 import { registerWebViewImplementation } from '../registration.ts';
 
+// Before any library reads them.
+const baseFolders = settleBaseFolders();
 // Before GTK starts: the window's WM_CLASS comes from the program name, and the desktop
 // entry matches the window by it.
 GLib.set_prgname(kAppId);
@@ -53,7 +56,10 @@ class CorvaluneApplication extends Gtk.Application {
     installToolkitHost(host);
     const pageLeave = new PageLeave(window, () => this.quit());
     installSystemServices(new GtkSystemServices(window, pageLeave));
-    registerWebViewImplementation(() => new WebKitWebViewPlatform(backClaims, pageLeave), kStderrOutput);
+    registerWebViewImplementation(
+      () => new WebKitWebViewPlatform(backClaims, pageLeave, { baseFolders, output: kStderrOutput }),
+      kStderrOutput,
+    );
     main();
     // The first frame at once rather than from the main loop, which runs only after
     // GTK's start-up: its creation step makes the web view and sends the first request.

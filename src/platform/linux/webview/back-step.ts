@@ -5,12 +5,12 @@ import type WebKit from 'gi://WebKit?version=6.0';
 const kStepBoundMs = 1_000;
 
 /**
- * Moves `view` one entry back and settles once its history has moved. A step asked for
+ * Moves `view` back to `entry` and settles once its history has moved. A step asked for
  * before the one before it has moved makes the engine load entries of the page's own
  * history (pushState) from the server as whole pages, and scrambles the history.
  */
-export function stepBack(view: WebKit.WebView): Promise<void> {
-  if (!view.can_go_back()) return Promise.resolve();
+export function stepBack(view: WebKit.WebView, entry: WebKit.BackForwardListItem | null): Promise<void> {
+  if (entry === null) return Promise.resolve();
   const history = view.get_back_forward_list();
   return new Promise((resolve) => {
     const changed = history.connect('changed', () => {
@@ -23,6 +23,6 @@ export function stepBack(view: WebKit.WebView): Promise<void> {
       resolve();
       return GLib.SOURCE_REMOVE;
     });
-    view.go_back();
+    view.go_to_back_forward_list_item(entry);
   });
 }

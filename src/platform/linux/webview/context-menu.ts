@@ -59,27 +59,30 @@ export function keepInPageItems(menu: WebKit.ContextMenu): void {
 }
 
 /**
- * "Open Link" follows the link in `view`. The engine's own item asks for a new window for
- * a link with a target, and that request carries no gesture, so it would be refused as a
- * window nobody clicked for.
+ * "Open Link" follows the link in the view, through `load`. The engine's own item asks for
+ * a new window for a link with a target, and that request carries no gesture, so it would
+ * be refused as a window nobody clicked for.
  */
-function openLinkHere(view: WebKit.WebView, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): void {
+function openLinkHere(load: (address: string) => void, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): void {
   const items = menu.get_items();
   const index = items.findIndex((item) => item.get_stock_action() === Action.OPEN_LINK);
   const item = items[index];
   if (item === undefined || !hit.context_is_link()) return;
   const link = hit.get_link_uri();
   const follow = new Gio.SimpleAction({ name: 'open-link-here' });
-  follow.connect('activate', () => view.load_uri(link));
+  follow.connect('activate', () => load(link));
   menu.remove(item);
   menu.insert(WebKit.ContextMenuItem.new_from_gaction(follow, 'Open Link', null), index);
 }
 
-/** The page's context menu offers only what a person does inside the page; with nothing left, none shows. */
-export function limitContextMenu(view: WebKit.WebView): void {
+/**
+ * The page's context menu offers only what a person does inside the page; with nothing
+ * left, none shows. `load` loads an address in the view at the person's asking.
+ */
+export function limitContextMenu(view: WebKit.WebView, load: (address: string) => void): void {
   view.connect('context-menu', (_view, menu, hit) => {
     keepInPageItems(menu);
-    openLinkHere(view, menu, hit);
+    openLinkHere(load, menu, hit);
     return menu.get_n_items() === 0;
   });
 }

@@ -41,7 +41,7 @@ export class PopupWindow {
     const view = new WebKit.WebView({ related_view: this.page, settings: this.page.get_settings() });
     view.set_background_color(this.page.get_background_color());
     const releaseAnswers = answerPageRequests(view);
-    limitContextMenu(view);
+    limitContextMenu(view, (address) => view.load_uri(address));
     nameViewAfterPageTitle(view);
     // Its own new windows load in it; it opens no popup of its own.
     keepPageInOneView(view, null);

@@ -17,6 +17,7 @@ import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
+import { SelfNavigations } from './self-navigations.ts';
 import { followPageCanvas } from './page-canvas.ts';
 import { nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
@@ -26,7 +27,7 @@ import { followPageEvents } from './page-signals.ts';
 import { followPageKeys } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
-import { websiteDataFolders } from './website-data.ts';
+import { endStuckPageByBack } from './stuck-page.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
@@ -37,16 +38,19 @@ export class WebKitWebViewController implements PlatformWebViewController {
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
   private readonly popup: PopupWindow;
+  private readonly selfNavigations: SelfNavigations;
 
-  constructor(session: WebKit.NetworkSession, backClaims: BackClaims) {
-    this.view = new WebKit.WebView({ network_session: session });
+  constructor(session: WebKit.NetworkSession, context: WebKit.WebContext, dataFolder: string, backClaims: BackClaims) {
+    this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view);
     this.popup = new PopupWindow(this.view, this.events);
     keepPageInOneView(this.view, () => this.popup.open());
     nameViewAfterPageTitle(this.view);
-    limitContextMenu(this.view);
+    limitContextMenu(this.view, (address) => this.loadForPerson(address));
+    // First, so that it is asked last: a page waiting on its dialog is not stuck.
+    endStuckPageByBack(this.view, backClaims);
     // Back closes a dialog before it ends a full-screen element, as it would on the phone,
     // where the dialog is a window over the element's page.
     followFullScreenElement(this.view, backClaims);
@@ -55,8 +59,10 @@ export class WebKitWebViewController implements PlatformWebViewController {
     this.popup.takeBackAction(backClaims);
     followPageEvents(this.view, this.events);
     this.canvas = followPageCanvas(this.view);
-    const zoom = new PageZoom(this.view, GLib.build_filenamev([websiteDataFolders().data, 'zoom-level']));
+    const zoom = new PageZoom(this.view, GLib.build_filenamev([dataFolder, 'zoom-level']));
     followPageKeys(this.view, zoom, () => void this.reload());
+    // Before the handlers that decide: it only takes note.
+    this.selfNavigations = new SelfNavigations(this.view);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
     this.autoplay = new MediaAutoplay(this.view);
@@ -80,7 +86,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   async loadRequest(uri: Uri): Promise<void> {
-    this.view.load_uri(uri.text);
+    this.loadForPerson(uri.text);
   }
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -88,17 +94,30 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return this.history.run(() => this.events.failedEntry !== null || this.view.can_go_back());
+    return this.history.run(() => this.events.failedEntry !== null || this.selfNavigations.backTarget() !== null);
   }
 
   goBack(): Promise<void> {
-    return this.history.run(() => (this.events.leaveFailedEntry() ? undefined : stepBack(this.view)));
+    return this.history.run(() => {
+      if (this.events.leaveFailedEntry()) return undefined;
+      const target = this.selfNavigations.backTarget();
+      if (target !== null && this.selfNavigations.restless) this.view.terminate_web_process();
+      if (target?.kind !== 'address') return stepBack(this.view, target?.entry ?? null);
+      this.loadForPerson(target.address);
+      return undefined;
+    });
   }
 
   async reload(): Promise<void> {
     // After a failed load the engine still holds the page before it; retry the failed one.
     const step = this.events.retryStep(currentUri(this.view));
-    if (step.kind === 'load') this.view.load_uri(step.url);
+    if (step.kind === 'load') this.loadForPerson(step.url);
     else if (step.kind === 'reload') this.view.reload();
+  }
+
+  /** Loads `address` at the person's or the app's asking, an entry Back does not go past. */
+  private loadForPerson(address: string): void {
+    this.selfNavigations.appLoads(address);
+    this.view.load_uri(address);
   }
 }

@@ -4,8 +4,11 @@ import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
 import type { PageLeave } from '../page-leave.ts';
+import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
-import { persistentNetworkSession } from './website-data.ts';
+import type { ConsoleOutput } from '../../system/console.ts';
+import { webProcessMemorySettings } from './memory-limit.ts';
+import { appNetworkSession, websiteDataFolders } from './website-data.ts';
 
 /**
  * The sandboxed web process reads fontconfig's configuration too; when the app names its
@@ -21,18 +24,25 @@ function shareFontConfiguration(context: WebKit.WebContext): void {
 
 /** The web view component on WebKitGTK 6.0. */
 export class WebKitWebViewPlatform implements WebViewPlatform {
-  private readonly session = persistentNetworkSession();
+  private readonly session: WebKit.NetworkSession;
+  private readonly context: WebKit.WebContext;
+  /** Where the app keeps what is its own, such as the zoom level. */
+  private readonly dataFolder: string;
 
   constructor(
     private readonly backClaims: BackClaims,
     private readonly pageLeave: PageLeave,
+    { baseFolders, output }: { readonly baseFolders: BaseFolders; readonly output: ConsoleOutput },
   ) {
+    this.session = appNetworkSession(baseFolders, output);
+    this.dataFolder = websiteDataFolders(baseFolders).data;
+    this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
     // Only possible before the first web process starts, so here, at registration.
-    shareFontConfiguration(WebKit.WebContext.get_default());
+    shareFontConfiguration(this.context);
   }
 
   createController(): WebKitWebViewController {
-    const controller = new WebKitWebViewController(this.session, this.backClaims);
+    const controller = new WebKitWebViewController(this.session, this.context, this.dataFolder, this.backClaims);
     this.pageLeave.guard(controller.view);
     return controller;
   }

@@ -1,0 +1,140 @@
+import GLib from 'gi://GLib?version=2.0';
+import type Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+
+// The declarations type the handler's result as a widget; null lets the next handler decide.
+const kNoNewView = null as unknown as Gtk.Widget;
+const kDecisionsKept = 32;
+// A page that sends itself on sooner than this was never a stop of the person's; one shown longer was.
+const kPassingMs = 1_000;
+
+const now = (): number => GLib.get_monotonic_time() / 1000;
+
+/** Neither a gesture of the person's nor a link, form or reload set off `action`. */
+function byThePageItself(action: WebKit.NavigationAction): boolean {
+  return !action.is_user_gesture() && action.get_navigation_type() === WebKit.NavigationType.OTHER;
+}
+
+/**
+ * Keeps which history entries a page added by navigating itself within a second of its
+ * own: not at a person's gesture, not at the app's asking, and not by a link, form or
+ * reload. Back goes past the
+ * pages that left themselves that way, as browsers do: a page that sends itself to a new
+ * address every few milliseconds fills the history faster than anyone can press Back, and
+ * each step back lands on a page that moves on again at once.
+ */
+/** Where Back goes: an entry of the engine's history, or an address it has already dropped. */
+export type BackTarget =
+  | { readonly kind: 'entry'; readonly entry: WebKit.BackForwardListItem }
+  | { readonly kind: 'address'; readonly address: string };
+
+export class SelfNavigations {
+  private readonly selfAdded = new WeakSet<WebKit.BackForwardListItem>();
+  /** For the entry a navigation adds: whether the latest decision for its address was the page's own. */
+  private readonly decided = new Map<string, boolean>();
+  private lastWasSelf = false;
+  /** The addresses the app is about to load itself. */
+  private readonly appLoading = new Set<string>();
+  /**
+   * The address of the latest entry Back would have gone to. The engine keeps a hundred
+   * entries; a page that adds one every few milliseconds pushes the page before it out.
+   */
+  private lastTarget: string | null = null;
+  /** The history's first entry, the app's own start page. */
+  private firstEntry: WebKit.BackForwardListItem | null = null;
+  private lastAddedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly view: WebKit.WebView) {
+    view.connect('decide-policy', (_view, decision, type) => {
+      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
+      const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+      this.noteDecision(action);
+      return false;
+    });
+
+    // A new window's address the app loads in this view itself (whether a page may ask
+    // for one without a gesture is the new-window rule's to say).
+    view.connect('create', (_view, action) => {
+      this.appLoads(action.get_request().get_uri());
+      return kNoNewView;
+    });
+    view.get_back_forward_list().connect('changed', (_history, added) => {
+      if (added === null) return;
+      this.firstEntry ??= added;
+      const address = added.get_original_uri();
+      const passing = now() - this.lastAddedAt < kPassingMs;
+      this.lastAddedAt = now();
+      if (passing && this.decided.get(address) === true) this.selfAdded.add(added);
+      this.decided.delete(address);
+      const target = this.entryBefore();
+      if (target !== null) this.lastTarget = target.get_uri();
+      else if (!this.lostItsStart()) this.lastTarget = null;
+    });
+  }
+
+  /**
+   * Whether the page shown sent itself here. Such a page may send itself on again at any
+   * moment, and so cancel each step Back asks for: it is ended before the step.
+   */
+  get restless(): boolean {
+    const current = this.view.get_back_forward_list().get_current_item();
+    return current !== null && this.selfAdded.has(current);
+  }
+
+  /** The app is about to load `address` itself (the start page, Retry, a new window's). */
+  appLoads(address: string): void {
+    this.appLoading.add(address);
+  }
+
+  /**
+   * Where Back goes: the nearest earlier entry whose page did not leave it by itself, or,
+   * once the engine has dropped that entry, its address; null when there is none.
+   */
+  backTarget(): BackTarget | null {
+    const entry = this.entryBefore();
+    if (entry !== null) return { kind: 'entry', entry };
+    return this.lostItsStart() && this.lastTarget !== null ? { kind: 'address', address: this.lastTarget } : null;
+  }
+
+  /** Whether the engine has dropped the history's first entries to keep it at its length. */
+  private lostItsStart(): boolean {
+    const history = this.view.get_back_forward_list();
+    const back = history.get_back_list().length;
+    const oldest = back === 0 ? history.get_current_item() : history.get_nth_item(-back);
+    return this.firstEntry !== null && oldest !== this.firstEntry;
+  }
+
+  private entryBefore(): WebKit.BackForwardListItem | null {
+    const history = this.view.get_back_forward_list();
+    let later = history.get_current_item();
+    for (let back = 1; ; back++) {
+      const entry = history.get_nth_item(-back);
+      if (entry === null) return null;
+      if (later === null || !this.selfAdded.has(later)) return entry;
+      later = entry;
+    }
+  }
+
+  private noteDecision(action: WebKit.NavigationAction): void {
+    const kind = action.get_navigation_type();
+    if (kind === WebKit.NavigationType.BACK_FORWARD) return;
+    // A redirect carries on the navigation it came from.
+    const address = action.get_request().get_uri();
+    if (!action.is_redirect()) {
+      this.lastWasSelf = this.isSelf(action);
+      this.appLoading.delete(address);
+    }
+    // Decisions for inner frames and dropped navigations add no entry; only the latest few matter.
+    if (this.decided.size > kDecisionsKept) this.decided.clear();
+    this.decided.set(address, this.lastWasSelf);
+  }
+
+  private isSelf(action: WebKit.NavigationAction): boolean {
+    const kind = action.get_navigation_type();
+    return (
+      kind !== WebKit.NavigationType.BACK_FORWARD &&
+      byThePageItself(action) &&
+      !this.appLoading.has(action.get_request().get_uri())
+    );
+  }
+}

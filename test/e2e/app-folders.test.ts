@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { existsSync, statSync } from 'node:fs';
+import { chmod, mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { AppUnderTest, kTestScreen, type Surroundings } from '../../scripts/harness/app.mjs';
+import { offlineParts, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { dropConnection, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
+import { buildLinux } from '../../scripts/lib/build-linux.mjs';
+import { filesUnder, lastingHome } from './harness/lasting-home.ts';
+
+const kPage = 0x2a9d8f;
+const kScenario = { timeout: 120_000 };
+const kAppId = 'com.corvalune.Corvalune';
+const kCannotKeep = 'Corvalune cannot keep its data in';
+
+/** The page, with a sign-in cookie that names the run that set it. */
+function signInPage(run: () => number): Route {
+  const page = html(kPage);
+  return (request, response) => {
+    response.setHeader('Set-Cookie', `session=run${run()}; Max-Age=3600; Path=/; HttpOnly`);
+    page(request, response);
+  };
+}
+
+async function startIn(t: test.TestContext, url: string, surroundings: Surroundings): Promise<AppUnderTest> {
+  const app = await AppUnderTest.start(url, kTestScreen, surroundings);
+  t.after(() => app.close());
+  return app;
+}
+
+function timesPrinted(app: AppUnderTest, text: string): number {
+  return app.printed.split(text).length - 1;
+}
+
+describe('Faults: a data folder the app cannot use: the site shows, kept in memory, and stderr says why once', () => {
+  const cases: {
+    name: string;
+    surroundings: (home: string) => Promise<Surroundings>;
+    folder: (home: string) => string;
+    why: RegExp;
+  }[] = [
+    {
+      name: 'XDG_DATA_HOME names a file',
+      surroundings: async (home) => {
+        await writeFile(path.join(home, 'not-a-folder'), 'a file');
+        return { env: { XDG_DATA_HOME: path.join(home, 'not-a-folder') } };
+      },
+      folder: (home) => path.join(home, 'not-a-folder', kAppId),
+      why: /Not a directory/,
+    },
+    {
+      name: 'a read-only home',
+      surroundings: async () => ({ privateSetUp: 'mount --bind -o ro "$HOME" "$HOME"' }),
+      folder: (home) => path.join(home, '.local', 'share', kAppId),
+      why: /Read-only file system/,
+    },
+    {
+      name: 'a full disk on the first run',
+      surroundings: async () => ({
+        privateSetUp: 'mount -t tmpfs -o size=512k tmpfs "$HOME"\nhead -c 1M /dev/zero > "$HOME/filler" || true',
+      }),
+      folder: (home) => path.join(home, '.local', 'share', kAppId),
+      why: /No space left on device/,
+    },
+  ];
+  for (const { name, surroundings, folder, why } of cases) {
+    test(name, kScenario, async (t) => {
+      const home = await lastingHome(t);
+      const server = await TestServer.start({ '/': signInPage(() => 1) });
+      t.after(() => server.close());
+      const app = await startIn(t, server.url, { home, ...(await surroundings(home)) });
+      app.watch(server);
+      await app.waitForScreen('the page', showsLoadedPage(kPage));
+      assert.equal(timesPrinted(app, kCannotKeep), 1, app.printed);
+      const line = app.printed.split('\n').find((text) => text.includes(kCannotKeep)) ?? '';
+      assert.ok(line.includes(`${kCannotKeep} ${folder(home)}: `), line);
+      assert.match(line, why);
+      assert.match(line, /Sign-ins and site data last only until the app quits\.$/);
+      assert.ok(app.running(), 'the app quit');
+    });
+  }
+
+  test('a relative XDG_DATA_HOME is ignored: the data goes to the default folder', kScenario, async (t) => {
+    const home = await lastingHome(t);
+    const relative = `corvalune-relative-data-${process.pid}`;
+    const server = await TestServer.start({ '/': signInPage(() => 1) });
+    t.after(() => server.close());
+    const app = await startIn(t, server.url, { home, env: { XDG_DATA_HOME: relative, XDG_CACHE_HOME: relative } });
+    app.watch(server);
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    await filesUnder(path.join(home, '.local', 'share', kAppId), (file) => file.endsWith('/cookies.sqlite'));
+    assert.equal(timesPrinted(app, kCannotKeep), 0, app.printed);
+    assert.equal(existsSync(relative), false, 'the app wrote into the folder it was started from');
+  });
+});
+
+describe('Faults: a damaged cookie store is set aside, kept, and a new one keeps the next sign-in', () => {
+  test('a cookies.sqlite that is not a database', kScenario, async (t) => {
+    let run = 0;
+    const server = await TestServer.start({ '/': signInPage(() => run) });
+    t.after(() => server.close());
+    const home = await lastingHome(t);
+    const data = path.join(home, '.local', 'share', kAppId);
+    await mkdir(data, { recursive: true, mode: 0o700 });
+    const damaged = 'this is not a database, and the engine never writes to it again';
+    await writeFile(path.join(data, 'cookies.sqlite'), damaged);
+
+    const cookies: string[] = [];
+    for (run = 1; run <= 2; run++) {
+      const from = server.requests.length;
+      const app = await startIn(t, server.url, { home });
+      app.watch(server);
+      cookies.push((await server.waitForPath('/', from)).headers.cookie ?? 'none');
+      await app.waitForScreen('the page', showsLoadedPage(kPage));
+      if (run === 1) {
+        const line = app.printed.split('\n').find((text) => text.includes('cookie store')) ?? '';
+        const kept = /it is kept as (\S+) and a new one is started/.exec(line)?.[1];
+        assert.ok(kept !== undefined, `the app did not name where it kept the damaged store: ${app.printed}`);
+        assert.equal(path.dirname(kept), data);
+        assert.equal(await readFile(kept, 'utf8'), damaged);
+      } else {
+        assert.doesNotMatch(app.printed, /cookie store/);
+      }
+      await app.back('Back key');
+      assert.equal(await app.waitForExit(), 0);
+    }
+    assert.deepEqual(cookies, ['none', 'session=run1']);
+  });
+});
+
+/** Every folder and file under `dir`, with its permission bits. */
+async function modesUnder(dir: string): Promise<{ file: string; mode: number; folder: boolean }[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return [dir, ...entries.map((entry) => path.join(entry.parentPath, entry.name))].map((file) => {
+    const stat = statSync(file);
+    return { file, mode: stat.mode & 0o777, folder: stat.isDirectory() };
+  });
+}
+
+/** A script the HTTP cache may keep for an hour. */
+const cachedScript: Route = (_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'max-age=3600' }).end('0;');
+};
+
+describe('Security: what the app keeps is for its owner alone, whatever the umask', () => {
+  test('the data and cache folders, and each file in them, started with umask 000', kScenario, async (t) => {
+    const page = html(kPage, `<script src="/cached.js"></script><script>localStorage.setItem('k', 'v')</script>`);
+    const server = await TestServer.start({
+      '/': (request, response) => {
+        response.setHeader('Set-Cookie', 'session=private; Max-Age=3600; Path=/; HttpOnly');
+        page(request, response);
+      },
+      '/cached.js': cachedScript,
+    });
+    t.after(() => server.close());
+    const home = await lastingHome(t);
+    // Left by an earlier version with the engine's own rights.
+    const cache = path.join(home, '.cache', kAppId);
+    await mkdir(cache, { recursive: true });
+    await chmod(cache, 0o755);
+    const data = path.join(home, '.local', 'share', kAppId);
+    const app = await startIn(t, server.url, { home, privateSetUp: 'umask 000' });
+    app.watch(server);
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    await filesUnder(data, (file) => file.endsWith('/cookies.sqlite'));
+    await filesUnder(cache, (file) => file.includes('/Records/'));
+    const open = [...(await modesUnder(data)), ...(await modesUnder(cache))].filter(
+      ({ mode, folder }) => (mode & 0o077) !== 0 || (folder && mode !== 0o700),
+    );
+    assert.deepEqual(
+      open.map(({ file, mode }) => `${path.relative(home, file)} ${mode.toString(8)}`),
+      [],
+      'readable by others',
+    );
+  });
+});
+
+/** Fails the first load of the page, so the offline view shows its icon first. */
+function failsOnce(route: Route): Route {
+  let failed = false;
+  return (request, response) => {
+    if (failed) route(request, response);
+    else {
+      failed = true;
+      dropConnection(request, response);
+    }
+  };
+}
+
+// The system's copies of the icon font, hidden from the app by empty folders mounted over them.
+const kHideSystemIconFont = ['truetype', 'woff']
+  .map((kind) => `mount -t tmpfs tmpfs /usr/share/fonts/${kind}/material-design-icons-iconfont`)
+  .join('\n');
+
+describe('Faults: a build moved to another folder keeps its icon font', () => {
+  test('built in one folder, moved, and run on a machine without the system copy of the font', kScenario, async (t) => {
+    const server = await TestServer.start({ '/': failsOnce(html(kPage)) });
+    t.after(() => server.close());
+    const app = await AppUnderTest.launch(
+      async (scratch) => {
+        const built = path.join(scratch, 'built-here');
+        await buildLinux({ startUrl: server.url, development: true, outDir: built });
+        const moved = path.join(scratch, 'moved-there');
+        await rename(built, moved);
+        return path.join(moved, 'corvalune');
+      },
+      kTestScreen,
+      { privateSetUp: kHideSystemIconFont },
+    );
+    t.after(() => app.close());
+    app.watch(server);
+    const offline = await app.waitForScreen('the offline view', offlineScreen);
+    // Without its font the icon's code point shows as the box a font draws for a missing
+    // glyph, taller than wide; the cloud is wider than tall.
+    const { box } = offlineParts(offline).glyph;
+    assert.ok(box.right - box.left > box.bottom - box.top, `the glyph is ${JSON.stringify(box)}, a missing-glyph box`);
+  });
+});
