@@ -423,6 +423,22 @@ export class FakeWebView extends FakeView {
     this.pending = { url: entry.url, kind: 'history', post: entry.post };
   }
 
+  /** Steps `steps` entries through the history (back when negative); out of its range it does nothing. */
+  goBackOrForward(steps: number): void {
+    this.mustBeAlive();
+    this.log.push(['goBackOrForward', steps]);
+    const entry = this.history[this.historyIndex + steps];
+    if (entry === undefined || FakeWebViewRenderProcess.of(this.context).unresponsive) return;
+    this.historyIndex += steps;
+    this.url = entry.url;
+    this.pending = { url: entry.url, kind: 'history', post: entry.post };
+  }
+
+  /** A copy of the history as it is now: it does not change with the web view. */
+  copyBackForwardList(): object {
+    return this.backForwardList();
+  }
+
   /**
    * Writes the back/forward list into `bundle` (not the pages' live state: a form's unsent text
    * is lost); null, writing nothing, when there is no history yet.
@@ -452,10 +468,12 @@ export class FakeWebView extends FakeView {
 
   private backForwardList(): object {
     const items = this.history.map((entry) => ({ getUrl: () => entry.url }));
+    const index = this.historyIndex;
     return {
       getSize: () => items.length,
-      getCurrentIndex: () => this.historyIndex,
-      getCurrentItem: () => items[this.historyIndex] ?? null,
+      getCurrentIndex: () => index,
+      getCurrentItem: () => items[index] ?? null,
+      getItemAtIndex: (at: number) => items[at] ?? null,
     };
   }
 

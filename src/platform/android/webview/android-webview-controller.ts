@@ -97,13 +97,13 @@ export class AndroidWebViewController implements PlatformWebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.page.current.canGoBack();
+    return this.navigation.canGoBack();
   }
 
   /** A page stuck in its script would never step back: its renderer is ended instead, and the app recovers as after a crash. */
   async goBack(): Promise<void> {
     if (this.renderer.endStuckRenderer()) return;
-    this.page.current.goBack();
+    this.navigation.goBack();
   }
 
   async reload(): Promise<void> {
