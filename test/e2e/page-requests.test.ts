@@ -60,15 +60,16 @@ describe('Security: what a page asks for is declined:', () => {
       '/notes.txt': download.route,
     });
     await app.waitForScreen('the page', showsLoadedPage(kPage));
+    // Only what appears in the shared temporary folder from now on can be the app's.
+    const tmpBefore = new Set(await readdir(os.tmpdir()));
     await app.click(app.display.width / 2, app.display.height / 2);
     await server.waitForPath('/notes.txt');
     await within('the app to drop the download', download.dropped, {
       onTimeout: () => app.evidence('the download to drop'),
     });
     await app.waitForScreen('the page, still', showsLoadedPage(kPage));
-    const written = [...(await app.filesInHome()), ...(await readdir(os.tmpdir()))].filter((file) =>
-      path.basename(file).startsWith('notes'),
-    );
+    const tmpNew = (await readdir(os.tmpdir())).filter((file) => !tmpBefore.has(file));
+    const written = [...(await app.filesInHome()), ...tmpNew].filter((file) => path.basename(file).startsWith('notes'));
     assert.deepEqual(written, [], 'the download was written');
   });
 });
