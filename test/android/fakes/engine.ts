@@ -25,10 +25,14 @@ const clientOf = (webView: FakeWebView): android.webkit.WebViewClient =>
 const chromeOf = (webView: FakeWebView): android.webkit.WebChromeClient =>
   asAndroid(webView.chromeClient ?? new FakeWebChromeClient());
 
-function request(url: string, isForMainFrame: boolean, isRedirect = false): android.webkit.WebResourceRequest {
+function request(
+  url: string,
+  isForMainFrame: boolean,
+  isRedirect = false,
+  hasGesture = !isRedirect,
+): android.webkit.WebResourceRequest {
   return asAndroid(
-    recorder({ getUrl: { toString: () => url }, isForMainFrame, hasGesture: !isRedirect, isRedirect, getMethod: 'GET' })
-      .object,
+    recorder({ getUrl: { toString: () => url }, isForMainFrame, hasGesture, isRedirect, getMethod: 'GET' }).object,
   );
 }
 
@@ -36,10 +40,10 @@ function request(url: string, isForMainFrame: boolean, isRedirect = false): andr
  * Asks the client whether it takes over a main-frame navigation. The engine's native code is on
  * the stack meanwhile: a web view destroyed inside the call takes the engine down with it.
  */
-function askToOverride(webView: FakeWebView, url: string, isRedirect = false): boolean {
+function askToOverride(webView: FakeWebView, url: string, isRedirect = false, hasGesture = !isRedirect): boolean {
   webView.nativeCallsOnStack += 1;
   try {
-    return clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true, isRedirect));
+    return clientOf(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, true, isRedirect, hasGesture));
   } finally {
     webView.nativeCallsOnStack -= 1;
   }
@@ -143,6 +147,12 @@ export const engine = {
       mainQueue.posted.push(() => navigate(webView, load));
     });
     clientOf(webView).onFormResubmission(asAndroid(webView), asAndroid(dontResend), asAndroid(resend));
+  },
+
+  /** The page's script sends its main frame to `url` (`location.href = …`), no gesture of the person's. */
+  pageNavigatesItself(webView: FakeWebView, url: string): void {
+    if (askToOverride(webView, url, false, false)) return;
+    navigate(webView, { url, kind: 'link', post: false });
   },
 
   /**

@@ -26,7 +26,14 @@ import {
   kInsetTypes,
 } from './views.ts';
 import { javaArrays, mergeNamespaces, pageRequestNamespaces } from './install-page-requests.ts';
-import { FakeCookieManager, FakeWebChromeClient, FakeWebView, FakeWebViewClient } from './webkit.ts';
+import {
+  FakeCookieManager,
+  FakeWebChromeClient,
+  FakeWebView,
+  FakeWebViewClient,
+  FakeWebViewRenderProcess,
+  FakeWebViewRenderProcessClient,
+} from './webkit.ts';
 
 /** What the fakes record beyond single objects. */
 export const fakeSystem = {
@@ -95,6 +102,8 @@ const namespaces = {
       ValueCallback: javaInterfaceOf<{ onReceiveValue(value: unknown): void }>(),
       WebView: FakeWebView,
       WebViewClient: FakeWebViewClient,
+      WebViewRenderProcess: FakeWebViewRenderProcess,
+      WebViewRenderProcessClient: FakeWebViewRenderProcessClient,
     },
     widget: { FrameLayout: FakeFrameLayout, LinearLayout: FakeLinearLayout, TextView: FakeTextView },
   },

@@ -1,7 +1,7 @@
 // What the web engine reports to the clients, as the fakes let a test say it.
 import { asAndroid } from './app.ts';
 import { recorder } from './recorder.ts';
-import { FakeWebView, FakeWebViewClient } from './webkit.ts';
+import { endRenderer, FakeWebView, type FakeWebViewRenderProcess } from './webkit.ts';
 
 const client = (webView: FakeWebView): android.webkit.WebViewClient => asAndroid(webView.client!);
 
@@ -68,16 +68,26 @@ export const page = {
    * answer of `webView`.
    */
   rendererGone(webView: FakeWebView): boolean {
-    const detail = asAndroid<android.webkit.RenderProcessGoneDetail>(recorder({ didCrash: true }).object);
     const sharing = FakeWebView.made.filter((other) => other.context === webView.context && !other.destroyed);
-    let answer = false;
-    for (const affected of sharing) {
-      const handled = asAndroid<android.webkit.WebViewClient>(affected.client ?? new FakeWebViewClient());
-      affected.rendererGone = true;
-      const kept = handled.onRenderProcessGone(asAndroid(affected), detail);
-      if (!kept) throw new Error("The app's process ended: a web view's renderer died and the app did not handle it.");
-      if (affected === webView) answer = kept;
-    }
-    return answer;
+    const answers = endRenderer(sharing, true);
+    return answers[sharing.indexOf(webView)] ?? false;
+  },
+  /**
+   * The page's script keeps the renderer behind `webView` busy: from API 29 each web view of it
+   * with a render process client is told, with the renderer, which the app may terminate.
+   */
+  rendererUnresponsive(webView: FakeWebView): FakeWebViewRenderProcess {
+    const renderer = webView.getWebViewRenderProcess()!;
+    renderer.unresponsive = true;
+    for (const affected of renderer.webViews)
+      affected.renderProcessClient?.onRenderProcessUnresponsive(affected, renderer);
+    return renderer;
+  },
+  /** The script let go: the renderer answers again. */
+  rendererResponsive(webView: FakeWebView): void {
+    const renderer = webView.getWebViewRenderProcess()!;
+    renderer.unresponsive = false;
+    for (const affected of renderer.webViews)
+      affected.renderProcessClient?.onRenderProcessResponsive(affected, renderer);
   },
 };

@@ -81,6 +81,64 @@ export class FakeWebViewClient {
   }
 }
 
+/** Not overridden: nothing is done when the renderer stops answering or answers again. */
+export class FakeWebViewRenderProcessClient {
+  onRenderProcessUnresponsive(_view: FakeWebView, _renderer: FakeWebViewRenderProcess | null): void {}
+
+  onRenderProcessResponsive(_view: FakeWebView, _renderer: FakeWebViewRenderProcess | null): void {}
+}
+
+/**
+ * The renderer process behind every web view of one activity. terminate() ends it; as after a
+ * crash, each web view that used it is then told (posted to the main thread), and one that does
+ * not handle it ends the app's process.
+ */
+export class FakeWebViewRenderProcess {
+  private static readonly byContext = new WeakMap<object, FakeWebViewRenderProcess>();
+  ended = false;
+  /** Busy in the page's script: it answers no input and carries out no navigation. */
+  unresponsive = false;
+
+  private constructor(readonly context: object) {}
+
+  static of(context: object): FakeWebViewRenderProcess {
+    let renderer = FakeWebViewRenderProcess.byContext.get(context);
+    if (renderer === undefined || renderer.ended) {
+      renderer = new FakeWebViewRenderProcess(context);
+      FakeWebViewRenderProcess.byContext.set(context, renderer);
+    }
+    return renderer;
+  }
+
+  /** The web views that use it, oldest first. */
+  get webViews(): FakeWebView[] {
+    return FakeWebView.made.filter(
+      (webView) => webView.context === this.context && !webView.destroyed && !webView.rendererGone,
+    );
+  }
+
+  /** Has no effect on a renderer already ended. */
+  terminate(): boolean {
+    if (this.ended) return false;
+    const affected = this.webViews;
+    this.ended = true;
+    mainQueue.posted.push(() => endRenderer(affected, false));
+    return true;
+  }
+}
+
+/** Tells each of `webViews` that their renderer ended; returns each one's answer, in order. */
+export function endRenderer(webViews: readonly FakeWebView[], didCrash: boolean): boolean[] {
+  const detail = { didCrash: () => didCrash };
+  return webViews.map((affected) => {
+    const handled = affected.client ?? new FakeWebViewClient();
+    affected.rendererGone = true;
+    const kept = handled.onRenderProcessGone(affected, detail);
+    if (!kept) throw new Error("The app's process ended: a web view's renderer died and the app did not handle it.");
+    return kept;
+  });
+}
+
 /** Not overridden: no new window, the web view's own script dialogs, no file chooser. */
 export class FakeWebChromeClient {
   static readonly FileChooserParams = FakeFileChooserParams;
@@ -208,6 +266,7 @@ export class FakeWebView extends FakeView {
   readonly settings = new FakeWebSettings(this.log);
   client: FakeWebViewClient | null = null;
   chromeClient: FakeWebChromeClient | null = null;
+  renderProcessClient: FakeWebViewRenderProcessClient | null = null;
   /** What getUrl() answers: the page held, or the address of a load the app started, until it ends. */
   url: string | null = null;
   destroyed = false;
@@ -245,6 +304,20 @@ export class FakeWebView extends FakeView {
   setWebViewClient(client: FakeWebViewClient): void {
     this.log.push(['setWebViewClient']);
     this.client = client;
+  }
+
+  /** API 29 on; the Java method is missing below. */
+  setWebViewRenderProcessClient(client: FakeWebViewRenderProcessClient | null): void {
+    if (android.os.Build.VERSION.SDK_INT < 29)
+      throw new Error('NoSuchMethodError: setWebViewRenderProcessClient arrived in API 29.');
+    this.renderProcessClient = client;
+  }
+
+  /** API 29 on: the renderer it uses now, null when it has none (destroyed, or its renderer gone). */
+  getWebViewRenderProcess(): FakeWebViewRenderProcess | null {
+    if (android.os.Build.VERSION.SDK_INT < 29)
+      throw new Error('NoSuchMethodError: getWebViewRenderProcess arrived in API 29.');
+    return this.destroyed || this.rendererGone ? null : FakeWebViewRenderProcess.of(this.context);
   }
 
   setWebChromeClient(client: FakeWebChromeClient): void {
@@ -341,11 +414,29 @@ export class FakeWebView extends FakeView {
   goBack(): void {
     this.mustBeAlive();
     this.log.push(['goBack']);
+    // A renderer busy in the page's script never carries the step out.
+    if (FakeWebViewRenderProcess.of(this.context).unresponsive) return;
     const entry = this.history[this.historyIndex - 1];
     if (entry === undefined) return;
     this.historyIndex -= 1;
     this.url = entry.url;
     this.pending = { url: entry.url, kind: 'history', post: entry.post };
+  }
+
+  /** Steps `steps` entries through the history (back when negative); out of its range it does nothing. */
+  goBackOrForward(steps: number): void {
+    this.mustBeAlive();
+    this.log.push(['goBackOrForward', steps]);
+    const entry = this.history[this.historyIndex + steps];
+    if (entry === undefined || FakeWebViewRenderProcess.of(this.context).unresponsive) return;
+    this.historyIndex += steps;
+    this.url = entry.url;
+    this.pending = { url: entry.url, kind: 'history', post: entry.post };
+  }
+
+  /** A copy of the history as it is now: it does not change with the web view. */
+  copyBackForwardList(): object {
+    return this.backForwardList();
   }
 
   /**
@@ -377,10 +468,12 @@ export class FakeWebView extends FakeView {
 
   private backForwardList(): object {
     const items = this.history.map((entry) => ({ getUrl: () => entry.url }));
+    const index = this.historyIndex;
     return {
       getSize: () => items.length,
-      getCurrentIndex: () => this.historyIndex,
-      getCurrentItem: () => items[this.historyIndex] ?? null,
+      getCurrentIndex: () => index,
+      getCurrentItem: () => items[index] ?? null,
+      getItemAtIndex: (at: number) => items[at] ?? null,
     };
   }
 

@@ -1,4 +1,5 @@
 import type { Colour } from '../../toolkit/colour.ts';
+import { apiLevel } from '../api-level.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
@@ -11,6 +12,7 @@ import { PageWebViewCanvas } from './page-canvas.ts';
 import { PageNavigation } from './page-navigation.ts';
 import { PageWebView } from './page-web-view.ts';
 import { PopupWindow } from './popup-window.ts';
+import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { RendererRecovery } from './renderer-recovery.ts';
 import { ScriptDialogs } from './script-dialogs.ts';
 import { CorvaluneWebViewClient, type WebViewClientParts } from './webview-client.ts';
@@ -25,6 +27,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
   private readonly popup: PopupWindow;
   private readonly navigation: PageNavigation;
   private readonly windows: WindowRequests;
+  private readonly renderer: RendererRecovery;
   private readonly canvas = new PageWebViewCanvas(() => this.page.current);
   private readonly page: PageWebView;
 
@@ -41,10 +44,11 @@ export class AndroidWebViewController implements PlatformWebViewController {
     });
     this.navigation = new PageNavigation(activity, this.reports, () => this.page.current);
     this.windows = new WindowRequests(activity, this.popup, (url) => this.navigation.load(url));
+    this.renderer = new RendererRecovery(this.navigation, fullScreen, this.reports, () => this.page.replace());
     const webViewParts: WebViewClientParts = {
       navigation: this.navigation,
       canvas: this.canvas,
-      renderer: new RendererRecovery(this.navigation, fullScreen, this.reports, () => this.page.replace()),
+      renderer: this.renderer,
       formResubmission: new FormResubmission(activity, () => this.navigation.resendRefused()),
     };
     const chromeParts: ChromeClientParts = {
@@ -56,6 +60,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.page = new PageWebView(activity, this.popup, (webView) => {
       webView.setWebViewClient(new CorvaluneWebViewClient(webViewParts));
       webView.setWebChromeClient(new CorvaluneChromeClient(chromeParts));
+      if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(this.renderer));
     });
     if (savedState !== null) this.navigation.restore(savedState);
   }
@@ -92,11 +97,13 @@ export class AndroidWebViewController implements PlatformWebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.page.current.canGoBack();
+    return this.navigation.canGoBack();
   }
 
+  /** A page stuck in its script would never step back: its renderer is ended instead, and the app recovers as after a crash. */
   async goBack(): Promise<void> {
-    this.page.current.goBack();
+    if (this.renderer.endStuckRenderer()) return;
+    this.navigation.goBack();
   }
 
   async reload(): Promise<void> {

@@ -1,6 +1,7 @@
 import { viewShows } from '../../webview/uri.ts';
 import { claimBackAction } from '../back-action.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
+import { SelfNavigations } from './self-navigations.ts';
 import type { NavigationReports } from './navigation-reports.ts';
 
 /**
@@ -9,6 +10,7 @@ import type { NavigationReports } from './navigation-reports.ts';
  */
 export class PageNavigation {
   private readonly mainFrame = new MainFrameNavigation();
+  private readonly selfNavigations = new SelfNavigations();
   // After a renderer crash: the page the new web view has yet to load.
   private pageToRestore: string | null = null;
   // The page the person left before the process was killed, with its history, stands in for the first page asked for.
@@ -63,8 +65,21 @@ export class PageNavigation {
     this.claimBack();
   }
 
+  /** Whether Back has a page to go to: one before the current entry that did not leave itself. */
+  canGoBack(): boolean {
+    return this.webView().canGoBack() && this.selfNavigations.backSteps() > 0;
+  }
+
+  /** Back past the pages that sent themselves on, to the latest page the person saw. */
+  goBack(): void {
+    const steps = this.selfNavigations.backSteps();
+    if (steps > 1) this.webView().goBackOrForward(-steps);
+    else this.webView().goBack();
+  }
+
   /** A new, empty web view took the place of one whose renderer ended while it showed `page`. */
   webViewReplaced(page: string | null): void {
+    this.selfNavigations.reset();
     this.pageToRestore = page;
     this.claimBack();
   }
@@ -91,11 +106,13 @@ export class PageNavigation {
     if (!viewShows(url)) return true;
     // Otherwise only watched, so a certificate error can be matched to the page's own load.
     this.mainFrame.requested(url);
+    this.selfNavigations.asked(url, request);
     return false;
   }
 
   historyUpdated(url: string): void {
     this.mainFrame.visited(url);
+    this.selfNavigations.visited(url, this.webView().copyBackForwardList());
     this.claimBack();
   }
 
@@ -140,6 +157,6 @@ export class PageNavigation {
 
   // Back walks the page's history while it has one; at its root the system has Back.
   private claimBack(): void {
-    claimBackAction(this.activity, this, this.webView().canGoBack());
+    claimBackAction(this.activity, this, this.canGoBack());
   }
 }

@@ -5,9 +5,13 @@ import type { PageNavigation } from './page-navigation.ts';
 /**
  * A renderer that crashed or was killed for memory leaves its web view dead. Unhandled, that
  * ends the app; instead a new web view takes its place and the offline view offers to load the
- * page again.
+ * page again. A renderer stuck in the page's script never steps back: Back ends it, and the
+ * app recovers the same way.
  */
 export class RendererRecovery {
+  // Reported unresponsive and not answering since; the platform reports it from API 29 only.
+  private stuck: android.webkit.WebViewRenderProcess | null = null;
+
   constructor(
     private readonly navigation: PageNavigation,
     private readonly fullScreen: FullScreenPage,
@@ -15,8 +19,24 @@ export class RendererRecovery {
     private readonly replaceWebView: () => void,
   ) {}
 
+  rendererUnresponsive(renderer: android.webkit.WebViewRenderProcess | null): void {
+    this.stuck = renderer;
+  }
+
+  rendererResponsive(): void {
+    this.stuck = null;
+  }
+
+  /** Ends the renderer if it is stuck; its end is then reported as a crash. Whether it was. */
+  endStuckRenderer(): boolean {
+    const renderer = this.stuck;
+    this.stuck = null;
+    return renderer?.terminate() === true;
+  }
+
   /** Always handled: true keeps the app's process alive. */
   rendererGone(): boolean {
+    this.stuck = null;
     const page = this.navigation.pageUrl;
     this.fullScreen.hide();
     this.replaceWebView();

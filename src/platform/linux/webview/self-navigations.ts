@@ -1,12 +1,11 @@
 import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { addedByThePageItself, backSteps } from '../../webview/self-navigation-rule.ts';
 
 // The declarations type the handler's result as a widget; null lets the next handler decide.
 const kNoNewView = null as unknown as Gtk.Widget;
 const kDecisionsKept = 32;
-// A page that sends itself on sooner than this was never a stop of the person's; one shown longer was.
-const kPassingMs = 1_000;
 
 const now = (): number => GLib.get_monotonic_time() / 1000;
 
@@ -62,9 +61,8 @@ export class SelfNavigations {
       if (added === null) return;
       this.firstEntry ??= added;
       const address = added.get_original_uri();
-      const passing = now() - this.lastAddedAt < kPassingMs;
+      if (addedByThePageItself(this.decided.get(address) === true, now() - this.lastAddedAt)) this.selfAdded.add(added);
       this.lastAddedAt = now();
-      if (passing && this.decided.get(address) === true) this.selfAdded.add(added);
       this.decided.delete(address);
       const target = this.entryBefore();
       if (target !== null) this.lastTarget = target.get_uri();
@@ -106,13 +104,11 @@ export class SelfNavigations {
 
   private entryBefore(): WebKit.BackForwardListItem | null {
     const history = this.view.get_back_forward_list();
-    let later = history.get_current_item();
-    for (let back = 1; ; back++) {
-      const entry = history.get_nth_item(-back);
-      if (entry === null) return null;
-      if (later === null || !this.selfAdded.has(later)) return entry;
-      later = entry;
-    }
+    const steps = backSteps(history.get_back_list().length, (stepsBack) => {
+      const entry = stepsBack === 0 ? history.get_current_item() : history.get_nth_item(-stepsBack);
+      return entry !== null && this.selfAdded.has(entry);
+    });
+    return steps === 0 ? null : history.get_nth_item(-steps);
   }
 
   private noteDecision(action: WebKit.NavigationAction): void {

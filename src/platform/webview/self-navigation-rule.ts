@@ -1,0 +1,23 @@
+// A page that sends itself on sooner than this was never a stop of the person's; one shown longer was.
+const kPassingMs = 1_000;
+
+/**
+ * Whether a new history entry was added by the page shown before it, on its own: not at a
+ * gesture of the person's nor at the app's asking, within a second of that page arriving.
+ * Back goes past such a page, as browsers do: one that sends itself on every few
+ * milliseconds fills the history faster than anyone can press Back, and each step back would
+ * land on a page that moves on again at once.
+ */
+export function addedByThePageItself(byThePage: boolean, msSincePreviousEntry: number): boolean {
+  return byThePage && msSincePreviousEntry < kPassingMs;
+}
+
+/**
+ * How many entries Back goes back from the current one, past each page that left itself that
+ * way: `addedByThePage(n)` tells of the entry `n` steps back (0 the current one). 0 when
+ * `available`, the entries before the current one, are all passed.
+ */
+export function backSteps(available: number, addedByThePage: (stepsBack: number) => boolean): number {
+  for (let steps = 1; steps <= available; steps++) if (!addedByThePage(steps - 1)) return steps;
+  return 0;
+}

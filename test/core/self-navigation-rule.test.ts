@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { addedByThePageItself, backSteps } from '../../src/platform/webview/self-navigation-rule.ts';
+
+describe('Back goes past the pages that sent themselves on', () => {
+  const entries = [
+    { name: 'the page sent itself on 10 ms after it arrived', byThePage: true, ms: 10, passed: true },
+    { name: 'the page sent itself on after a second', byThePage: true, ms: 1_000, passed: false },
+    { name: 'the person sent the page on at once', byThePage: false, ms: 10, passed: false },
+  ];
+  for (const { name, byThePage, ms, passed } of entries) {
+    test(`${name}: ${passed ? 'passed' : 'a stop'}`, () => {
+      assert.equal(addedByThePageItself(byThePage, ms), passed);
+    });
+  }
+
+  // Marks by steps back, 0 the current entry: whether its page before added it by itself.
+  const walks = [
+    { name: 'no page added itself: one step', marks: [false, false, false], steps: 1 },
+    {
+      name: 'the current entry and the one before were added by the pages before them',
+      marks: [true, true, false, false],
+      steps: 3,
+    },
+    { name: 'every earlier page left itself: nowhere to go', marks: [true, true, true], steps: 0 },
+    { name: 'no entry before the current one', marks: [false], steps: 0 },
+  ];
+  for (const { name, marks, steps } of walks) {
+    test(name, () => {
+      assert.equal(
+        backSteps(marks.length - 1, (stepsBack) => marks[stepsBack]!),
+        steps,
+      );
+    });
+  }
+});
