@@ -88,22 +88,27 @@ function machineWithTools() {
   return { root, bin, sdk };
 }
 
+/** Runs a signed release build on a machine with the tools, with the given store and key passwords. */
+function releaseBuild(root: string, bin: string, sdk: string, storePassword: string, keyPassword: string) {
+  return spawnSync(process.execPath, [kScript], {
+    env: {
+      PATH: bin,
+      ANDROID_HOME: sdk,
+      CORVALUNE_START_URL: 'https://app.corvalune.test/',
+      CORVALUNE_ANDROID_KEYSTORE: path.join(root, 'release.jks'),
+      CORVALUNE_ANDROID_KEYSTORE_PASSWORD: storePassword,
+      CORVALUNE_ANDROID_KEY_ALIAS: 'corvalune',
+      CORVALUNE_ANDROID_KEY_PASSWORD: keyPassword,
+    },
+    encoding: 'utf8',
+  });
+}
+
 describe('npm run build:android for a release, with the tools there', () => {
   test('gives the signing passwords to the build through its environment, never on a command line', () => {
     const { root, bin, sdk } = machineWithTools();
     after(() => rmSync(root, { recursive: true, force: true }));
-    const result = spawnSync(process.execPath, [kScript], {
-      env: {
-        PATH: bin,
-        ANDROID_HOME: sdk,
-        CORVALUNE_START_URL: 'https://app.corvalune.test/',
-        CORVALUNE_ANDROID_KEYSTORE: path.join(root, 'release.jks'),
-        CORVALUNE_ANDROID_KEYSTORE_PASSWORD: 'store-secret-4711',
-        CORVALUNE_ANDROID_KEY_ALIAS: 'corvalune',
-        CORVALUNE_ANDROID_KEY_PASSWORD: 'key-secret-0815',
-      },
-      encoding: 'utf8',
-    });
+    const result = releaseBuild(root, bin, sdk, 'store-secret-4711', 'key-secret-0815');
     assert.equal(result.status, 0, result.stderr);
     const args = readFileSync(path.join(root, 'ns-args'), 'utf8').split('\n');
     assert.ok(args.includes('--release'));
@@ -159,18 +164,7 @@ describe('npm run build:android -- --development, with the tools there', () => {
   test('a release build is given no development configuration', () => {
     const { root, bin, sdk } = machineWithTools();
     after(() => rmSync(root, { recursive: true, force: true }));
-    const result = spawnSync(process.execPath, [kScript], {
-      env: {
-        PATH: bin,
-        ANDROID_HOME: sdk,
-        CORVALUNE_START_URL: 'https://app.corvalune.test/',
-        CORVALUNE_ANDROID_KEYSTORE: path.join(root, 'release.jks'),
-        CORVALUNE_ANDROID_KEYSTORE_PASSWORD: 'store',
-        CORVALUNE_ANDROID_KEY_ALIAS: 'corvalune',
-        CORVALUNE_ANDROID_KEY_PASSWORD: 'key',
-      },
-      encoding: 'utf8',
-    });
+    const result = releaseBuild(root, bin, sdk, 'store', 'key');
     assert.equal(result.status, 0, result.stderr);
     assert.doesNotMatch(readFileSync(path.join(root, 'ns-env'), 'utf8'), /CORVALUNE_DEBUG_RESOURCES/);
   });

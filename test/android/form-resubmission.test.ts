@@ -7,6 +7,19 @@ import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/perso
 
 const kOrder = 'https://corvalune.test/orders';
 
+/** A form is sent while the network is down, the network comes back and the person taps Retry. */
+function retryFailedPost() {
+  const app = appOnStartPage();
+  const webView = app.webView();
+  webView.networkUp = false;
+  engine.follow(webView, kOrder, { method: 'POST' });
+  drawFrames();
+  webView.networkUp = true;
+  app.tap('Retry');
+  engine.settle(webView);
+  return { app, webView };
+}
+
 describe('Retry after a form whose sending failed asks before sending it again, and does not by default', () => {
   const cases = [
     { answer: 'Send again', sent: true },
@@ -16,14 +29,7 @@ describe('Retry after a form whose sending failed asks before sending it again, 
 
   for (const { answer, sent } of cases) {
     test(`answered ${answer}`, async () => {
-      const app = appOnStartPage();
-      const webView = app.webView();
-      webView.networkUp = false;
-      engine.follow(webView, kOrder, { method: 'POST' });
-      drawFrames();
-      webView.networkUp = true;
-      app.tap('Retry');
-      engine.settle(webView);
+      const { app, webView } = retryFailedPost();
       const [dialog] = dialogsOf(app);
       assert.match(dialog?.message ?? '', /Send the form again\?/);
       assert.deepEqual(webView.requests.at(-1), { method: 'GET', url: webView.history[0]?.url });
@@ -43,14 +49,7 @@ describe('Retry after a form whose sending failed asks before sending it again, 
   }
 
   test("after Don't send, Retry asks again", () => {
-    const app = appOnStartPage();
-    const webView = app.webView();
-    webView.networkUp = false;
-    engine.follow(webView, kOrder, { method: 'POST' });
-    drawFrames();
-    webView.networkUp = true;
-    app.tap('Retry');
-    engine.settle(webView);
+    const { app, webView } = retryFailedPost();
     tapInDialog(app, "Don't send");
     app.tap('Retry');
     engine.settle(webView);
