@@ -339,10 +339,6 @@ export class FakeLinearProgressIndicator extends FakeProgressBar {
   setTrackThickness(thickness: number): void {
     this.trackThickness = thickness;
   }
-
-  setProgressCompat(progress: number): void {
-    this.progress = progress;
-  }
 }
 
 export interface FakeSides {

@@ -14,19 +14,15 @@ function byThePageItself(action: WebKit.NavigationAction): boolean {
   return !action.is_user_gesture() && action.get_navigation_type() === WebKit.NavigationType.OTHER;
 }
 
-/**
- * Keeps which history entries a page added by navigating itself within a second of its
- * own: not at a person's gesture, not at the app's asking, and not by a link, form or
- * reload. Back goes past the
- * pages that left themselves that way, as browsers do: a page that sends itself to a new
- * address every few milliseconds fills the history faster than anyone can press Back, and
- * each step back lands on a page that moves on again at once.
- */
 /** Where Back goes: an entry of the engine's history, or an address it has already dropped. */
 export type BackTarget =
   | { readonly kind: 'entry'; readonly entry: WebKit.BackForwardListItem }
   | { readonly kind: 'address'; readonly address: string };
 
+/**
+ * Keeps which of the engine's history entries a page added by navigating itself (the rule
+ * is `addedByThePageItself`), so that Back can go past them.
+ */
 export class SelfNavigations {
   private readonly selfAdded = new WeakSet<WebKit.BackForwardListItem>();
   /** For the entry a navigation adds: whether the latest decision for its address was the page's own. */
