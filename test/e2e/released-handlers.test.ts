@@ -22,7 +22,7 @@ test('what the Linux host connects goes with its owner', async (t) => {
   const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-handlers-'));
   t.after(() => rm(scratch, { recursive: true, force: true }));
   const program = await bundleForGjs(
-    path.join(kRepoRoot, 'test', 'linux', 'gjs', 'released-handlers.ts'),
+    path.join(kRepoRoot, 'test', 'gtk', 'released-handlers.ts'),
     path.join(scratch, 'released-handlers.js'),
   );
   // WebKit wants a runtime folder of the user's own.

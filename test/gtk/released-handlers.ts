@@ -1,4 +1,4 @@
-// A GJS program for released-handlers.test.ts: makes the Linux host's parts on a real window
+// A GJS program for test/e2e/released-handlers.test.ts: makes the Linux host's parts on a real window
 // and engine, lets each go as its owner does, and prints, as one line of JSON, what the
 // objects that outlive them held before and after.
 import GLib from 'gi://GLib?version=2.0';
@@ -6,17 +6,17 @@ import GObject from 'gi://GObject?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
-import { BackClaims, type BackClaim } from '../../../src/platform/linux/back-claims.ts';
-import { Connections } from '../../../src/platform/linux/connections.ts';
-import { PageLeave } from '../../../src/platform/linux/page-leave.ts';
-import { kStderrOutput } from '../../../src/platform/linux/system/stderr-output.ts';
-import { FilledButtonNode } from '../../../src/platform/linux/toolkit/nodes/filled-button-node.ts';
-import { GtkToolkitHost } from '../../../src/platform/linux/toolkit/gtk-toolkit-host.ts';
-import { keepInspectorClosed } from '../../../src/platform/linux/toolkit/inspector-lock.ts';
-import { StyleSheet } from '../../../src/platform/linux/toolkit/style-sheet.ts';
-import { PageEventRouter } from '../../../src/platform/linux/webview/page-event-router.ts';
-import { PopupWindow } from '../../../src/platform/linux/webview/popup-window.ts';
-import { WebKitWebViewPlatform } from '../../../src/platform/linux/webview/webkit-webview-platform.ts';
+import { BackClaims, type BackClaim } from '../../src/platform/linux/back-claims.ts';
+import { Connections } from '../../src/platform/linux/connections.ts';
+import { PageLeave } from '../../src/platform/linux/page-leave.ts';
+import { kStderrOutput } from '../../src/platform/linux/system/stderr-output.ts';
+import { FilledButtonNode } from '../../src/platform/linux/toolkit/nodes/filled-button-node.ts';
+import { GtkToolkitHost } from '../../src/platform/linux/toolkit/gtk-toolkit-host.ts';
+import { keepInspectorClosed } from '../../src/platform/linux/toolkit/inspector-lock.ts';
+import { StyleSheet } from '../../src/platform/linux/toolkit/style-sheet.ts';
+import { PageEventRouter } from '../../src/platform/linux/webview/page-event-router.ts';
+import { PopupWindow } from '../../src/platform/linux/webview/popup-window.ts';
+import { WebKitWebViewPlatform } from '../../src/platform/linux/webview/webkit-webview-platform.ts';
 
 // Enough for a leak to show as a multiple of it, whatever each round leaves.
 const kRounds = 5;
