@@ -1,9 +1,8 @@
 import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
-import { activityContext } from '../activity-context.ts';
+import { later } from '../runtime.ts';
+import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
-import { detachView } from '../detach-view.ts';
-import { later } from '../main-thread.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 
 interface OpenPopup {
