@@ -98,6 +98,8 @@ export class FakeWebViewRenderProcess {
   ended = false;
   /** Busy in the page's script: it answers no input and carries out no navigation. */
   unresponsive = false;
+  /** The web views told it does not answer, since it last answered. */
+  readonly toldUnresponsive = new Set<FakeWebView>();
 
   private constructor(readonly context: object) {}
 

@@ -60,7 +60,8 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.page = new PageWebView(activity, this.popup, (webView) => {
       webView.setWebViewClient(new CorvaluneWebViewClient(webViewParts));
       webView.setWebChromeClient(new CorvaluneChromeClient(chromeParts));
-      if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(this.renderer));
+      if (apiLevel() >= 29)
+        webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(this.renderer.stuck));
     });
     if (savedState !== null) this.navigation.restore(savedState);
   }
@@ -102,7 +103,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
 
   /** A page stuck in its script would never step back: its renderer is ended instead, and the app recovers as after a crash. */
   async goBack(): Promise<void> {
-    if (this.renderer.endStuckRenderer()) return;
+    if (this.renderer.stuck.end()) return;
     this.navigation.goBack();
   }
 

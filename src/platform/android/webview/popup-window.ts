@@ -1,14 +1,18 @@
 import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { activityContext } from '../activity-context.ts';
+import { apiLevel } from '../api-level.ts';
 import { listenForBackAction } from '../back-action.ts';
 import { detachView } from '../detach-view.ts';
 import { later } from '../main-thread.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
+import { CorvaluneRenderProcessClient } from './render-process-client.ts';
+import { StuckRenderer } from './stuck-renderer.ts';
 
 interface OpenPopup {
   readonly webView: android.webkit.WebView;
   readonly back: androidx.activity.OnBackPressedCallback;
+  readonly stuck: StuckRenderer;
   loading: boolean;
   /** Until its first page starts: the address the page asked for is not known before. */
   addressSeen: boolean;
@@ -27,7 +31,8 @@ export interface PopupPage {
  * A window the page opened from a tap, such as a sign-in popup: a real child web view, handed
  * to the engine for the window, so it keeps `window.opener` and its messages, and shown over
  * the page, which stays as it was. Its page's `window.close()` closes it; Back walks its
- * history first, then closes it.
+ * history first, then closes it. Stuck in its script, it would do neither: Back ends its
+ * renderer, which closes it.
  */
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
@@ -62,13 +67,15 @@ export class PopupWindow {
     };
     webView.setWebViewClient(new PopupWebViewClient(owner));
     webView.setWebChromeClient(new PopupChromeClient(owner));
+    const stuck = new StuckRenderer();
+    if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
     resultMsg.sendToTarget();
     const fill = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
     this.frame.addView(webView, new android.widget.FrameLayout.LayoutParams(fill, fill));
     // Added after the shell's handler, so it is asked first while the popup shows.
     const back = listenForBackAction(this.activity, () => this.back());
-    this.open = { webView, back, loading: false, addressSeen: false };
+    this.open = { webView, back, stuck, loading: false, addressSeen: false };
     return true;
   }
 
@@ -111,8 +118,9 @@ export class PopupWindow {
   }
 
   private back(): void {
-    const webView = this.open?.webView;
-    if (webView?.canGoBack() === true) webView.goBack();
+    const open = this.open;
+    if (open === null || open.stuck.end()) return;
+    if (open.webView.canGoBack()) open.webView.goBack();
     else this.close();
   }
 
