@@ -39,6 +39,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
     // The parts that act on the page's web view ask for it when they act: a crash replaces it.
     this.popup = new PopupWindow(activity, {
       prepare: (webView) => this.page.prepare(webView),
+      canvasFor: (webView) => this.canvas.forPopup(webView),
       pageStarted: (url) => this.reports.pageStarted(url),
       pageFinished: (url) => this.reports.pageFinished(url),
     });

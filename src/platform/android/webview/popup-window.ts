@@ -5,6 +5,7 @@ import { apiLevel } from '../api-level.ts';
 import { listenForBackAction } from '../back-action.ts';
 import { detachView } from '../detach-view.ts';
 import { later } from '../main-thread.ts';
+import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { StuckRenderer } from './stuck-renderer.ts';
@@ -13,6 +14,7 @@ interface OpenPopup {
   readonly webView: android.webkit.WebView;
   readonly back: androidx.activity.OnBackPressedCallback;
   readonly stuck: StuckRenderer;
+  readonly canvas: PageWebViewCanvas;
   loading: boolean;
   /** Until its first page starts: the address the page asked for is not known before. */
   addressSeen: boolean;
@@ -22,6 +24,8 @@ interface OpenPopup {
 export interface PopupPage {
   /** Gives a new web view the fixed settings and the shell's own, as the page's have. */
   prepare(webView: android.webkit.WebView): void;
+  /** The canvas a popup's web view paints, by the page's rule. */
+  canvasFor(webView: android.webkit.WebView): PageWebViewCanvas;
   /** The popup's loads, reported as the page's, so the shell's bar shows over the popup too. */
   pageStarted(url: string): void;
   pageFinished(url: string): void;
@@ -59,6 +63,7 @@ export class PopupWindow {
     this.close();
     const webView = new android.webkit.WebView(activityContext(this.activity));
     this.page.prepare(webView);
+    const canvas = this.page.canvasFor(webView);
     const owner: PopupOwner = {
       navigationAsked: (url) => this.refuses(webView, url),
       pageStarted: (url) => this.started(webView, url),
@@ -75,7 +80,7 @@ export class PopupWindow {
     this.frame.addView(webView, new android.widget.FrameLayout.LayoutParams(fill, fill));
     // Added after the shell's handler, so it is asked first while the popup shows.
     const back = listenForBackAction(this.activity, () => this.back());
-    this.open = { webView, back, stuck, loading: false, addressSeen: false };
+    this.open = { webView, back, stuck, canvas, loading: false, addressSeen: false };
     return true;
   }
 
@@ -106,13 +111,16 @@ export class PopupWindow {
   private started(webView: android.webkit.WebView, url: string): void {
     const open = this.open;
     if (open?.webView !== webView) return;
+    open.canvas.pageStarted();
     open.loading = true;
     this.page.pageStarted(url);
   }
 
   private finished(webView: android.webkit.WebView, url: string): void {
     const open = this.open;
-    if (open?.webView !== webView || !open.loading) return;
+    if (open?.webView !== webView) return;
+    open.canvas.pageFinished();
+    if (!open.loading) return;
     open.loading = false;
     this.page.pageFinished(url);
   }
