@@ -6,9 +6,9 @@ import { AndroidWebViewController } from '../../src/platform/android/webview/and
 import { FullScreenPage } from '../../src/platform/android/webview/full-screen-page.ts';
 import { FakeAppCompatActivity } from './fakes/activity.ts';
 import { engine } from './fakes/engine.ts';
-import { mainQueue } from './fakes/os.ts';
+import { FakeSystemClock, mainQueue } from './fakes/os.ts';
 import { page } from './fakes/page.ts';
-import { appOnStartPage, pressBack } from './fakes/person.ts';
+import { appOnStartPage, dialogsOf, pressBack } from './fakes/person.ts';
 import { recorder } from './fakes/recorder.ts';
 import { FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
@@ -203,6 +203,22 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
       assert.equal(popup.renderProcessClient, null);
       assert.deepEqual(popup.requests, [{ method: 'GET', url: kProvider }]);
     });
+  });
+
+  test('shows its script dialogs on the app’s own, so Back gets out of an alert loop and closes it', async () => {
+    const app = appOnStartPage();
+    const popup = openPopup(app.webView());
+    const first = engine.scriptDialog(popup, 'alert', 'Stay!');
+    assert.ok(first !== null, "the web view's own dialog was shown instead");
+    await pressBack(app);
+    assert.equal(popup.destroyed, false, 'Back on a single alert closed more than the alert');
+    FakeSystemClock.now += 20;
+    const second = engine.scriptDialog(popup, 'alert', 'Stay!');
+    await pressBack(app);
+    assert.deepEqual([first.answers, second?.answers], [[['cancel']], [['cancel']]]);
+    assert.deepEqual(dialogsOf(app), []);
+    assert.equal(popup.destroyed, true);
+    assert.ok(!left(app));
   });
 
   test('opens no window of its own', () => {

@@ -36,10 +36,12 @@ export class AndroidWebViewController implements PlatformWebViewController {
     private readonly fullScreen: FullScreenPage,
     savedState: android.os.Bundle | null,
   ) {
+    const scriptDialogs = new ScriptDialogs(activity);
     // The parts that act on the page's web view ask for it when they act: a crash replaces it.
     this.popup = new PopupWindow(activity, {
       prepare: (webView) => this.page.prepare(webView),
       canvasFor: (webView) => this.canvas.forPopup(webView),
+      scriptDialogs,
       pageStarted: (url) => this.reports.pageStarted(url),
       pageFinished: (url) => this.reports.pageFinished(url),
     });
@@ -55,7 +57,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
     const chromeParts: ChromeClientParts = {
       fullScreen,
       windows: this.windows,
-      scriptDialogs: new ScriptDialogs(activity),
+      scriptDialogs,
       fileChooser: new FileChooser(activity),
     };
     this.page = new PageWebView(activity, this.popup, (webView) => {

@@ -1,4 +1,5 @@
 import { denyGeolocation, denyPermission } from './page-answers.ts';
+import type { ScriptDialogs } from './script-dialogs.ts';
 
 /** What a popup's clients report; every callback goes to this one owner. */
 export interface PopupOwner {
@@ -48,10 +49,16 @@ export class PopupWebViewClient extends android.webkit.WebViewClient {
   }
 }
 
-/** The popup's own page requests: it opens no window of its own and gets no permission, as the page gets none. */
+/**
+ * The popup's own page requests: it opens no window of its own and gets no permission, as the
+ * page gets none; its script dialogs are the app's, as the page's are.
+ */
 @NativeClass()
 export class PopupChromeClient extends android.webkit.WebChromeClient {
-  constructor(private readonly owner: PopupOwner) {
+  constructor(
+    private readonly owner: PopupOwner,
+    private readonly scriptDialogs: ScriptDialogs,
+  ) {
     super();
     return __native(this);
   }
@@ -67,6 +74,34 @@ export class PopupChromeClient extends android.webkit.WebChromeClient {
 
   override onCloseWindow(_window: android.webkit.WebView): void {
     this.owner.ended();
+  }
+
+  override onJsAlert(
+    _view: android.webkit.WebView,
+    _url: string,
+    message: string,
+    result: android.webkit.JsResult,
+  ): boolean {
+    return this.scriptDialogs.alert(message, result);
+  }
+
+  override onJsConfirm(
+    _view: android.webkit.WebView,
+    _url: string,
+    message: string,
+    result: android.webkit.JsResult,
+  ): boolean {
+    return this.scriptDialogs.confirm(message, result);
+  }
+
+  override onJsPrompt(
+    _view: android.webkit.WebView,
+    _url: string,
+    message: string,
+    defaultValue: string,
+    result: android.webkit.JsPromptResult,
+  ): boolean {
+    return this.scriptDialogs.prompt(message, defaultValue, result);
   }
 
   override onPermissionRequest(request: android.webkit.PermissionRequest): void {

@@ -8,6 +8,7 @@ import { later } from '../main-thread.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
+import type { ScriptDialogs } from './script-dialogs.ts';
 import { StuckRenderer } from './stuck-renderer.ts';
 
 interface OpenPopup {
@@ -26,6 +27,8 @@ export interface PopupPage {
   prepare(webView: android.webkit.WebView): void;
   /** The canvas a popup's web view paints, by the page's rule. */
   canvasFor(webView: android.webkit.WebView): PageWebViewCanvas;
+  /** The app's dialogs for the page's alert, confirm and prompt. */
+  readonly scriptDialogs: ScriptDialogs;
   /** The popup's loads, reported as the page's, so the shell's bar shows over the popup too. */
   pageStarted(url: string): void;
   pageFinished(url: string): void;
@@ -71,7 +74,7 @@ export class PopupWindow {
       ended: () => this.closeLater(webView),
     };
     webView.setWebViewClient(new PopupWebViewClient(owner));
-    webView.setWebChromeClient(new PopupChromeClient(owner));
+    webView.setWebChromeClient(new PopupChromeClient(owner, this.page.scriptDialogs));
     const stuck = new StuckRenderer();
     if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
