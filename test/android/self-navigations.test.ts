@@ -1,33 +1,38 @@
-import { runApp } from './fakes/app.ts';
+import type { RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { engine } from './fakes/engine.ts';
 import { FakeSystemClock, mainQueue } from './fakes/os.ts';
 import { appOnStartPage, pressBack } from './fakes/person.ts';
+import type { FakeWebView } from './fakes/webkit.ts';
 
 const kNews = 'https://corvalune.test/news';
-const offline = (app: ReturnType<typeof runApp>): boolean => app.texts().includes('No connection');
+const offline = (app: RunningApp): boolean => app.texts().includes('No connection');
 
 const kRestless = 'https://corvalune.test/restless';
+const kProvider = 'https://id.example.test/authorize';
 
-/** The page's script sends it to a new address every `everyMs`, `times` times over; the main thread runs in between. */
-function pageSendsItselfOn(app: ReturnType<typeof runApp>, times: number, everyMs: number): void {
+/** The page in `webView` sends itself to a new address every `everyMs`, `times` times over; the main thread runs in between. */
+function pageSendsItselfOn(webView: FakeWebView, times: number, everyMs: number): void {
   for (let n = 1; n <= times; n++) {
     FakeSystemClock.now += everyMs;
-    engine.pageNavigatesItself(app.webView(), `${kRestless}/${FakeSystemClock.now}`);
+    engine.pageNavigatesItself(webView, `${kRestless}/${FakeSystemClock.now}`);
     mainQueue.run();
   }
 }
 
-/** Back; a restless page shown goes on sending itself on, while the web view carries the step out and after. */
-async function pressBackOnRestlessPage(app: ReturnType<typeof runApp>): Promise<void> {
-  const restless = () => app.webView().url?.startsWith(kRestless) === true;
+/**
+ * Back; a restless page shown in `webView` (the page's, unless a popup's) goes on sending itself
+ * on, while the web view carries the step out and after.
+ */
+async function pressBackOnRestlessPage(app: RunningApp, webView = app.webView()): Promise<void> {
+  const restless = () => webView.url?.startsWith(kRestless) === true;
   const left = restless();
   await pressBack(app);
-  if (left) pageSendsItselfOn(app, 1, 10);
-  engine.settle(app.webView());
-  if (restless()) pageSendsItselfOn(app, 1, 10);
+  if (left) pageSendsItselfOn(webView, 1, 10);
+  engine.settle(webView);
+  if (restless()) pageSendsItselfOn(webView, 1, 10);
 }
 
 // For 0.4 s the pages the person saw are still in the web view's history; after 3 s the web
@@ -46,7 +51,7 @@ describe('a page that navigates itself every 10 ms', () => {
       engine.follow(app.webView(), kNews);
       FakeSystemClock.now += 5_000;
       engine.follow(app.webView(), kRestless);
-      pageSendsItselfOn(app, times, 10);
+      pageSendsItselfOn(app.webView(), times, 10);
 
       await pressBackOnRestlessPage(app);
       assert.equal(app.webView().url, kNews);
@@ -62,9 +67,28 @@ describe('a page that navigates itself every 10 ms', () => {
 
     test(`${name}: from its first page Back leaves the app within a few presses`, async () => {
       const app = appOnStartPage();
-      pageSendsItselfOn(app, times, 10);
+      pageSendsItselfOn(app.webView(), times, 10);
       for (let press = 0; press < 3 && app.activity.left === 'nothing'; press++) await pressBackOnRestlessPage(app);
       assert.notEqual(app.activity.left, 'nothing');
+    });
+  }
+
+  for (const { name, times } of restlessFor) {
+    test(`${name}, in a sign-in popup: Back goes past its entries to the page the person saw, then closes the popup`, async () => {
+      const app = appOnStartPage();
+      const popup = engine.openWindow(app.webView(), kProvider, { tapped: 'other' });
+      assert.ok(popup !== null, 'the window was refused');
+      mainQueue.run();
+      FakeSystemClock.now += 5_000;
+      engine.follow(popup, kRestless);
+      pageSendsItselfOn(popup, times, 10);
+
+      await pressBackOnRestlessPage(app, popup);
+      assert.equal(popup.url, kProvider);
+      assert.equal(popup.destroyed, false);
+      await pressBackOnRestlessPage(app, popup);
+      assert.equal(popup.destroyed, true, 'Back went back into the restless pages');
+      assert.equal(app.activity.left, 'nothing');
     });
   }
 

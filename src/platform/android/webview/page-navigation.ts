@@ -15,9 +15,6 @@ export class PageNavigation {
   private pageToRestore: string | null = null;
   // The page the person left before the process was killed, with its history, stands in for the first page asked for.
   private restoredFromSavedState = false;
-  // Back loaded by its address a page the web view had dropped: the history behind it is only of
-  // pages that left themselves, and goes once it commits, so that Back never lands there again.
-  private historyToClear = false;
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
@@ -70,29 +67,17 @@ export class PageNavigation {
 
   /** Whether Back has a page to go to: one before the current entry that did not leave itself. */
   canGoBack(): boolean {
-    return this.webView().canGoBack() && this.selfNavigations.backTarget() !== null;
+    return this.selfNavigations.canGoBack(this.webView());
   }
 
-  /**
-   * Back past the pages that sent themselves on, to the latest page the person saw; by its
-   * address once the web view has dropped it from its history.
-   */
+  /** Back past the pages that sent themselves on, to the latest page the person saw. */
   goBack(): void {
-    const target = this.selfNavigations.backTarget();
-    if (target?.kind === 'address') {
-      this.load(target.address);
-      this.historyToClear = true;
-    } else if (target !== null && target.steps > 1) {
-      this.webView().goBackOrForward(-target.steps);
-    } else {
-      this.webView().goBack();
-    }
+    this.selfNavigations.goBack(this.webView(), (url) => this.load(url));
   }
 
   /** A new, empty web view took the place of one whose renderer ended while it showed `page`. */
   webViewReplaced(page: string | null): void {
     this.selfNavigations.reset();
-    this.historyToClear = false;
     this.pageToRestore = page;
     this.claimBack();
   }
@@ -125,12 +110,7 @@ export class PageNavigation {
 
   historyUpdated(url: string): void {
     this.mainFrame.visited(url);
-    if (this.historyToClear) {
-      this.historyToClear = false;
-      this.webView().clearHistory();
-      this.selfNavigations.reset();
-    }
-    this.selfNavigations.visited(url, this.webView().copyBackForwardList());
+    this.selfNavigations.visited(url, this.webView());
     this.claimBack();
   }
 

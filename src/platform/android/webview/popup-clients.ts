@@ -3,10 +3,15 @@ import type { ScriptDialogs } from './script-dialogs.ts';
 
 /** What a popup's clients report; every callback goes to this one owner. */
 export interface PopupOwner {
-  /** True keeps the popup's main frame from going to `url`. */
-  navigationAsked(url: string): boolean;
+  /**
+   * True keeps the popup's main frame from going to `url`; `request` is the engine's, when it
+   * asked before the page started.
+   */
+  navigationAsked(url: string, request: android.webkit.WebResourceRequest | null): boolean;
   pageStarted(url: string): void;
   pageFinished(url: string): void;
+  /** A main-frame navigation committed `url` to the popup's history. */
+  historyUpdated(url: string): void;
   /** The popup's renderer ended, or its page called `window.close()`. */
   ended(): void;
 }
@@ -21,7 +26,7 @@ export class PopupWebViewClient extends android.webkit.WebViewClient {
 
   override onPageStarted(view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
     // Where the engine starts a page without asking first, it is asked here, and stopped if refused.
-    if (this.owner.navigationAsked(url)) view.stopLoading();
+    if (this.owner.navigationAsked(url, null)) view.stopLoading();
     else this.owner.pageStarted(url);
   }
 
@@ -35,8 +40,14 @@ export class PopupWebViewClient extends android.webkit.WebViewClient {
     request: android.webkit.WebResourceRequest | string,
   ): boolean {
     return (
-      typeof request !== 'string' && request.isForMainFrame() && this.owner.navigationAsked(request.getUrl().toString())
+      typeof request !== 'string' &&
+      request.isForMainFrame() &&
+      this.owner.navigationAsked(request.getUrl().toString(), request)
     );
+  }
+
+  override doUpdateVisitedHistory(_view: android.webkit.WebView, url: string, _isReload: boolean): void {
+    this.owner.historyUpdated(url);
   }
 
   // Unhandled, a dead renderer ends the app's process.

@@ -8,6 +8,7 @@ import { later } from '../main-thread.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
+import { SelfNavigations } from './self-navigations.ts';
 import type { ScriptDialogs } from './script-dialogs.ts';
 import { StuckRenderer } from './stuck-renderer.ts';
 
@@ -16,6 +17,7 @@ interface OpenPopup {
   readonly back: androidx.activity.OnBackPressedCallback;
   readonly stuck: StuckRenderer;
   readonly canvas: PageWebViewCanvas;
+  readonly selfNavigations: SelfNavigations;
   loading: boolean;
   /** Until its first page starts: the address the page asked for is not known before. */
   addressSeen: boolean;
@@ -38,8 +40,8 @@ export interface PopupPage {
  * A window the page opened from a tap, such as a sign-in popup: a real child web view, handed
  * to the engine for the window, so it keeps `window.opener` and its messages, and shown over
  * the page, which stays as it was. Its page's `window.close()` closes it; Back walks its
- * history first, then closes it. Stuck in its script, it would do neither: Back ends its
- * renderer, which closes it.
+ * history first (past the pages that sent themselves on, as the page's Back does), then closes
+ * it. Stuck in its script, it would do neither: Back ends its renderer, which closes it.
  */
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
@@ -68,9 +70,10 @@ export class PopupWindow {
     this.page.prepare(webView);
     const canvas = this.page.canvasFor(webView);
     const owner: PopupOwner = {
-      navigationAsked: (url) => this.refuses(webView, url),
+      navigationAsked: (url, request) => this.refuses(webView, url, request),
       pageStarted: (url) => this.started(webView, url),
       pageFinished: (url) => this.finished(webView, url),
+      historyUpdated: (url) => this.historyUpdated(webView, url),
       ended: () => this.closeLater(webView),
     };
     webView.setWebViewClient(new PopupWebViewClient(owner));
@@ -83,7 +86,15 @@ export class PopupWindow {
     this.frame.addView(webView, new android.widget.FrameLayout.LayoutParams(fill, fill));
     // Added after the shell's handler, so it is asked first while the popup shows.
     const back = listenForBackAction(this.activity, () => this.back());
-    this.open = { webView, back, stuck, canvas, loading: false, addressSeen: false };
+    this.open = {
+      webView,
+      back,
+      stuck,
+      canvas,
+      selfNavigations: new SelfNavigations(),
+      loading: false,
+      addressSeen: false,
+    };
     return true;
   }
 
@@ -100,15 +111,30 @@ export class PopupWindow {
   }
 
   /** Whether the popup must not go to `url`; a window opened on anything but a web address closes. */
-  private refuses(webView: android.webkit.WebView, url: string): boolean {
+  private refuses(
+    webView: android.webkit.WebView,
+    url: string,
+    request: android.webkit.WebResourceRequest | null,
+  ): boolean {
     const open = this.open;
     if (open?.webView !== webView) return true;
     // An empty window waits for the address its opener gives it.
-    if (open.addressSeen || opensEmpty(url)) return !viewShows(url);
+    const refused = open.addressSeen || opensEmpty(url) ? !viewShows(url) : this.refusesFirst(open, url);
+    if (!refused && request !== null) open.selfNavigations.asked(url, request);
+    return refused;
+  }
+
+  /** The window's own address: it opens on a web address, and closes on anything else. */
+  private refusesFirst(open: OpenPopup, url: string): boolean {
     open.addressSeen = true;
     if (newWindowLoads(url)) return false;
-    this.closeLater(webView);
+    this.closeLater(open.webView);
     return true;
+  }
+
+  private historyUpdated(webView: android.webkit.WebView, url: string): void {
+    const open = this.open;
+    if (open?.webView === webView) open.selfNavigations.visited(url, webView);
   }
 
   private started(webView: android.webkit.WebView, url: string): void {
@@ -131,7 +157,8 @@ export class PopupWindow {
   private back(): void {
     const open = this.open;
     if (open === null || open.stuck.end()) return;
-    if (open.webView.canGoBack()) open.webView.goBack();
+    const { webView, selfNavigations } = open;
+    if (selfNavigations.canGoBack(webView)) selfNavigations.goBack(webView, (url) => webView.loadUrl(url));
     else this.close();
   }
 

@@ -8,11 +8,11 @@ interface Entry {
 }
 
 /** Where Back goes: some entries back through the web view's history, or an address it has dropped. */
-export type BackTarget =
+type BackTarget =
   { readonly kind: 'steps'; readonly steps: number } | { readonly kind: 'address'; readonly address: string };
 
 /**
- * Keeps which entries of the web view's history a page added by navigating itself, so that Back
+ * Keeps which entries of a web view's history a page added by navigating itself, so that Back
  * goes past them (see the rule). The web view's history items are copies, made anew at each
  * look: an entry is known by its index, and by its address once the web view drops the oldest
  * entries to keep its history at its cap.
@@ -28,6 +28,9 @@ export class SelfNavigations {
   private lostItsStart = false;
   // The address of the latest entry Back would have gone to, for once the web view has dropped it.
   private lastTarget: string | null = null;
+  // Back loaded by its address a page the web view had dropped: the history behind it is only of
+  // pages that left themselves, and goes once that page commits, so that Back never lands there again.
+  private historyToClear = false;
 
   /** The page's main frame asks to go to `url`; the app's own loads are never asked about. */
   asked(url: string, request: android.webkit.WebResourceRequest): void {
@@ -37,8 +40,13 @@ export class SelfNavigations {
     else this.askedByThePage.delete(url);
   }
 
-  /** A main-frame navigation committed `url`: a new entry, a step through the history, or a reload. */
-  visited(url: string, history: android.webkit.WebBackForwardList): void {
+  /** A main-frame navigation of `webView` committed `url`: a new entry, a step through the history, or a reload. */
+  visited(url: string, webView: android.webkit.WebView): void {
+    if (this.historyToClear) {
+      webView.clearHistory();
+      this.reset();
+    }
+    const history = webView.copyBackForwardList();
     const index = history.getCurrentIndex();
     const dropped = index === this.index && this.droppedOldest(history);
     if (index > this.index || dropped) {
@@ -61,14 +69,25 @@ export class SelfNavigations {
     else if (!this.lostItsStart) this.lastTarget = null;
   }
 
+  /** Whether Back has a page to go to: one before the current entry that did not leave itself. */
+  canGoBack(webView: android.webkit.WebView): boolean {
+    return webView.canGoBack() && this.backTarget() !== null;
+  }
+
   /**
-   * Where Back goes: the nearest earlier entry whose page did not leave itself, or, once the web
-   * view has dropped that entry, its address; null when there is none.
+   * Back past the pages that sent themselves on, to the latest page the person saw; `load`ed by
+   * its address once the web view has dropped it from its history.
    */
-  backTarget(): BackTarget | null {
-    const steps = this.stepsBack();
-    if (steps > 0) return { kind: 'steps', steps };
-    return this.lostItsStart && this.lastTarget !== null ? { kind: 'address', address: this.lastTarget } : null;
+  goBack(webView: android.webkit.WebView, load: (url: string) => void): void {
+    const target = this.backTarget();
+    if (target?.kind === 'address') {
+      load(target.address);
+      this.historyToClear = true;
+    } else if (target !== null && target.steps > 1) {
+      webView.goBackOrForward(-target.steps);
+    } else {
+      webView.goBack();
+    }
   }
 
   /** A new web view, with a history of its own. */
@@ -79,6 +98,17 @@ export class SelfNavigations {
     this.lastAddedAt = Number.NEGATIVE_INFINITY;
     this.lostItsStart = false;
     this.lastTarget = null;
+    this.historyToClear = false;
+  }
+
+  /**
+   * The nearest earlier entry whose page did not leave itself, or, once the web view has dropped
+   * that entry, its address; null when there is none.
+   */
+  private backTarget(): BackTarget | null {
+    const steps = this.stepsBack();
+    if (steps > 0) return { kind: 'steps', steps };
+    return this.lostItsStart && this.lastTarget !== null ? { kind: 'address', address: this.lastTarget } : null;
   }
 
   private stepsBack(): number {
