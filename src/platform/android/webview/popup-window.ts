@@ -8,8 +8,8 @@ import { later } from '../main-thread.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
-import { SelfNavigations } from './self-navigations.ts';
 import type { ScriptDialogs } from './script-dialogs.ts';
+import { SelfNavigations } from './self-navigations.ts';
 import { StuckRenderer } from './stuck-renderer.ts';
 
 interface OpenPopup {
