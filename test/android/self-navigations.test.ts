@@ -1,4 +1,4 @@
-import type { RunningApp } from './fakes/app.ts';
+import { type RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
