@@ -30,9 +30,14 @@ test('what the Linux host connects goes with its owner', async (t) => {
   await mkdir(runtime, { mode: 0o700 });
   const display = await Display.start({ width: 360, height: 640 });
   t.after(() => display.close());
-  const env = { ...process.env, ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: scratch };
+  // TMPDIR: the program's own scratch folders go with this one.
+  const env = { ...process.env, ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: scratch, TMPDIR: scratch };
   const run = async (scenario: string): Promise<Scenario> => {
-    const { stdout } = await execFileAsync('gjs', ['-m', program, scenario], { env, encoding: 'utf8' });
+    const { stdout } = await execFileAsync('gjs', ['-m', program, scenario], {
+      env,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
     return JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as Scenario;
   };
 
