@@ -105,6 +105,57 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     assert.ok(left(app));
   });
 
+  describe('whose certificate is refused', () => {
+    const kExpired = 'https://expired.id.example.test/authorize';
+    const cases: readonly { readonly what: string; readonly refuse: (popup: FakeWebView) => void }[] = [
+      {
+        what: 'on its first page',
+        refuse: (popup) => {
+          popup.refusedCertificates.add(kExpired);
+          mainQueue.run();
+        },
+      },
+      {
+        what: 'on a link it followed',
+        refuse: (popup) => {
+          mainQueue.run();
+          popup.refusedCertificates.add(kExpired);
+          engine.follow(popup, kExpired);
+          mainQueue.run();
+        },
+      },
+    ];
+    for (const { what, refuse } of cases) {
+      test(`${what}, it closes and the shell shows the offline view; Retry brings the page back`, () => {
+        const app = appOnStartPage();
+        const main = app.webView();
+        const popup = engine.openWindow(main, what === 'on its first page' ? kExpired : kProvider, { tapped: 'other' });
+        assert.ok(popup !== null);
+        refuse(popup);
+        drawFrames();
+        assert.ok(!popup.requests.some((request) => request.url === kExpired), 'the refused page was asked for');
+        assert.equal(popup.parent, null, 'the popup stayed, blank or as if the link did nothing');
+        assert.equal(popup.destroyed, true);
+        assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
+        app.tap('Retry');
+        engine.settle(main);
+        drawFrames();
+        assert.deepEqual(app.texts(), []);
+        assert.equal(main.url, kStartUrl);
+      });
+    }
+
+    test('on one of its page’s resources only, it stays as it is', () => {
+      const app = appOnStartPage();
+      const popup = openPopup(app.webView());
+      assert.deepEqual(page.tlsError(popup, 'https://cdn.example.test/logo.png'), [['cancel']]);
+      mainQueue.run();
+      drawFrames();
+      assert.equal(popup.destroyed, false);
+      assert.deepEqual(app.texts(), []);
+    });
+  });
+
   test('gets a form’s post, sent once in the popup and never turned into a GET', () => {
     const app = appOnStartPage();
     const main = app.webView();

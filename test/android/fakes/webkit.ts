@@ -60,6 +60,11 @@ export class FakeWebViewClient {
 
   onReceivedError(_view: FakeWebView, _request: unknown, _error: unknown): void {}
 
+  /** Not overridden, the load is cancelled. */
+  onReceivedSslError(_view: FakeWebView, handler: { cancel(): void }, _error: unknown): void {
+    handler.cancel();
+  }
+
   /** Not overridden, the web view loads the address itself. */
   shouldOverrideUrlLoading(_view: FakeWebView, _requestOrUrl: unknown): boolean {
     return false;

@@ -44,6 +44,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
       scriptDialogs,
       pageStarted: (url) => this.reports.pageStarted(url),
       pageFinished: (url) => this.reports.pageFinished(url),
+      failed: (error) => this.reports.failed(error),
     });
     this.navigation = new PageNavigation(activity, this.reports, () => this.page.current);
     this.windows = new WindowRequests(activity, this.popup, (url) => this.navigation.load(url));

@@ -1,3 +1,5 @@
+import type { WebResourceError } from '../../webview/navigation-delegate.ts';
+
 /**
  * The main frame's loads as the controller sees them: the one under way and not yet
  * shown, the address that failed last, and the address the person was last on.
@@ -36,9 +38,26 @@ export class MainFrameNavigation {
     this.failedPageHeld = errorPageHeld;
   }
 
-  /** Whether a failure reported for `url` is the main frame's own load that has shown nothing yet. */
-  isPendingLoad(url: string): boolean {
-    return this.pendingUrl !== null && this.pendingUrl === url;
+  /**
+   * Every certificate error is refused, as no page gets an exception. A cancelled main-frame
+   * load reports no error of its own and would leave a blank page, or the page before as if the
+   * link did nothing: its failure is returned, to be reported. The error names no frame: it is
+   * the main frame's own load when its address is that of the main-frame load under way.
+   */
+  certificateRefused(
+    handler: android.webkit.SslErrorHandler,
+    error: android.net.http.SslError,
+  ): WebResourceError | null {
+    handler.cancel();
+    const url = error.getUrl();
+    if (this.pendingUrl === null || this.pendingUrl !== url) return null;
+    this.failed(url, false);
+    return {
+      errorCode: android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE,
+      description: `The page's TLS certificate was refused (error ${error.getPrimaryError()}).`,
+      isForMainFrame: true,
+      url,
+    };
   }
 
   /**

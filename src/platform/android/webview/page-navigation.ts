@@ -127,20 +127,9 @@ export class PageNavigation {
     });
   }
 
-  /** Every certificate error is refused, as no page gets an exception. */
   receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
-    handler.cancel();
-    // A cancelled main-frame load reports no error of its own and would leave a blank page, or
-    // the page before as if the link did nothing. The error names no frame: it is the page's
-    // own load when its address is that of the main-frame load under way.
-    if (!this.mainFrame.isPendingLoad(error.getUrl())) return;
-    this.mainFrame.failed(error.getUrl(), false);
-    this.reports.failed({
-      errorCode: android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE,
-      description: `The page's TLS certificate was refused (error ${error.getPrimaryError()}).`,
-      isForMainFrame: true,
-      url: error.getUrl(),
-    });
+    const failure = this.mainFrame.certificateRefused(handler, error);
+    if (failure !== null) this.reports.failed(failure);
   }
 
   /** The person kept a form unsent: the reload never starts, so the failed page is still what the shell has. */

@@ -12,6 +12,8 @@ export interface PopupOwner {
   pageFinished(url: string): void;
   /** A main-frame navigation committed `url` to the popup's history. */
   historyUpdated(url: string): void;
+  /** A load of the popup met a TLS certificate that does not check out. */
+  certificateRefused(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void;
   /** The popup's renderer ended, or its page called `window.close()`. */
   ended(): void;
 }
@@ -48,6 +50,14 @@ export class PopupWebViewClient extends android.webkit.WebViewClient {
 
   override doUpdateVisitedHistory(_view: android.webkit.WebView, url: string, _isReload: boolean): void {
     this.owner.historyUpdated(url);
+  }
+
+  override onReceivedSslError(
+    _view: android.webkit.WebView,
+    handler: android.webkit.SslErrorHandler,
+    error: android.net.http.SslError,
+  ): void {
+    this.owner.certificateRefused(handler, error);
   }
 
   // Unhandled, a dead renderer ends the app's process.

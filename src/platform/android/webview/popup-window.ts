@@ -1,8 +1,10 @@
+import type { WebResourceError } from '../../webview/navigation-delegate.ts';
 import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { apiLevel, later } from '../runtime.ts';
 import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
+import { MainFrameNavigation } from './main-frame-navigation.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
@@ -16,6 +18,7 @@ interface OpenPopup {
   readonly stuck: StuckRenderer;
   readonly canvas: PageWebViewCanvas;
   readonly selfNavigations: SelfNavigations;
+  readonly mainFrame: MainFrameNavigation;
   loading: boolean;
   /** Until its first page starts: the address the page asked for is not known before. */
   addressSeen: boolean;
@@ -32,6 +35,8 @@ export interface PopupPage {
   /** The popup's loads, reported as the page's, so the shell's bar shows over the popup too. */
   pageStarted(url: string): void;
   pageFinished(url: string): void;
+  /** A failure of the popup's own page, reported as the page's. */
+  failed(error: WebResourceError): void;
 }
 
 /**
@@ -72,6 +77,7 @@ export class PopupWindow {
       pageStarted: (url) => this.started(webView, url),
       pageFinished: (url) => this.finished(webView, url),
       historyUpdated: (url) => this.historyUpdated(webView, url),
+      certificateRefused: (handler, error) => this.certificateRefused(webView, handler, error),
       ended: () => this.closeLater(webView),
     };
     webView.setWebViewClient(new PopupWebViewClient(owner));
@@ -90,6 +96,7 @@ export class PopupWindow {
       stuck,
       canvas,
       selfNavigations: new SelfNavigations(),
+      mainFrame: new MainFrameNavigation(),
       loading: false,
       addressSeen: false,
     };
@@ -118,8 +125,10 @@ export class PopupWindow {
     if (open?.webView !== webView) return true;
     // An empty window waits for the address its opener gives it.
     const refused = open.addressSeen || opensEmpty(url) ? !viewShows(url) : this.refusesFirst(open, url);
-    if (!refused && request !== null) open.selfNavigations.asked(url, request);
-    return refused;
+    if (refused) return true;
+    open.mainFrame.requested(url);
+    if (request !== null) open.selfNavigations.asked(url, request);
+    return false;
   }
 
   /** The window's own address: it opens on a web address, and closes on anything else. */
@@ -139,6 +148,7 @@ export class PopupWindow {
     const open = this.open;
     if (open?.webView !== webView) return;
     open.canvas.pageStarted();
+    open.mainFrame.started(url);
     open.loading = true;
     this.page.pageStarted(url);
   }
@@ -150,6 +160,27 @@ export class PopupWindow {
     if (!open.loading) return;
     open.loading = false;
     this.page.pageFinished(url);
+  }
+
+  /**
+   * Refused, as the page's certificate errors are. A popup whose page was refused would stay
+   * blank, or seem to ignore the link: it closes, and the shell shows the failure as it does
+   * for the page's own load.
+   */
+  private certificateRefused(
+    webView: android.webkit.WebView,
+    handler: android.webkit.SslErrorHandler,
+    error: android.net.http.SslError,
+  ): void {
+    const open = this.open;
+    if (open?.webView !== webView) {
+      handler.cancel();
+      return;
+    }
+    const failure = open.mainFrame.certificateRefused(handler, error);
+    if (failure === null) return;
+    this.closeLater(webView);
+    this.page.failed(failure);
   }
 
   private back(): void {
