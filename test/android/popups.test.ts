@@ -5,12 +5,13 @@ import { kStartUrl } from '../../src/shell/constants.ts';
 import { AndroidWebViewController } from '../../src/platform/android/webview/android-webview-controller.ts';
 import { FullScreenPage } from '../../src/platform/android/webview/full-screen-page.ts';
 import { FakeAppCompatActivity } from './fakes/activity.ts';
+import { FakeIntent, FakeUri, kResultOk } from './fakes/activity-results.ts';
 import { engine } from './fakes/engine.ts';
 import { FakeSystemClock, mainQueue } from './fakes/os.ts';
 import { page } from './fakes/page.ts';
 import { appOnStartPage, dialogsOf, pressBack } from './fakes/person.ts';
 import { recorder } from './fakes/recorder.ts';
-import { FakeLinearProgressIndicator } from './fakes/views.ts';
+import { FakeFrameLayout, FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
 import type { RunningApp } from './fakes/app.ts';
 
@@ -268,6 +269,39 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     await pressBack(app);
     assert.deepEqual([first.answers, second?.answers], [[['cancel']], [['cancel']]]);
     assert.deepEqual(dialogsOf(app), []);
+    assert.equal(popup.destroyed, true);
+    assert.ok(!left(app));
+  });
+
+  test('a file input in it opens the page’s document picker, and its page gets the file once', () => {
+    const app = appOnStartPage();
+    const registry = app.activity.resultRegistry;
+    const popup = openPopup(app.webView());
+    const callback = engine.fileInput(popup);
+    assert.ok(callback !== null, 'no chooser opened');
+    assert.equal(registry.launched.length, 1, 'no picker opened');
+    const document = new FakeUri('content://com.android.providers.downloads.documents/document/41');
+    const data = new FakeIntent();
+    data.data = document;
+    registry.finish(kResultOk, data);
+    assert.equal(callback.received, true);
+    assert.deepEqual(callback.value, [document]);
+    assert.deepEqual([...registry.registered.keys()], []);
+    assert.ok(engine.fileInput(popup) !== null, 'its next file input opens no chooser');
+  });
+
+  test('a full-screen element in it shows over everything; Back leaves full screen first, then closes it', async () => {
+    const app = appOnStartPage();
+    const popup = openPopup(app.webView());
+    const element = engine.enterFullScreen(popup);
+    const [root, pushed] = app.activity.content.children;
+    assert.ok(pushed instanceof FakeFrameLayout, 'the element was not shown');
+    assert.deepEqual(pushed.children, [element.view]);
+    await pressBack(app);
+    assert.deepEqual([element.inFullScreen, element.changes], [false, 1], 'the page was not told it left full screen');
+    assert.deepEqual(app.activity.content.children, [root]);
+    assert.equal(popup.destroyed, false, 'Back closed the popup before it left full screen');
+    await pressBack(app);
     assert.equal(popup.destroyed, true);
     assert.ok(!left(app));
   });

@@ -3,7 +3,7 @@ import { apiLevel } from '../runtime.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
-import { CorvaluneChromeClient, type ChromeClientParts } from './chrome-client.ts';
+import { CorvaluneChromeClient, type ChromeClientParts, type PageRequestParts } from './chrome-client.ts';
 import { FileChooser } from './file-chooser.ts';
 import { FormResubmission } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
@@ -36,12 +36,16 @@ export class AndroidWebViewController implements PlatformWebViewController {
     private readonly fullScreen: FullScreenPage,
     savedState: android.os.Bundle | null,
   ) {
-    const scriptDialogs = new ScriptDialogs(activity);
+    const requests: PageRequestParts = {
+      fullScreen,
+      scriptDialogs: new ScriptDialogs(activity),
+      fileChooser: new FileChooser(activity),
+    };
     // The parts that act on the page's web view ask for it when they act: a crash replaces it.
     this.popup = new PopupWindow(activity, {
       prepare: (webView) => this.page.prepare(webView),
       canvasFor: (webView) => this.canvas.forPopup(webView),
-      scriptDialogs,
+      requests,
       pageStarted: (url) => this.reports.pageStarted(url),
       pageFinished: (url) => this.reports.pageFinished(url),
       failed: (error) => this.reports.failed(error),
@@ -55,12 +59,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
       renderer: this.renderer,
       formResubmission: new FormResubmission(activity, () => this.navigation.resendRefused()),
     };
-    const chromeParts: ChromeClientParts = {
-      fullScreen,
-      windows: this.windows,
-      scriptDialogs,
-      fileChooser: new FileChooser(activity),
-    };
+    const chromeParts: ChromeClientParts = { ...requests, windows: this.windows };
     this.page = new PageWebView(activity, this.popup, (webView) => {
       webView.setWebViewClient(new CorvaluneWebViewClient(webViewParts));
       webView.setWebChromeClient(new CorvaluneChromeClient(chromeParts));

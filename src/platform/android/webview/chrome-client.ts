@@ -4,12 +4,16 @@ import { denyGeolocation, denyPermission } from './page-answers.ts';
 import type { ScriptDialogs } from './script-dialogs.ts';
 import type { WindowRequests } from './window-requests.ts';
 
-/** Who answers the page's requests, one part for each concern; the fixed answers need none. */
-export interface ChromeClientParts {
+/** Who answers the requests of the page, and of a popup it opened, but for new windows. */
+export interface PageRequestParts {
   readonly fullScreen: FullScreenPage;
-  readonly windows: WindowRequests;
   readonly scriptDialogs: ScriptDialogs;
   readonly fileChooser: FileChooser;
+}
+
+/** Who answers the page's requests, one part for each concern; the fixed answers need none. */
+export interface ChromeClientParts extends PageRequestParts {
+  readonly windows: WindowRequests;
 }
 
 /** Forwards the page's permission, location, full-screen, new-window, dialog and file requests to the part that owns each. */
@@ -43,8 +47,7 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     orientationOrCallback: number | android.webkit.WebChromeClient.CustomViewCallback,
     callback?: android.webkit.WebChromeClient.CustomViewCallback,
   ): void {
-    const customViewCallback = typeof orientationOrCallback === 'number' ? callback : orientationOrCallback;
-    if (customViewCallback !== undefined) this.parts.fullScreen.show(view, customViewCallback);
+    this.parts.fullScreen.showCustomView(view, orientationOrCallback, callback);
   }
 
   override onHideCustomView(): void {

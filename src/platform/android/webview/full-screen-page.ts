@@ -16,6 +16,19 @@ export class FullScreenPage {
 
   constructor(private readonly activity: androidx.appcompat.app.AppCompatActivity) {}
 
+  /**
+   * For a chrome client's onShowCustomView, one method for both Java overloads; the older one
+   * also passes a screen orientation.
+   */
+  showCustomView(
+    view: android.view.View,
+    orientationOrCallback: number | android.webkit.WebChromeClient.CustomViewCallback,
+    callback?: android.webkit.WebChromeClient.CustomViewCallback,
+  ): void {
+    const customViewCallback = typeof orientationOrCallback === 'number' ? callback : orientationOrCallback;
+    if (customViewCallback !== undefined) this.show(view, customViewCallback);
+  }
+
   show(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void {
     this.hide();
     const fill = android.view.ViewGroup.LayoutParams.MATCH_PARENT;

@@ -1,5 +1,5 @@
+import type { PageRequestParts } from './chrome-client.ts';
 import { denyGeolocation, denyPermission } from './page-answers.ts';
-import type { ScriptDialogs } from './script-dialogs.ts';
 
 /** What a popup's clients report; every callback goes to this one owner. */
 export interface PopupOwner {
@@ -72,13 +72,14 @@ export class PopupWebViewClient extends android.webkit.WebViewClient {
 
 /**
  * The popup's own page requests: it opens no window of its own and gets no permission, as the
- * page gets none; its script dialogs are the app's, as the page's are.
+ * page gets none; its script dialogs, file inputs and full-screen elements are answered by the
+ * page's own parts.
  */
 @NativeClass()
 export class PopupChromeClient extends android.webkit.WebChromeClient {
   constructor(
     private readonly owner: PopupOwner,
-    private readonly scriptDialogs: ScriptDialogs,
+    private readonly parts: PageRequestParts,
   ) {
     super();
     return __native(this);
@@ -103,7 +104,7 @@ export class PopupChromeClient extends android.webkit.WebChromeClient {
     message: string,
     result: android.webkit.JsResult,
   ): boolean {
-    return this.scriptDialogs.alert(message, result);
+    return this.parts.scriptDialogs.alert(message, result);
   }
 
   override onJsConfirm(
@@ -112,7 +113,7 @@ export class PopupChromeClient extends android.webkit.WebChromeClient {
     message: string,
     result: android.webkit.JsResult,
   ): boolean {
-    return this.scriptDialogs.confirm(message, result);
+    return this.parts.scriptDialogs.confirm(message, result);
   }
 
   override onJsPrompt(
@@ -122,7 +123,7 @@ export class PopupChromeClient extends android.webkit.WebChromeClient {
     defaultValue: string,
     result: android.webkit.JsPromptResult,
   ): boolean {
-    return this.scriptDialogs.prompt(message, defaultValue, result);
+    return this.parts.scriptDialogs.prompt(message, defaultValue, result);
   }
 
   override onPermissionRequest(request: android.webkit.PermissionRequest): void {
@@ -134,5 +135,31 @@ export class PopupChromeClient extends android.webkit.WebChromeClient {
     callback: android.webkit.GeolocationPermissions.Callback,
   ): void {
     denyGeolocation(origin, callback);
+  }
+
+  override onShowFileChooser(
+    _webView: android.webkit.WebView,
+    filePathCallback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>,
+    fileChooserParams: android.webkit.WebChromeClient.FileChooserParams,
+  ): boolean {
+    return this.parts.fileChooser.show(filePathCallback, fileChooserParams);
+  }
+
+  override onShowCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
+  override onShowCustomView(
+    view: android.view.View,
+    requestedOrientation: number,
+    callback: android.webkit.WebChromeClient.CustomViewCallback,
+  ): void;
+  override onShowCustomView(
+    view: android.view.View,
+    orientationOrCallback: number | android.webkit.WebChromeClient.CustomViewCallback,
+    callback?: android.webkit.WebChromeClient.CustomViewCallback,
+  ): void {
+    this.parts.fullScreen.showCustomView(view, orientationOrCallback, callback);
+  }
+
+  override onHideCustomView(): void {
+    this.parts.fullScreen.hide();
   }
 }

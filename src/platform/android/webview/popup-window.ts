@@ -5,10 +5,10 @@ import { apiLevel, later } from '../runtime.ts';
 import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
+import type { PageRequestParts } from './chrome-client.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
-import type { ScriptDialogs } from './script-dialogs.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import { StuckRenderer } from './stuck-renderer.ts';
 
@@ -30,8 +30,8 @@ export interface PopupPage {
   prepare(webView: android.webkit.WebView): void;
   /** The canvas a popup's web view paints, by the page's rule. */
   canvasFor(webView: android.webkit.WebView): PageWebViewCanvas;
-  /** The app's dialogs for the page's alert, confirm and prompt. */
-  readonly scriptDialogs: ScriptDialogs;
+  /** The page's answers to its script dialogs, file inputs and full-screen elements. */
+  readonly requests: PageRequestParts;
   /** The popup's loads, reported as the page's, so the shell's bar shows over the popup too. */
   pageStarted(url: string): void;
   pageFinished(url: string): void;
@@ -81,7 +81,7 @@ export class PopupWindow {
       ended: () => this.closeLater(webView),
     };
     webView.setWebViewClient(new PopupWebViewClient(owner));
-    webView.setWebChromeClient(new PopupChromeClient(owner, this.page.scriptDialogs));
+    webView.setWebChromeClient(new PopupChromeClient(owner, this.page.requests));
     const stuck = new StuckRenderer();
     if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
