@@ -28,6 +28,10 @@ function openPopup(main: FakeWebView, url: string | null = kProvider, post = fal
 
 const left = (app: RunningApp): boolean => app.activity.left !== 'nothing';
 
+/** How many of the shell's loading bars are on screen. */
+const barsOf = (app: RunningApp): number =>
+  app.onScreen().filter((view) => view instanceof FakeLinearProgressIndicator).length;
+
 describe('a window the page opens from a tap (a sign-in popup)', () => {
   test('is a child web view over the page, with the page’s settings, loading its own address', () => {
     const app = appOnStartPage();
@@ -59,14 +63,52 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     const app = appOnStartPage();
     const main = app.webView();
     const popup = openPopup(main, null);
-    const bars = () => app.onScreen().filter((view) => view instanceof FakeLinearProgressIndicator);
-    assert.equal(bars().length, 0);
+    assert.equal(barsOf(app), 0);
     page.started(popup, kProvider);
     drawFrames();
-    assert.equal(bars().length, 1, 'no bar while the popup loads');
+    assert.equal(barsOf(app), 1, 'no bar while the popup loads');
     page.finished(popup, kProvider);
     drawFrames();
-    assert.equal(bars().length, 0);
+    assert.equal(barsOf(app), 0);
+  });
+
+  describe('loading while the page loads too, keeps the bar until both are done', () => {
+    const kPageNext = 'https://corvalune.test/after-sign-in';
+    const cases: readonly { readonly what: string; readonly first: 'page' | 'popup' }[] = [
+      { what: 'the page done first', first: 'page' },
+      { what: 'the popup done first', first: 'popup' },
+    ];
+    for (const { what, first } of cases) {
+      test(what, () => {
+        const app = appOnStartPage();
+        const main = app.webView();
+        const popup = openPopup(main, null);
+        const finish = { page: () => page.finished(main, kPageNext), popup: () => page.finished(popup, kProvider) };
+        page.started(popup, kProvider);
+        page.started(main, kPageNext);
+        finish[first]();
+        drawFrames();
+        assert.equal(barsOf(app), 1, 'the bar ended while one of them still loads');
+        finish[first === 'page' ? 'popup' : 'page']();
+        drawFrames();
+        assert.equal(barsOf(app), 0);
+      });
+    }
+
+    test('closed while loading, it leaves the bar to the page', () => {
+      const app = appOnStartPage();
+      const main = app.webView();
+      const popup = openPopup(main, null);
+      page.started(popup, kProvider);
+      page.started(main, kPageNext);
+      engine.closeWindow(popup);
+      mainQueue.run();
+      drawFrames();
+      assert.equal(barsOf(app), 1, 'the bar ended while the page still loads');
+      page.finished(main, kPageNext);
+      drawFrames();
+      assert.equal(barsOf(app), 0, 'the closed popup’s load kept the bar');
+    });
   });
 
   test('closes when its page calls window.close(), destroyed after the engine’s callback', async () => {

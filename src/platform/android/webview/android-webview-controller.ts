@@ -46,8 +46,8 @@ export class AndroidWebViewController implements PlatformWebViewController {
       prepare: (webView) => this.page.prepare(webView),
       canvasFor: (webView) => this.canvas.forPopup(webView),
       requests,
-      pageStarted: (url) => this.reports.pageStarted(url),
-      pageFinished: (url) => this.reports.pageFinished(url),
+      pageStarted: (url) => this.reports.pageStarted('popup', url),
+      pageFinished: (url) => this.reports.pageFinished('popup', url),
       failed: (error) => this.reports.failed(error),
     });
     this.navigation = new PageNavigation(activity, this.reports, () => this.page.current);

@@ -89,11 +89,11 @@ export class PageNavigation {
 
   pageStarted(url: string): void {
     this.mainFrame.started(url);
-    this.reports.pageStarted(url);
+    this.reports.pageStarted('page', url);
   }
 
   pageFinished(url: string): void {
-    this.reports.pageFinished(url);
+    this.reports.pageFinished('page', url);
   }
 
   navigationAsked(request: android.webkit.WebResourceRequest): boolean {
