@@ -348,6 +348,19 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     assert.ok(!left(app));
   });
 
+  test('closed by its page while in full screen, it takes its full-screen element with it', async () => {
+    const app = appOnStartPage();
+    const popup = openPopup(app.webView());
+    engine.enterFullScreen(popup);
+    const [root] = app.activity.content.children;
+    engine.closeWindow(popup);
+    mainQueue.run();
+    drawFrames();
+    assert.deepEqual(app.activity.content.children, [root], 'the closed popup’s element stayed over the app');
+    await pressBack(app);
+    assert.ok(left(app), 'Back went to the closed popup’s full screen');
+  });
+
   test('opens no window of its own', () => {
     const app = appOnStartPage();
     const main = app.webView();

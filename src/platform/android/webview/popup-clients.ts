@@ -14,6 +14,8 @@ export interface PopupOwner {
   historyUpdated(url: string): void;
   /** A load of the popup met a TLS certificate that does not check out. */
   certificateRefused(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void;
+  /** An element of the popup's page went full screen (true), or left it. */
+  fullScreenChanged(shown: boolean): void;
   /** The popup's renderer ended, or its page called `window.close()`. */
   ended(): void;
 }
@@ -157,9 +159,11 @@ export class PopupChromeClient extends android.webkit.WebChromeClient {
     callback?: android.webkit.WebChromeClient.CustomViewCallback,
   ): void {
     this.parts.fullScreen.showCustomView(view, orientationOrCallback, callback);
+    this.owner.fullScreenChanged(true);
   }
 
   override onHideCustomView(): void {
     this.parts.fullScreen.hide();
+    this.owner.fullScreenChanged(false);
   }
 }

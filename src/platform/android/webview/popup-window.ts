@@ -20,6 +20,7 @@ interface OpenPopup {
   readonly selfNavigations: SelfNavigations;
   readonly mainFrame: MainFrameNavigation;
   loading: boolean;
+  inFullScreen: boolean;
   /** Until its first page starts: the address the page asked for is not known before. */
   addressSeen: boolean;
 }
@@ -78,6 +79,9 @@ export class PopupWindow {
       pageFinished: (url) => this.finished(webView, url),
       historyUpdated: (url) => this.historyUpdated(webView, url),
       certificateRefused: (handler, error) => this.certificateRefused(webView, handler, error),
+      fullScreenChanged: (shown) => {
+        if (this.open?.webView === webView) this.open.inFullScreen = shown;
+      },
       ended: () => this.closeLater(webView),
     };
     webView.setWebViewClient(new PopupWebViewClient(owner));
@@ -98,6 +102,7 @@ export class PopupWindow {
       selfNavigations: new SelfNavigations(),
       mainFrame: new MainFrameNavigation(),
       loading: false,
+      inFullScreen: false,
       addressSeen: false,
     };
     return true;
@@ -110,6 +115,8 @@ export class PopupWindow {
     this.open = null;
     open.back.remove();
     if (open.loading) this.page.pageFinished(open.webView.getUrl() ?? '');
+    // Its full-screen element would stay over the app, with nothing behind it.
+    if (open.inFullScreen) this.page.requests.fullScreen.hide();
     detachView(open.webView);
     // Never inside one of its own callbacks, which may still be running.
     later(() => open.webView.destroy());
