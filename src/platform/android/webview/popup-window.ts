@@ -4,8 +4,8 @@ import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { apiLevel, later } from '../runtime.ts';
 import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
-import { MainFrameNavigation } from './main-frame-navigation.ts';
 import type { PageRequestParts } from './chrome-client.ts';
+import { MainFrameNavigation } from './main-frame-navigation.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
@@ -45,7 +45,8 @@ export interface PopupPage {
  * to the engine for the window, so it keeps `window.opener` and its messages, and shown over
  * the page, which stays as it was. Its page's `window.close()` closes it; Back walks its
  * history first (past the pages that sent themselves on, as the page's Back does), then closes
- * it. Stuck in its script, it would do neither: Back ends its renderer, which closes it.
+ * it. Stuck in its script, it would do neither: Back ends its renderer, which closes it. Its
+ * dialogs, file inputs and full-screen elements are answered as the page's are.
  */
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
