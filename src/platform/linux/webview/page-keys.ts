@@ -36,8 +36,9 @@ function isControlOnly(state: Gdk.ModifierType): boolean {
  * Ctrl+wheel zooms the page where the page does not take the wheel itself. The engine
  * hands a wheel event the page left back to GTK, and only then does it bubble up past
  * the view, so the controller waits on the view's window, for one whole notch at a time.
+ * One for the window: a wheel over a popup bubbles up to it too.
  */
-function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom): void {
+export function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom): void {
   const wheel = new Gtk.EventControllerScroll({
     flags: Gtk.EventControllerScrollFlags.VERTICAL | Gtk.EventControllerScrollFlags.DISCRETE,
     propagation_phase: Gtk.PropagationPhase.BUBBLE,
@@ -63,9 +64,9 @@ function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom): void {
 }
 
 /**
- * Ctrl+plus, Ctrl+minus and Ctrl+0 zoom the page, as Ctrl+wheel does; F5 and Ctrl+R reload it the way Retry
- * does, so a post's result is not posted again. They are caught on the way down to the
- * web view, which would otherwise hand them to the page as plain key presses.
+ * Ctrl+plus, Ctrl+minus and Ctrl+0 zoom the page, as Ctrl+wheel does; F5 and Ctrl+R reload
+ * it through `reload`, so a post's result is not posted again. They are caught on the way
+ * down to the web view, which would otherwise hand them to the page as plain key presses.
  */
 export function followPageKeys(view: WebKit.WebView, zoom: PageZoom, reload: () => void): void {
   const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
@@ -78,5 +79,4 @@ export function followPageKeys(view: WebKit.WebView, zoom: PageZoom, reload: () 
     return command !== null;
   });
   view.add_controller(keys);
-  zoomOnControlWheel(view, zoom);
 }

@@ -1,33 +1,56 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { opensEmpty } from '../../webview/new-window-rule.ts';
+import type { PageCanvas } from '../../webview/page-canvas.ts';
 import { newWindowLoads } from '../../webview/uri.ts';
-import type { BackClaims } from '../back-claims.ts';
+import { BackClaims } from '../back-claims.ts';
 import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
+import type { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
+import { claimBackInPage } from './page-back-claims.ts';
+import { followPageCanvas } from './page-canvas.ts';
 import { PageEventRouter } from './page-event-router.ts';
+import { followPageKeys } from './page-keys.ts';
 import { nameViewAfterPageTitle } from './page-title-name.ts';
+import type { PageZoom } from './page-zoom.ts';
+
+/** The page under the popup, and what the popup shares with it. */
+export interface PopupPage {
+  readonly view: WebKit.WebView;
+  /** The popup's loads are reported as the page's, so the shell's bar shows over it too. */
+  readonly events: PageEventRouter;
+  /** Its shell colour is the popup's too. */
+  readonly canvas: PageCanvas;
+  readonly zoom: PageZoom;
+  readonly autoplay: MediaAutoplay;
+}
+
+interface OpenPopup {
+  readonly view: WebKit.WebView;
+  /** What Back ends inside the popup's page before its history is walked. */
+  readonly backClaims: BackClaims;
+  readonly release: () => void;
+}
 
 /**
  * A window the page opened from a click, such as a sign-in popup: a second web view over
  * the page, related to it, so it shares the session and `window.opener`, and the two can
  * post messages both ways. The page under it stays as it was. `window.close()` closes it;
  * the back action walks its history first, then closes it. The shell's bar shows while
- * it loads, as for the page, because its loads are reported as the page's.
+ * it loads, as for the page. Its page gets what the page under it gets: Back closes its
+ * dialogs and its full-screen element first, the zoom keys zoom it, sound may start
+ * without a tap, and an unstyled page shows on the browser's white.
  */
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
   readonly widget = layoutOverlay();
-  private popup: { readonly view: WebKit.WebView; readonly release: () => void } | null = null;
+  private popup: OpenPopup | null = null;
 
-  constructor(
-    private readonly page: WebKit.WebView,
-    private readonly pageEvents: PageEventRouter,
-  ) {
-    this.widget.set_child(page);
+  constructor(private readonly page: PopupPage) {
+    this.widget.set_child(page.view);
   }
 
   /** Back walks the popup's history, then closes it. */
@@ -38,18 +61,24 @@ export class PopupWindow {
   /** The engine's new window, made for `create`; it loads the request itself, a form's post too. */
   open(): WebKit.WebView {
     this.close();
-    const view = new WebKit.WebView({ related_view: this.page, settings: this.page.get_settings() });
-    view.set_background_color(this.page.get_background_color());
+    const page = this.page.view;
+    const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
     const releaseAnswers = answerPageRequests(view);
+    const shellColour = this.page.canvas.shellColour;
+    if (shellColour !== null) followPageCanvas(view).setShellCanvas(shellColour);
     limitContextMenu(view, (address) => view.load_uri(address));
     nameViewAfterPageTitle(view);
     // Its own new windows load in it; it opens no popup of its own.
     keepPageInOneView(view, null);
+    const backClaims = new BackClaims();
+    claimBackInPage(view, backClaims);
+    const releaseZoom = this.page.zoom.follow(view);
+    followPageKeys(view, this.page.zoom, () => view.reload());
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.
     const events = new PageEventRouter();
     events.setDelegate({
-      onPageStarted: (url) => this.pageEvents.pageStarted(url),
-      onPageFinished: (url) => this.pageEvents.pageFinished(url),
+      onPageStarted: (url) => this.page.events.pageStarted(url),
+      onPageFinished: (url) => this.page.events.pageFinished(url),
       onWebResourceError: () => {},
     });
     // Its first navigation is the page's request, a form's post among them, sent this once,
@@ -61,7 +90,7 @@ export class PopupWindow {
       if (opensEmpty(uri)) return false;
       view.disconnect(first);
       if (newWindowLoads(uri)) {
-        decision.use();
+        this.page.autoplay.use(decision);
       } else {
         decision.ignore();
         this.closeLater(view);
@@ -69,6 +98,7 @@ export class PopupWindow {
       return true;
     });
     decideNavigations(view, events);
+    this.page.autoplay.follow(view);
     const handlers = [
       view.connect('load-changed', (_view, event) => {
         if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
@@ -84,15 +114,17 @@ export class PopupWindow {
     ];
     const release = (): void => {
       for (const handler of handlers) view.disconnect(handler);
+      releaseZoom();
       releaseAnswers();
     };
-    this.popup = { view, release };
+    this.popup = { view, backClaims, release };
     return view;
   }
 
   private back(): boolean {
     const popup = this.popup;
     if (popup === null) return false;
+    if (popup.backClaims.take()) return true;
     if (popup.view.can_go_back()) popup.view.go_back();
     else this.close();
     return true;
@@ -111,10 +143,10 @@ export class PopupWindow {
     if (popup === null) return;
     this.popup = null;
     const { view, release } = popup;
-    if (view.is_loading) this.pageEvents.pageFinished(this.page.get_uri());
+    if (view.is_loading) this.page.events.pageFinished(this.page.view.get_uri());
     release();
     if (view.get_parent() === this.widget) this.widget.remove_overlay(view);
-    this.page.grab_focus();
+    this.page.view.grab_focus();
     // Its page ends now, so the opener sees it closed, rather than when the wrapper is collected.
     view.run_dispose();
   }

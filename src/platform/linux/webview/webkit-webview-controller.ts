@@ -10,7 +10,6 @@ import type { BackClaims } from '../back-claims.ts';
 import { chooseCompositing } from './compositing-choice.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
-import { followFullScreenElement } from './full-screen-element.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { stepBack } from './back-step.ts';
 import { currentUri } from './current-uri.ts';
@@ -22,12 +21,11 @@ import { followPageCanvas } from './page-canvas.ts';
 import { nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
+import { claimBackInPage } from './page-back-claims.ts';
 import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
-import { followPageKeys } from './page-keys.ts';
+import { followPageKeys, zoomOnControlWheel } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
-import { closeScriptDialogsByBack } from './script-dialogs.ts';
-import { endStuckPageByBack } from './stuck-page.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
@@ -45,27 +43,32 @@ export class WebKitWebViewController implements PlatformWebViewController {
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view);
-    this.popup = new PopupWindow(this.view, this.events);
+    this.canvas = followPageCanvas(this.view);
+    const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));
+    this.autoplay = new MediaAutoplay(this.view.get_settings());
+    // A popup gets what the page gets, from the same collaborators.
+    this.popup = new PopupWindow({
+      view: this.view,
+      events: this.events,
+      canvas: this.canvas,
+      zoom,
+      autoplay: this.autoplay,
+    });
     keepPageInOneView(this.view, () => this.popup.open());
     nameViewAfterPageTitle(this.view);
     limitContextMenu(this.view, (address) => this.loadForPerson(address));
-    // First, so that it is asked last: a page waiting on its dialog is not stuck.
-    endStuckPageByBack(this.view, backClaims);
-    // Back closes a dialog before it ends a full-screen element, as it would on the phone,
-    // where the dialog is a window over the element's page.
-    followFullScreenElement(this.view, backClaims);
-    closeScriptDialogsByBack(this.view, backClaims);
+    claimBackInPage(this.view, backClaims);
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
     this.popup.takeBackAction(backClaims);
     followPageEvents(this.view, this.events);
-    this.canvas = followPageCanvas(this.view);
-    const zoom = new PageZoom(this.view, GLib.build_filenamev([dataFolder, 'zoom-level']));
+    zoom.follow(this.view);
     followPageKeys(this.view, zoom, () => void this.reload());
+    zoomOnControlWheel(this.view, zoom);
     // Before the handlers that decide: it only takes note.
     this.selfNavigations = new SelfNavigations(this.view);
     decideNavigations(this.view, this.events);
     // After the handler that may drop a navigation: this one lets every other one through.
-    this.autoplay = new MediaAutoplay(this.view);
+    this.autoplay.follow(this.view);
   }
 
   /** The page, with a popup it opened over it. */
