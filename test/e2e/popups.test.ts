@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
-import { kShellBackground, showsLoadedPage, showsPage, type Judge } from '../../scripts/harness/look.mjs';
+import {
+  kShellBackground,
+  offlineScreen,
+  showsLoadedPage,
+  showsPage,
+  type Judge,
+} from '../../scripts/harness/look.mjs';
 import { html, type Route, type TestServer } from '../../scripts/harness/server.mjs';
+import { backUntil } from './harness/back-until.ts';
 import { answer, kBlack, kLightText, kMadeForShell, kProxy502, kWhite, readable } from './harness/canvas.ts';
 import { serveAndStart } from './harness/fixture.ts';
 import { kAccountChoice, kAppPage, kConsent, kSignedIn, startSignInSite } from './harness/sign-in-site.ts';
@@ -217,4 +224,25 @@ describe('a popup gets what the page gets:', () => {
       await app.waitForScreen(name, readable(canvas, text), { holdMs: 1_000 });
     });
   }
+});
+
+describe('a popup stuck in its script', () => {
+  test('Back ends it; the page, stuck with it in their one web process, shows the offline view, and Retry loads it', async (t) => {
+    const stuck = `<script>addEventListener('load', () => fetch('/stuck').then(() => { for (;;) {} }))</script>`;
+    const { server, app } = await startWithPopup(t, html(kPopup, stuck));
+    await server.waitForPath('/stuck');
+    await app.waitForScreen('the stuck popup', popupShown());
+    // A key the popup's page never takes: some seconds later the engine sees that its web
+    // process no longer answers.
+    await app.display.key(await app.window(), 'x');
+    await new Promise((resolve) => setTimeout(resolve, 4_000));
+    const presses = await backUntil(app, 'the offline view', offlineScreen, 5_000);
+    assert.ok(presses <= 3, `it took ${presses} presses`);
+    assert.ok(app.running(), 'the app quit');
+    const { retry } = offlineScreen(await app.screenshot());
+    const mark = server.requests.length;
+    await app.click(retry.x, retry.y);
+    await server.waitForPath('/', mark);
+    await app.waitForScreen('the page again, the popup gone', showsLoadedPage(kAppPage));
+  });
 });

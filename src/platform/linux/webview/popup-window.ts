@@ -6,6 +6,7 @@ import { newWindowLoads } from '../../webview/uri.ts';
 import { BackClaims } from '../back-claims.ts';
 import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
+import { webProcessEnd } from './load-end.ts';
 import type { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
@@ -125,9 +126,24 @@ export class PopupWindow {
     const popup = this.popup;
     if (popup === null) return false;
     if (popup.backClaims.take()) return true;
-    if (popup.view.can_go_back()) popup.view.go_back();
+    if (!popup.view.is_web_process_responsive) this.endStuck();
+    else if (popup.view.can_go_back()) popup.view.go_back();
     else this.close();
     return true;
+  }
+
+  /**
+   * The popup's script never lets go of its web process, which is the page's too, as for
+   * every related view: Back ends it, the popup closes, and the page, gone with it, shows
+   * the offline view, for Retry to load it again, as after a crash.
+   */
+  private endStuck(): void {
+    const view = this.popup?.view;
+    if (view === undefined) return;
+    view.terminate_web_process();
+    this.close();
+    const page = this.page.view;
+    this.page.events.pageLost(webProcessEnd(WebKit.WebProcessTerminationReason.TERMINATED_BY_API, page.get_uri()));
   }
 
   /** Closes `view` once the engine's signal is over, if it is still the popup. */

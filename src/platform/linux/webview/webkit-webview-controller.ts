@@ -26,6 +26,7 @@ import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
 import { followPageKeys, zoomOnControlWheel } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
+import { endStuckPageByBack } from './stuck-page.ts';
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
@@ -57,6 +58,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     keepPageInOneView(this.view, () => this.popup.open());
     nameViewAfterPageTitle(this.view);
     limitContextMenu(this.view, (address) => this.loadForPerson(address));
+    // First, so that it is asked last: a page waiting on its dialog is not stuck.
+    endStuckPageByBack(this.view, backClaims);
     claimBackInPage(this.view, backClaims);
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
     this.popup.takeBackAction(backClaims);
