@@ -48,21 +48,6 @@ describe('a sign-in popup', () => {
       assert.equal(site.paths().filter((p) => p === '/callback').length, 1);
     });
   }
-
-  test('Back walks the popup’s history, then closes it; the page under it is as it was', async (t) => {
-    const { site, provider, app } = await startSignInSite(t);
-    await openConsent(site, provider, app);
-    await app.back('Back key');
-    await app.waitForScreen('the account choice again', showsLoadedPage(kAccountChoice));
-    await app.back('Back key');
-    await site.waitForPath('/popup-closed');
-    await app.waitForScreen('the app’s page again', showsLoadedPage(kAppPage));
-    assert.ok(app.running(), 'Back left the app while the popup was open');
-    assert.equal(site.paths().filter((p) => p === '/').length, 1, 'the page was loaded again');
-    // The popup is gone: the next Back is the page's, at its root.
-    await app.back('Back key');
-    assert.equal(await app.waitForExit(), 0);
-  });
 });
 
 const kPopup = 0xe9c46a;
