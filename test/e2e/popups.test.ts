@@ -78,7 +78,7 @@ async function startWithPopup(
 }
 
 /** The popup's page over the app's: a colour of its own fills the screen, with no bar. */
-const popupShown = (): Judge => showsLoadedPage(kPopup);
+const kPopupShown: Judge = showsLoadedPage(kPopup);
 
 /** Something over the popup's page: its colour no longer fills the screen. */
 function overPopup(frame: Parameters<Judge>[0]): ReturnType<Judge> {
@@ -92,14 +92,14 @@ describe('a popup gets what the page gets:', () => {
     readonly name: string;
     readonly body: string;
     readonly shown: Judge;
-    /** The popup page's report that it ended, and what it says. */
-    readonly ended: { readonly path: string; readonly value: string };
+    /** What the popup's page reports as /ended once it has ended. */
+    readonly ended: string;
   }[] = [
     {
       name: 'its confirm, as its cancel',
       body: `<button style="${kWholePage}" onclick="fetch('/asking'); fetch('/ended?value=' + confirm('Sure?'))"></button>`,
       shown: overPopup,
-      ended: { path: '/ended', value: 'false' },
+      ended: 'false',
     },
     {
       name: 'its full-screen element, as the page’s own exit would',
@@ -111,21 +111,21 @@ describe('a popup gets what the page gets:', () => {
           });
         </script>`,
       shown: showsPage(kElement),
-      ended: { path: '/ended', value: 'none' },
+      ended: 'none',
     },
   ];
   for (const { name, body, shown, ended } of kOverPopup) {
     test(`Back ends ${name}; the popup stays, and the next Back closes it`, async (t) => {
       const { server, app } = await startWithPopup(t, html(kPopup, body));
-      await app.waitForScreen('the popup', popupShown());
+      await app.waitForScreen('the popup', kPopupShown);
       await middle(app);
       await server.waitForPath('/asking');
       await app.waitForScreen('what the popup shows over its page', shown);
       const mark = server.requests.length;
       await app.back('Back key');
-      const report = await server.waitForPath(ended.path, mark);
-      assert.equal(report.query.get('value'), ended.value);
-      await app.waitForScreen('the popup, as it was', popupShown(), { holdMs: 700 });
+      const report = await server.waitForPath('/ended', mark);
+      assert.equal(report.query.get('value'), ended);
+      await app.waitForScreen('the popup, as it was', kPopupShown, { holdMs: 700 });
       const window = await app.window();
       assert.match(await app.display.windowProperties(window, '_NET_WM_STATE'), /_NET_WM_STATE_FULLSCREEN/);
       await app.back('Back key');
@@ -148,7 +148,7 @@ describe('a popup gets what the page gets:', () => {
         </script>`,
       ),
     );
-    await app.waitForScreen('the popup', popupShown());
+    await app.waitForScreen('the popup', kPopupShown);
     const widthAfter = (width: number, mark: number) =>
       server.waitForRequest(
         `the popup at ${width} CSS px`,
@@ -216,7 +216,7 @@ describe('a popup stuck in its script', () => {
     const stuck = `<script>addEventListener('load', () => fetch('/stuck').then(() => { for (;;) {} }))</script>`;
     const { server, app } = await startWithPopup(t, html(kPopup, stuck));
     await server.waitForPath('/stuck');
-    await app.waitForScreen('the stuck popup', popupShown());
+    await app.waitForScreen('the stuck popup', kPopupShown);
     // A key the popup's page never takes: some seconds later the engine sees that its web
     // process no longer answers.
     await app.display.key(await app.window(), 'x');
