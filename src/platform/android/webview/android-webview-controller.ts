@@ -1,5 +1,5 @@
 import type { Colour } from '../../toolkit/colour.ts';
-import { apiLevel } from '../api-level.ts';
+import { apiLevel } from '../runtime.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';

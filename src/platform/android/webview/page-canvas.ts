@@ -1,6 +1,6 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import { kPageCanvasFactsScript, PageCanvas } from '../../webview/page-canvas.ts';
-import { javaColour } from '../java-colour.ts';
+import { javaColour } from '../views.ts';
 import type { WebViewStep } from './page-web-view.ts';
 
 /**

@@ -1,10 +1,8 @@
 import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
-import { activityContext } from '../activity-context.ts';
-import { apiLevel } from '../api-level.ts';
+import { apiLevel, later } from '../runtime.ts';
+import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
-import { detachView } from '../detach-view.ts';
-import { later } from '../main-thread.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
