@@ -1,4 +1,5 @@
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from '../connections.ts';
 
 /**
  * Whether media needs a tap before it plays, in every view that shows a page: the app's
@@ -12,11 +13,12 @@ export class MediaAutoplay {
   constructor(private readonly settings: WebKit.Settings) {}
 
   /**
-   * Lets every navigation of `view` through with the policy. Being a decision, it must be
-   * connected after any handler that may drop a navigation instead.
+   * Lets every navigation of `view` through with the policy, until `connections` are
+   * released. Being a decision, it must be connected after any handler that may drop a
+   * navigation instead.
    */
-  follow(view: WebKit.WebView): void {
-    view.connect('decide-policy', (_view, decision, type) => {
+  follow(view: WebKit.WebView, connections: Connections): void {
+    connections.connect(view, 'decide-policy', (_view, decision, type) => {
       if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
       this.use(decision);
       return true;

@@ -1,5 +1,6 @@
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { BackClaims } from '../back-claims.ts';
+import type { Connections } from '../connections.ts';
 import { followFullScreenElement } from './full-screen-element.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
 
@@ -8,7 +9,7 @@ import { closeScriptDialogsByBack } from './script-dialogs.ts';
  * popup's alike: its dialog, then its full-screen element, as on the phone, where the
  * dialog is a window over the element's page.
  */
-export function claimBackInPage(view: WebKit.WebView, backClaims: BackClaims): void {
-  followFullScreenElement(view, backClaims);
-  closeScriptDialogsByBack(view, backClaims);
+export function claimBackInPage(view: WebKit.WebView, backClaims: BackClaims, connections: Connections): void {
+  followFullScreenElement(view, backClaims, connections);
+  closeScriptDialogsByBack(view, backClaims, connections);
 }

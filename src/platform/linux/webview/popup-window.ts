@@ -4,6 +4,7 @@ import { opensEmpty } from '../../webview/new-window-rule.ts';
 import type { PageCanvas } from '../../webview/page-canvas.ts';
 import { newWindowLoads } from '../../webview/uri.ts';
 import { BackClaims } from '../back-claims.ts';
+import { Connections } from '../connections.ts';
 import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { webProcessEnd } from './load-end.ts';
@@ -33,7 +34,8 @@ interface OpenPopup {
   readonly view: WebKit.WebView;
   /** What Back ends inside the popup's page before its history is walked. */
   readonly backClaims: BackClaims;
-  readonly release: () => void;
+  /** What it connected, to the session and the page it shares among it. */
+  readonly connections: Connections;
 }
 
 /**
@@ -55,8 +57,8 @@ export class PopupWindow {
   }
 
   /** Back walks the popup's history, then closes it. */
-  takeBackAction(backClaims: BackClaims): void {
-    backClaims.add(() => this.back());
+  takeBackAction(backClaims: BackClaims, connections: Connections): void {
+    connections.defer(backClaims.add(() => this.back()));
   }
 
   /** The engine's new window, made for `create`; it loads the request itself, a form's post too. */
@@ -64,17 +66,18 @@ export class PopupWindow {
     this.close();
     const page = this.page.view;
     const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
-    const releaseAnswers = answerPageRequests(view);
+    const connections = new Connections();
+    answerPageRequests(view, connections);
     const shellColour = this.page.canvas.shellColour;
-    if (shellColour !== null) followPageCanvas(view).setShellCanvas(shellColour);
-    limitContextMenu(view, (address) => view.load_uri(address));
-    nameViewAfterPageTitle(view);
+    if (shellColour !== null) followPageCanvas(view, connections).setShellCanvas(shellColour);
+    limitContextMenu(view, (address) => view.load_uri(address), connections);
+    nameViewAfterPageTitle(view, connections);
     // Its own new windows load in it; it opens no popup of its own.
-    keepPageInOneView(view, null);
+    keepPageInOneView(view, null, connections);
     const backClaims = new BackClaims();
-    claimBackInPage(view, backClaims);
-    const releaseZoom = this.page.zoom.follow(view);
-    followPageKeys(view, this.page.zoom, () => view.reload());
+    claimBackInPage(view, backClaims, connections);
+    connections.defer(this.page.zoom.follow(view));
+    followPageKeys(view, this.page.zoom, () => view.reload(), connections);
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.
     const events = new PageEventRouter();
     events.setDelegate({
@@ -85,11 +88,12 @@ export class PopupWindow {
     // Its first navigation is the page's request, a form's post among them, sent this once,
     // which the rule against posting again would drop; or, for an empty window, wherever its
     // opener sends it. Only a web address opens; on anything else the popup closes.
-    const first = view.connect('decide-policy', (_view, decision, type) => {
-      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
+    let firstDecided = false;
+    connections.connect(view, 'decide-policy', (_view, decision, type) => {
+      if (firstDecided || type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
       const uri = (decision as WebKit.NavigationPolicyDecision).get_navigation_action().get_request().get_uri();
       if (opensEmpty(uri)) return false;
-      view.disconnect(first);
+      firstDecided = true;
       if (newWindowLoads(uri)) {
         this.page.autoplay.use(decision);
       } else {
@@ -98,27 +102,20 @@ export class PopupWindow {
       }
       return true;
     });
-    decideNavigations(view, events);
-    this.page.autoplay.follow(view);
-    const handlers = [
-      view.connect('load-changed', (_view, event) => {
-        if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
-        else if (event === WebKit.LoadEvent.FINISHED) events.pageFinished(view.get_uri());
-      }),
-      view.connect('ready-to-show', () => {
-        this.widget.add_overlay(view);
-        view.grab_focus();
-      }),
-      // From the popup's own `window.close()`, or its opener's `close()`.
-      view.connect('close', () => this.closeLater(view)),
-      view.connect('web-process-terminated', () => this.closeLater(view)),
-    ];
-    const release = (): void => {
-      for (const handler of handlers) view.disconnect(handler);
-      releaseZoom();
-      releaseAnswers();
-    };
-    this.popup = { view, backClaims, release };
+    decideNavigations(view, events, connections);
+    this.page.autoplay.follow(view, connections);
+    connections.connect(view, 'load-changed', (_view, event) => {
+      if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
+      else if (event === WebKit.LoadEvent.FINISHED) events.pageFinished(view.get_uri());
+    });
+    connections.connect(view, 'ready-to-show', () => {
+      this.widget.add_overlay(view);
+      view.grab_focus();
+    });
+    // From the popup's own `window.close()`, or its opener's `close()`.
+    connections.connect(view, 'close', () => this.closeLater(view));
+    connections.connect(view, 'web-process-terminated', () => this.closeLater(view));
+    this.popup = { view, backClaims, connections };
     return view;
   }
 
@@ -154,13 +151,13 @@ export class PopupWindow {
     });
   }
 
-  private close(): void {
+  close(): void {
     const popup = this.popup;
     if (popup === null) return;
     this.popup = null;
-    const { view, release } = popup;
+    const { view, connections } = popup;
     if (view.is_loading) this.page.events.pageFinished(this.page.view.get_uri());
-    release();
+    connections.release();
     if (view.get_parent() === this.widget) this.widget.remove_overlay(view);
     this.page.view.grab_focus();
     // Its page ends now, so the opener sees it closed, rather than when the wrapper is collected.

@@ -7,11 +7,12 @@ import type { PageCanvas } from '../../webview/page-canvas.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
+import { Connections } from '../connections.ts';
+import type { PageLeave } from '../page-leave.ts';
 import { chooseCompositing } from './compositing-choice.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
 import { keepPageInOneView } from './one-view.ts';
-import { stepBack } from './back-step.ts';
 import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
@@ -26,11 +27,38 @@ import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
 import { followPageKeys, zoomOnControlWheel } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
-import { endStuckPageByBack } from './stuck-page.ts';
+
+// Bound on the wait for a step the engine drops, such as one a page cancels.
+const kStepBoundMs = 1_000;
+
+/**
+ * Moves `view` back to `entry` and settles once its history has moved. A step asked for
+ * before the one before it has moved makes the engine load entries of the page's own
+ * history (pushState) from the server as whole pages, and scrambles the history.
+ */
+function stepBack(view: WebKit.WebView, entry: WebKit.BackForwardListItem | null): Promise<void> {
+  if (entry === null) return Promise.resolve();
+  const step = new Connections();
+  return new Promise((resolve) => {
+    step.connect(view.get_back_forward_list(), 'changed', () => {
+      step.release();
+      GLib.source_remove(bound);
+      resolve();
+    });
+    const bound = GLib.timeout_add(GLib.PRIORITY_DEFAULT, kStepBoundMs, () => {
+      step.release();
+      resolve();
+      return GLib.SOURCE_REMOVE;
+    });
+    view.go_to_back_forward_list_item(entry);
+  });
+}
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
   readonly view: WebKit.WebView;
+  /** What the view and its parts connected, to the window and the shared session among it. */
+  private readonly connections = new Connections();
   private readonly events = new PageEventRouter();
   private readonly autoplay: MediaAutoplay;
   private readonly canvas: PageCanvas;
@@ -39,12 +67,19 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly popup: PopupWindow;
   private readonly selfNavigations: SelfNavigations;
 
-  constructor(session: WebKit.NetworkSession, context: WebKit.WebContext, dataFolder: string, backClaims: BackClaims) {
+  constructor(
+    session: WebKit.NetworkSession,
+    context: WebKit.WebContext,
+    dataFolder: string,
+    { backClaims, pageLeave }: { readonly backClaims: BackClaims; readonly pageLeave: PageLeave },
+  ) {
+    const connections = this.connections;
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
-    answerPageRequests(this.view);
-    this.canvas = followPageCanvas(this.view);
+    pageLeave.guard(this.view, connections);
+    answerPageRequests(this.view, connections);
+    this.canvas = followPageCanvas(this.view, connections);
     const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));
     this.autoplay = new MediaAutoplay(this.view.get_settings());
     // A popup gets what the page gets, from the same collaborators.
@@ -55,23 +90,40 @@ export class WebKitWebViewController implements PlatformWebViewController {
       zoom,
       autoplay: this.autoplay,
     });
-    keepPageInOneView(this.view, () => this.popup.open());
-    nameViewAfterPageTitle(this.view);
-    limitContextMenu(this.view, (address) => this.loadForPerson(address));
-    // First, so that it is asked last: a page waiting on its dialog is not stuck.
-    endStuckPageByBack(this.view, backClaims);
-    claimBackInPage(this.view, backClaims);
+    connections.defer(() => this.popup.close());
+    keepPageInOneView(this.view, () => this.popup.open(), connections);
+    nameViewAfterPageTitle(this.view, connections);
+    limitContextMenu(this.view, (address) => this.loadForPerson(address), connections);
+    // First, so that it is asked last: a page waiting on its dialog is not stuck. A page
+    // stuck in a script never lets its web process step back or leave: once the engine
+    // reports that process unresponsive, Back ends it, as for a page asking from a dialog
+    // loop, and the shell's back action goes on in a new one, or the app leaves.
+    connections.defer(
+      backClaims.add(() => {
+        if (!this.view.is_web_process_responsive) this.view.terminate_web_process();
+        return false;
+      }),
+    );
+    claimBackInPage(this.view, backClaims, connections);
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
-    this.popup.takeBackAction(backClaims);
-    followPageEvents(this.view, this.events);
-    zoom.follow(this.view);
-    followPageKeys(this.view, zoom, () => void this.reload());
-    zoomOnControlWheel(this.view, zoom);
+    this.popup.takeBackAction(backClaims, connections);
+    followPageEvents(this.view, this.events, connections);
+    connections.defer(zoom.follow(this.view));
+    followPageKeys(this.view, zoom, () => void this.reload(), connections);
+    zoomOnControlWheel(this.view, zoom, connections);
     // Before the handlers that decide: it only takes note.
-    this.selfNavigations = new SelfNavigations(this.view);
-    decideNavigations(this.view, this.events);
+    this.selfNavigations = new SelfNavigations(this.view, connections);
+    decideNavigations(this.view, this.events, connections);
     // After the handler that may drop a navigation: this one lets every other one through.
-    this.autoplay.follow(this.view);
+    this.autoplay.follow(this.view, connections);
+  }
+
+  /**
+   * The controller goes: its popup closes, and every handler and claim it and its parts
+   * left on the view, the window, the shared session and the back action goes with it.
+   */
+  release(): void {
+    this.connections.release();
   }
 
   /** The page, with a popup it opened over it. */
