@@ -13,6 +13,8 @@ test('the offline view is a centred column of glyph, message and Retry', () => {
   const tree = new _OfflineView(onRetry).build() as HostElement<'center'>;
   assert.equal(tree.kind, 'center');
   const [column] = children(tree) as [HostElement<'column'>];
+  // Assistive technology announces it by its message as it takes the page's place.
+  assert.deepEqual(column.props, { alert: 'No connection' });
   const [glyph, iconGap, message, messageGap, button] = children(column);
   assert.deepEqual(glyph, {
     kind: 'icon',

@@ -42,8 +42,12 @@ export interface HostProps {
   /** `colour` and `fontSize` null inherit from the default text style. */
   text: { readonly text: string; readonly colour: Colour | null; readonly fontSize: number | null };
   center: Record<string, never>;
-  /** Children top to bottom, each centred across, only as tall as they are together. */
-  column: Record<string, never>;
+  /**
+   * Children top to bottom, each centred across, only as tall as they are together. A column
+   * with an `alert` title has taken the place of what was shown to tell the person something:
+   * assistive technology announces it by that title when it appears.
+   */
+  column: { readonly alert: string | null };
   gap: { readonly height: number };
   'platform-view': { readonly view: NativeViewHandle; readonly layoutDirection: LayoutDirection };
 }
@@ -128,7 +132,10 @@ export const text = (
 
 export const center = (child: Element): HostElement<'center'> => host('center', {}, [child]);
 
-export const column = (children: readonly Element[]): HostElement<'column'> => host('column', {}, children);
+export const column = (
+  children: readonly Element[],
+  options: { readonly alert?: string } = {},
+): HostElement<'column'> => host('column', { alert: options.alert ?? null }, children);
 
 export const gap = (height: number): HostElement<'gap'> => host('gap', { height });
 
