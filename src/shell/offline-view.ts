@@ -18,9 +18,18 @@ export class _OfflineView extends StatelessScreen {
 
   build(): Element {
     return center(
-      column([kOfflineIcon, kIconGap, kOfflineMessage, kMessageGap, filledButton(kAccent, this.onRetry, kRetryLabel)], {
-        alert: kOfflineText,
-      }),
+      column(
+        [
+          kOfflineIcon,
+          kIconGap,
+          kOfflineMessage,
+          kMessageGap,
+          filledButton(kAccent, this.onRetry, kRetryLabel, { command: 'reload' }),
+        ],
+        {
+          alert: kOfflineText,
+        },
+      ),
     );
   }
 }

@@ -32,6 +32,8 @@ test('the offline view is a centred column of glyph, message and Retry', () => {
   const { props } = button;
   assert.equal(props.background, 0xffff2e88);
   assert.equal(props.onPressed, onRetry);
+  // The reload keys press it, as they reload the page it stands in for.
+  assert.equal(props.command, 'reload');
   assert.deepEqual(children(button), [
     { kind: 'text', props: { text: 'Retry', colour: null, fontSize: null }, children: [] },
   ]);

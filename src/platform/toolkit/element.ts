@@ -10,6 +10,12 @@ export interface Locale {
 
 export type LayoutDirection = 'ltr' | 'rtl';
 
+/**
+ * A command a button stands for, which a host gives the keys it has for that command:
+ * `reload` loads again what is shown (F5 and Ctrl+R on the desktop).
+ */
+export type ButtonCommand = 'reload';
+
 /** The native view a host shows for a platform-view element; only that host knows its type. */
 export type NativeViewHandle = object;
 
@@ -37,7 +43,12 @@ export interface HostProps {
     readonly trackColour: Colour;
     readonly height: number;
   };
-  'filled-button': { readonly background: Colour; readonly onPressed: () => void };
+  /** `command` null: the button's action is its own, and no key presses it. */
+  'filled-button': {
+    readonly background: Colour;
+    readonly onPressed: () => void;
+    readonly command: ButtonCommand | null;
+  };
   icon: { readonly icon: IconData; readonly size: number; readonly colour: Colour };
   /** `colour` and `fontSize` null inherit from the default text style. */
   text: { readonly text: string; readonly colour: Colour | null; readonly fontSize: number | null };
@@ -119,8 +130,13 @@ export const stack = (children: readonly Element[]): HostElement<'stack'> => hos
 export const linearProgress = (props: HostProps['linear-progress']): HostElement<'linear-progress'> =>
   host('linear-progress', props);
 
-export const filledButton = (background: Colour, onPressed: () => void, label: Element): HostElement<'filled-button'> =>
-  host('filled-button', { background, onPressed }, [label]);
+export const filledButton = (
+  background: Colour,
+  onPressed: () => void,
+  label: Element,
+  options: { readonly command?: ButtonCommand } = {},
+): HostElement<'filled-button'> =>
+  host('filled-button', { background, onPressed, command: options.command ?? null }, [label]);
 
 export const icon = (data: IconData, size: number, colour: Colour): HostElement<'icon'> =>
   host('icon', { icon: data, size, colour });
