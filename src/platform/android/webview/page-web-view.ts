@@ -1,6 +1,6 @@
 import { activityContext } from '../activity-context.ts';
 import { detachView } from '../detach-view.ts';
-import { applyFixedSettings } from './fixed-settings.ts';
+import { applyFixedSettings, followFontScale } from './fixed-settings.ts';
 import type { PopupWindow } from './popup-window.ts';
 
 export type WebViewStep = (webView: android.webkit.WebView) => void;
@@ -43,7 +43,13 @@ export class PageWebView {
   /** A popup's web view gets the page's settings, the fixed ones and the shell's. */
   prepare(webView: android.webkit.WebView): void {
     applyFixedSettings(webView.getSettings());
+    followFontScale(webView, this.activity);
     for (const step of this.shellSettings.values()) step(webView);
+  }
+
+  /** The font size changed while the app runs: the text of `webView`, the page's or its popup's, follows it. */
+  fontScaleChanged(webView: android.webkit.WebView): void {
+    followFontScale(webView, this.activity);
   }
 
   /** Destroys the dead web view and shows a new one in its place, empty. */
@@ -63,6 +69,7 @@ export class PageWebView {
   private create(): android.webkit.WebView {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     applyFixedSettings(webView.getSettings());
+    followFontScale(webView, this.activity);
     this.attachClients(webView);
     return webView;
   }
