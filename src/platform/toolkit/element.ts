@@ -56,7 +56,8 @@ export interface HostProps {
   /**
    * Children top to bottom, each centred across, only as tall as they are together. A column
    * with an `alert` title has taken the place of what was shown to tell the person something:
-   * assistive technology announces it by that title when it appears.
+   * assistive technology announces it by that title when it appears. Whether a column is an
+   * alert is fixed when it is made (GTK fixes a widget's role then); its title may change.
    */
   column: { readonly alert: string | null };
   gap: { readonly height: number };

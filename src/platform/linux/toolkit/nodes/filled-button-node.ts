@@ -48,6 +48,11 @@ export class FilledButtonNode implements ContainerNode<Props> {
     });
   }
 
+  setChildren(children: readonly Gtk.Widget[]): void {
+    setOnlyChild(this.widget, children);
+    this.name.follow(this.widget.get_child());
+  }
+
   private takeReloadKeys(take: boolean): void {
     if (take === (this.reloadKeys !== null)) return;
     if (this.reloadKeys !== null) {
@@ -60,10 +65,5 @@ export class FilledButtonNode implements ContainerNode<Props> {
     this.reloadKeys = new Gtk.ShortcutController({ scope: Gtk.ShortcutScope.GLOBAL });
     this.reloadKeys.add_shortcut(shortcut);
     this.widget.add_controller(this.reloadKeys);
-  }
-
-  setChildren(children: readonly Gtk.Widget[]): void {
-    setOnlyChild(this.widget, children);
-    this.name.follow(this.widget.get_child());
   }
 }
