@@ -1,5 +1,6 @@
 import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from './connections.ts';
 
 /**
  * Leaving the app (Back on the first page, closing the window, Alt+F4) asks the page
@@ -15,18 +16,22 @@ export class PageLeave {
   constructor(
     window: Gtk.Window,
     private readonly quit: () => void,
+    windowConnections: Connections,
   ) {
-    window.connect('close-request', () => {
+    windowConnections.connect(window, 'close-request', () => {
       this.leave();
       return true;
     });
   }
 
-  /** The page whose leave handlers decide; the app's one web view. */
-  guard(page: WebKit.WebView): void {
+  /** The page whose leave handlers decide, the app's one web view, until `connections` are released. */
+  guard(page: WebKit.WebView, connections: Connections): void {
     this.page = page;
-    page.connect('close', () => {
+    connections.connect(page, 'close', () => {
       if (this.asked) this.quit();
+    });
+    connections.defer(() => {
+      if (this.page === page) this.page = null;
     });
   }
 

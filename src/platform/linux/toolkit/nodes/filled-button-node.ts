@@ -1,6 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
+import { Connections } from '../../connections.ts';
 import { reloadKeysTrigger } from '../../reload-keys.ts';
 import { ButtonName } from '../accessible.ts';
 import { setOnlyChild } from '../children.ts';
@@ -23,6 +24,7 @@ export class FilledButtonNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });
   private onPressed: () => void;
   private readonly name = new ButtonName(this.widget);
+  private readonly connections = new Connections();
   private reloadKeys: Gtk.ShortcutController | null = null;
 
   constructor(
@@ -31,7 +33,7 @@ export class FilledButtonNode implements ContainerNode<Props> {
   ) {
     this.onPressed = props.onPressed;
     // The latest props' callback, not the first one's: every rebuild brings a new one.
-    this.widget.connect('clicked', () => this.onPressed());
+    this.connections.connect(this.widget, 'clicked', () => this.onPressed());
     this.update(props);
   }
 
@@ -51,6 +53,11 @@ export class FilledButtonNode implements ContainerNode<Props> {
   setChildren(children: readonly Gtk.Widget[]): void {
     setOnlyChild(this.widget, children);
     this.name.follow(this.widget.get_child());
+  }
+
+  release(): void {
+    this.connections.release();
+    this.name.release();
   }
 
   private takeReloadKeys(take: boolean): void {
