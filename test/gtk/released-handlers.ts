@@ -180,7 +180,7 @@ function filledButtons(): Scenario {
   const before = { 'label handlers': handlersOn(label), 'button handlers': handlersOn(new Gtk.Button()) };
   let buttonHandlers = 0;
   for (let round = 0; round < kRounds; round += 1) {
-    const button = new FilledButtonNode(styles, { background: 0xff2e88ff, onPressed: () => {} });
+    const button = new FilledButtonNode(styles, { background: 0xff2e88ff, onPressed: () => {}, command: 'reload' });
     button.setChildren([label]);
     button.release();
     buttonHandlers = handlersOn(button.widget);

@@ -2,6 +2,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from '../connections.ts';
+import { isReloadKey } from '../reload-keys.ts';
 import type { PageZoom } from './page-zoom.ts';
 
 /** What a key asks of the page, as desktop browsers take them. */
@@ -15,13 +16,11 @@ const kControlKeys: ReadonlyMap<number, PageCommand> = new Map([
   [Gdk.KEY_KP_Subtract, 'zoom-out'],
   [Gdk.KEY_0, 'zoom-reset'],
   [Gdk.KEY_KP_0, 'zoom-reset'],
-  [Gdk.KEY_r, 'reload'],
-  [Gdk.KEY_R, 'reload'],
 ]);
 
 function commandFor(keyval: number, state: Gdk.ModifierType): PageCommand | null {
-  // With Shift or Ctrl too, as browsers take it; a reload here is always the same one.
-  if (keyval === Gdk.KEY_F5) return 'reload';
+  // A reload here is always the same one, with Shift or without.
+  if (isReloadKey(keyval, state)) return 'reload';
   // Shift may be what makes the key a plus.
   const modifiers: Gdk.ModifierType = state & Gtk.accelerator_get_default_mod_mask() & ~Gdk.ModifierType.SHIFT_MASK;
   if (modifiers !== Gdk.ModifierType.CONTROL_MASK) return null;
