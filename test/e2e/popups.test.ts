@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import {
+  both,
   kShellBackground,
+  loadingBar,
   offlineScreen,
   showsLoadedPage,
   showsPage,
   type Judge,
 } from '../../scripts/harness/look.mjs';
-import { html, type Route, type TestServer } from '../../scripts/harness/server.mjs';
+import { heldUntilReleased, html, type Route, type TestServer } from '../../scripts/harness/server.mjs';
 import { backUntil } from './harness/back-until.ts';
 import { answer, kBlack, kLightText, kMadeForShell, kProxy502, kWhite, readable } from './harness/canvas.ts';
 import { serveAndStart } from './harness/fixture.ts';
@@ -207,6 +210,57 @@ describe('a popup gets what the page gets:', () => {
     test(`its own canvas: ${name}`, async (t) => {
       const { app } = await startWithPopup(t, popup, { ...(opener && { opener }), ...(looks && { looks }) });
       await app.waitForScreen(name, readable(canvas, text), { holdMs: 1_000 });
+    });
+  }
+});
+
+describe('the shell’s bar over a page and its popup loading at once', () => {
+  /** How one of the two loads ends: the page's or the popup's finishes, or Back closes the popup. */
+  type Ending = 'page' | 'popup' | 'popup closed';
+  const kOrderings: readonly { readonly name: string; readonly first: Ending; readonly then: Ending }[] = [
+    { name: 'the page done first, while the popup still loads', first: 'page', then: 'popup' },
+    { name: 'the popup done first, while the page still loads', first: 'popup', then: 'page' },
+    { name: 'the popup closed while it loads, while the page still loads', first: 'popup closed', then: 'page' },
+  ];
+  const reportsLoad = (path: string) => `<script>addEventListener('load', () => fetch('${path}'))</script>`;
+  /** What the test hears once each ending is over. */
+  const kEnded: Record<Ending, string> = {
+    page: '/page-loaded',
+    popup: '/popup-loaded',
+    'popup closed': '/popup-closed',
+  };
+  // Drawn, and taking the click, while it still loads: its image is held.
+  const kOpener = `<button style="${kWholePage}" onclick="watchClosed(window.open('/popup', 'popup'))"></button>
+    <img src="/image" alt="">
+    <script>
+      function watchClosed(popup) {
+        const watch = setInterval(() => popup.closed && (clearInterval(watch), fetch('/popup-closed')), 50);
+      }
+    </script>
+    ${reportsLoad('/page-loaded')}`;
+  for (const { name, first, then } of kOrderings) {
+    test(`${name}: the bar stays until both are done, then goes`, async (t) => {
+      const image = heldUntilReleased(answer(200, 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'));
+      const popup = heldUntilReleased(html(kPopup, reportsLoad('/popup-loaded')));
+      const { server, app } = await startWithPopup(t, popup.route, {
+        opener: html(kAppPage, kOpener),
+        looks: both(showsPage(kAppPage), loadingBar),
+        routes: { '/image': image.route },
+      });
+      const end = async (ending: Ending) => {
+        const mark = server.requests.length;
+        if (ending === 'page') image.release();
+        else if (ending === 'popup') popup.release();
+        else await app.back('Back key');
+        await server.waitForPath(kEnded[ending], mark);
+      };
+      await end(first);
+      // Long enough for a bar that had been told to finish to be gone.
+      await delay(1_000);
+      await app.waitForScreen('the bar, while the other still loads', loadingBar);
+      await end(then);
+      const shown = first === 'popup closed' ? kAppPage : kPopup;
+      await app.waitForScreen('both done, the bar gone', showsLoadedPage(shown), { holdMs: 1_000 });
     });
   }
 });

@@ -1,3 +1,4 @@
+import { CombinedLoads } from '../../webview/combined-loads.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
 
 /**
@@ -27,9 +28,15 @@ export type RetryStep = { readonly kind: 'load'; readonly url: string } | { read
  * of a main-frame load that failed, because the engine forgets it: after a failure it
  * still shows the page before. On the phone the failed address stays in the history as
  * an entry of its own, so Back from it returns to the page before and a reload retries it.
+ * The loads of a popup over the page join the page's in the one progress the shell follows.
  */
 export class PageEventRouter {
   private delegate: NavigationDelegate | null = null;
+  // The shell's bar stays while the page or the popup over it still loads.
+  private readonly loads = new CombinedLoads<'page' | 'popup'>({
+    started: (url) => this.delegate?.onPageStarted(url),
+    finished: (url) => this.delegate?.onPageFinished(url),
+  });
   private failed: FailedEntry | null = null;
   /** The address of the latest form post the engine set out to load, until a page commits. */
   private posting: string | null = null;
@@ -66,7 +73,7 @@ export class PageEventRouter {
     if (this.failed === null || this.failed.url === null) return { kind: 'reload' };
     if (!this.failed.posted) return { kind: 'load', url: this.failed.url };
     this.failed = null;
-    this.delegate?.onPageFinished(currentUrl);
+    this.loads.finished('page', currentUrl);
     return { kind: 'keep' };
   }
 
@@ -78,12 +85,16 @@ export class PageEventRouter {
    */
   resubmissionRefused(currentUrl: string): 'keep' | 'step-back' {
     if (this.lost) return 'step-back';
-    this.delegate?.onPageFinished(currentUrl);
+    this.loads.finished('page', currentUrl);
     return 'keep';
   }
 
   pageStarted(url: string): void {
-    this.delegate?.onPageStarted(url);
+    this.loads.started('page', url);
+  }
+
+  popupStarted(url: string): void {
+    this.loads.started('popup', url);
   }
 
   /** A page's content began to arrive: it replaces whatever failed before. */
@@ -94,7 +105,12 @@ export class PageEventRouter {
   }
 
   pageFinished(url: string): void {
-    this.delegate?.onPageFinished(url);
+    this.loads.finished('page', url);
+  }
+
+  /** The popup's load ended, or it closed while loading. */
+  popupFinished(url: string): void {
+    this.loads.finished('popup', url);
   }
 
   mainFrameEnded(end: LoadEnd): void {

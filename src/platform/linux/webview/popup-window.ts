@@ -22,7 +22,7 @@ import type { PageZoom } from './page-zoom.ts';
 /** The page under the popup, and what the popup shares with it. */
 export interface PopupPage {
   readonly view: WebKit.WebView;
-  /** The popup's loads are reported as the page's, so the shell's bar shows over it too. */
+  /** The popup's loads join the page's, so the shell's bar shows until neither loads. */
   readonly events: PageEventRouter;
   /** Its shell colour is the popup's too. */
   readonly canvas: PageCanvas;
@@ -81,8 +81,8 @@ export class PopupWindow {
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.
     const events = new PageEventRouter();
     events.setDelegate({
-      onPageStarted: (url) => this.page.events.pageStarted(url),
-      onPageFinished: (url) => this.page.events.pageFinished(url),
+      onPageStarted: (url) => this.page.events.popupStarted(url),
+      onPageFinished: (url) => this.page.events.popupFinished(url),
       onWebResourceError: () => {},
     });
     // Its first navigation is the page's request, a form's post among them, sent this once,
@@ -156,7 +156,7 @@ export class PopupWindow {
     if (popup === null) return;
     this.popup = null;
     const { view, connections } = popup;
-    if (view.is_loading) this.page.events.pageFinished(this.page.view.get_uri());
+    if (view.is_loading) this.page.events.popupFinished(this.page.view.get_uri());
     connections.release();
     if (view.get_parent() === this.widget) this.widget.remove_overlay(view);
     this.page.view.grab_focus();
