@@ -53,7 +53,10 @@ describe('the page keys', () => {
     await pressAndSee(app, server, 'ctrl+0', 360);
     // A plain key still reaches the page, after all the zoom keys would have.
     await app.display.key(await app.window(), 'x');
-    await server.waitForRequest('the plain key at the page', (request) => request.path === '/key' && request.query.get('k') === 'x');
+    await server.waitForRequest(
+      'the plain key at the page',
+      (request) => request.path === '/key' && request.query.get('k') === 'x',
+    );
     // The modifiers alone reach it, as in a browser.
     const keys = server.requests
       .filter((request) => request.path === '/key')

@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
-import type { Screenshot } from '../../scripts/harness/image.mjs';
-import type { Verdict } from '../../scripts/harness/look.mjs';
+import { engineDialogOver, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { html, linkPage, type Route, type TestServer } from '../../scripts/harness/server.mjs';
 
 const kFirst = 0x2a9d8f;
@@ -20,15 +18,6 @@ const askingPage = (ask: string): Route =>
     kAsking,
     `<button style="position: fixed; inset: 0; opacity: 0" onclick="${report('/asking', "'now'")}; const answer = ${ask}; ${report('/answer', 'String(answer)')}"></button>${shownReport('asking')}`,
   );
-
-/** The engine's dialog over the page: the page's colour no longer fills the screen. */
-function dialogOver(colour: number): (frame: Screenshot) => Verdict {
-  const page = showsPage(colour);
-  return (frame) => {
-    const verdict = page(frame);
-    return { ok: !verdict.ok, detail: verdict.detail };
-  };
-}
 
 async function waitUntilShown(server: TestServer, app: AppUnderTest, page: string, colour: number, after: number) {
   await server.waitForRequest(`${page} to be shown`, (r) => r.path === '/shown' && r.query.get('page') === page, after);
@@ -61,7 +50,7 @@ describe("a page's dialog and the back action:", () => {
       const { server, app } = await startOnSecondPage(t, askingPage(ask));
       await app.click(app.display.width / 2, app.display.height / 2);
       await server.waitForPath('/asking');
-      await app.waitForScreen(`the ${name} over the page`, dialogOver(kAsking));
+      await app.waitForScreen(`the ${name} over the page`, engineDialogOver(kAsking));
       let mark = server.requests.length;
       await app.back('Back key');
       const answer = await server.waitForPath('/answer', mark);
@@ -90,7 +79,7 @@ describe("a page's dialog and the back action:", () => {
     let mark = server.requests.length;
     await app.back('Back key');
     await server.waitForPath('/leaving', mark);
-    await app.waitForScreen('the question over the page', dialogOver(kAsking));
+    await app.waitForScreen('the question over the page', engineDialogOver(kAsking));
     mark = server.requests.length;
     await app.back('Back key');
     await app.waitForScreen('the page, staying', showsLoadedPage(kAsking), { holdMs: 1_500 });
@@ -101,7 +90,7 @@ describe("a page's dialog and the back action:", () => {
     const { server, app } = await startOnSecondPage(t, askingPage("confirm('Sure?')"));
     await app.click(app.display.width / 2, app.display.height / 2);
     await server.waitForPath('/asking');
-    await app.waitForScreen('the confirm over the page', dialogOver(kAsking));
+    await app.waitForScreen('the confirm over the page', engineDialogOver(kAsking));
     let mark = server.requests.length;
     // Return presses the dialog's default button, OK.
     await app.display.key(await app.window(), 'Return');
@@ -122,7 +111,7 @@ describe("a page's dialog and the back action:", () => {
       const { server, app } = await startOnSecondPage(t, askingPage(ask));
       await app.click(app.display.width / 2, app.display.height / 2);
       await server.waitForPath('/asking');
-      await app.waitForScreen('the alert over the page', dialogOver(kAsking));
+      await app.waitForScreen('the alert over the page', engineDialogOver(kAsking));
       const mark = server.requests.length;
       await app.back('Back key');
       await app.back('Back key');
@@ -137,7 +126,7 @@ describe("a page's dialog and the back action:", () => {
     await app.waitForScreen('the page', showsLoadedPage(kAsking));
     await app.click(app.display.width / 2, app.display.height / 2);
     await server.waitForPath('/asking');
-    await app.waitForScreen('the alert over the page', dialogOver(kAsking));
+    await app.waitForScreen('the alert over the page', engineDialogOver(kAsking));
     await app.back('Back key');
     await app.back('Back key');
     assert.equal(await app.waitForExit(), 0);

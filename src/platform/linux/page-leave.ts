@@ -1,16 +1,40 @@
-import type Gtk from 'gi://Gtk?version=4.0';
-import type WebKit from 'gi://WebKit?version=6.0';
+import GLib from 'gi://GLib?version=2.0';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+
+/** A web process that has not answered for this long is taken as stuck: it cannot hold the person. */
+const kUnansweredMs = 3_000;
+
+/** The buttons inside `widget`, in order. */
+function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
+  if (widget instanceof Gtk.Button) return [widget];
+  const buttons: Gtk.Button[] = [];
+  for (let child = widget.get_first_child(); child !== null; child = child.get_next_sibling()) {
+    buttons.push(...buttonsIn(child));
+  }
+  return buttons;
+}
 
 /**
  * Leaving the app (Back on the first page, closing the window, Alt+F4) asks the page
  * first, as closing a browser tab does: the engine runs its leave handlers, shows its
  * question when one asks, and says `close` when the page may go. "Stay" keeps the app
  * on the page; with no handler the app quits at once.
+ *
+ * The engine also says `close` when the web process has not answered within a fraction
+ * of a second, as on a busy machine: before the page's question has come, or after the
+ * person chose to stay. So a `close` ends the app only once the web process has answered
+ * everything asked before it without a question (or has not answered for
+ * `kUnansweredMs`); once the question is up, the person's answer alone decides.
  */
 export class PageLeave {
   private page: WebKit.WebView | null = null;
   /** The app asked to close the page; the page's own `window.close()` does not end the app. */
   private asked = false;
+  /** The page has asked its question since the app last asked to close it. */
+  private questioned = false;
+  /** A `close` is being checked with the web process. */
+  private checking = false;
 
   constructor(
     window: Gtk.Window,
@@ -26,7 +50,19 @@ export class PageLeave {
   guard(page: WebKit.WebView): void {
     this.page = page;
     page.connect('close', () => {
-      if (this.asked) this.quit();
+      if (this.asked) this.closed(page);
+    });
+    // Connected after the view's own dialog handling: a dialog answered there never shows.
+    // One question answers one close; a later one is the page's own, before it navigates.
+    page.connect('script-dialog', (_view, dialog) => {
+      if (
+        this.asked &&
+        !this.questioned &&
+        dialog.get_dialog_type() === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM
+      ) {
+        this.questionShown(page);
+      }
+      return false;
     });
   }
 
@@ -37,6 +73,47 @@ export class PageLeave {
       return;
     }
     this.asked = true;
+    this.questioned = false;
     this.page.try_close();
+  }
+
+  private closed(page: WebKit.WebView): void {
+    if (this.questioned || this.checking) return;
+    this.checking = true;
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.checking = false;
+      if (!this.questioned) this.quit();
+    };
+    // The web process answers in order: this comes back after its answer to the close,
+    // or after the question it asked instead has been answered.
+    page.can_execute_editing_command(WebKit.EDITING_COMMAND_COPY, null, (_page, result) => {
+      try {
+        page.can_execute_editing_command_finish(result);
+      } catch {
+        // A web process that has gone asks nothing either.
+      }
+      settle();
+    });
+    GLib.timeout_add(GLib.PRIORITY_DEFAULT, kUnansweredMs, () => {
+      settle();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  /** The engine adds its question to the view once this signal is over; its last button leaves. */
+  private questionShown(page: WebKit.WebView): void {
+    this.questioned = true;
+    const before = page.get_last_child();
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      const question = page.get_last_child();
+      if (question !== null && question !== before)
+        buttonsIn(question)
+          .at(-1)
+          ?.connect('clicked', () => this.quit());
+      return GLib.SOURCE_REMOVE;
+    });
   }
 }
