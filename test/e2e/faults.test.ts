@@ -190,7 +190,7 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     await app.waitForScreen('the stuck page', showsLoadedPage(kOther));
     // The loop has begun once the answer is in.
     await delay(1_000);
-    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 10_000);
     assert.ok(presses <= 3, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');
   });
@@ -203,11 +203,12 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     });
     await server.waitForPath('/loaded');
     await app.click(app.display.width / 2, app.display.height / 2);
-    await server.waitForPath('/restless');
-    // Long enough for more than the hundred entries the engine keeps: the page before is
-    // gone from its history by then.
-    await delay(3_000);
-    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+    // More than the hundred entries the engine keeps: the page before is gone from its history.
+    await server.waitForRequest(
+      'more navigations than the history keeps',
+      () => server.paths().filter((path) => path === '/restless').length > 110,
+    );
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 10_000);
     assert.ok(presses <= 2, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');
   });

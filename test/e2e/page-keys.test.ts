@@ -79,9 +79,10 @@ describe('the page keys', () => {
     mark = server.requests.length;
     await app.display.controlWheel(x, y, 'down');
     await widthAfter(server, mark, 360);
+    mark = server.requests.length;
     await app.click(x, y);
-    await server.waitForPath('/map');
-    await widthAfter(server, server.requests.length - 1, 360);
+    const map = await server.waitForPath('/map', mark);
+    await widthAfter(server, server.requests.indexOf(map), 360);
     mark = server.requests.length;
     await app.display.controlWheel(x, y, 'up');
     await server.waitForPath('/took', mark);

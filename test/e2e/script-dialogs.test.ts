@@ -24,6 +24,13 @@ async function waitUntilShown(server: TestServer, app: AppUnderTest, page: strin
   await app.waitForScreen(`${page} on the screen`, showsLoadedPage(colour));
 }
 
+/** Clicks the asking page, and waits for its report that it asks (the page's own load is also /asking). */
+async function clickToAsk(server: TestServer, app: AppUnderTest): Promise<void> {
+  const mark = server.requests.length;
+  await app.click(app.display.width / 2, app.display.height / 2);
+  await server.waitForPath('/asking', mark);
+}
+
 /** The app on a first page that links to `asking`, already followed, so Back has somewhere to go. */
 async function startOnSecondPage(t: TestContext, asking: Route) {
   const { server, app } = await serveAndStart(t, {
@@ -48,8 +55,7 @@ describe("a page's dialog and the back action:", () => {
   for (const { name, ask, cancel } of kDialogs) {
     test(`Back closes ${name} as its cancel, the page goes on, and the next Back goes back`, async (t) => {
       const { server, app } = await startOnSecondPage(t, askingPage(ask));
-      await app.click(app.display.width / 2, app.display.height / 2);
-      await server.waitForPath('/asking');
+      await clickToAsk(server, app);
       await app.waitForScreen(`the ${name} over the page`, engineDialogOver(kAsking));
       let mark = server.requests.length;
       await app.back('Back key');
@@ -88,8 +94,7 @@ describe("a page's dialog and the back action:", () => {
 
   test('a dialog the person answered takes no back action: the next Back goes back', async (t) => {
     const { server, app } = await startOnSecondPage(t, askingPage("confirm('Sure?')"));
-    await app.click(app.display.width / 2, app.display.height / 2);
-    await server.waitForPath('/asking');
+    await clickToAsk(server, app);
     await app.waitForScreen('the confirm over the page', engineDialogOver(kAsking));
     let mark = server.requests.length;
     // Return presses the dialog's default button, OK.
@@ -109,8 +114,7 @@ describe("a page's dialog and the back action:", () => {
   for (const { name, ask } of kTraps) {
     test(`a page that alerts again and again ${name} cannot hold the back action`, async (t) => {
       const { server, app } = await startOnSecondPage(t, askingPage(ask));
-      await app.click(app.display.width / 2, app.display.height / 2);
-      await server.waitForPath('/asking');
+      await clickToAsk(server, app);
       await app.waitForScreen('the alert over the page', engineDialogOver(kAsking));
       const mark = server.requests.length;
       await app.back('Back key');
@@ -124,8 +128,7 @@ describe("a page's dialog and the back action:", () => {
   test('on the first page, an alert in a loop: repeated Back leaves the app', async (t) => {
     const { server, app } = await serveAndStart(t, { '/': askingPage("(() => { for (;;) alert('Again') })()") });
     await app.waitForScreen('the page', showsLoadedPage(kAsking));
-    await app.click(app.display.width / 2, app.display.height / 2);
-    await server.waitForPath('/asking');
+    await clickToAsk(server, app);
     await app.waitForScreen('the alert over the page', engineDialogOver(kAsking));
     await app.back('Back key');
     await app.back('Back key');
