@@ -46,6 +46,12 @@ describe('npm run build:android without the Android tools', () => {
     { value: 'http://127.0.0.1:8080/', args: [], refused: /http is allowed only in a development build/ },
     { value: 'http://127.0.0.1:8080/', args: ['--development'], refused: null },
     { value: 'https://app.corvalune.test/home', args: ['--development'], refused: /its path is "\/home"/ },
+    // The phone's engine blocks the same ports as the desktop's: the build refuses them as well.
+    {
+      value: 'http://127.0.0.1:6666/',
+      args: ['--development'],
+      refused: /its port 6666 is one the web engine never connects to/,
+    },
   ] as const;
   for (const { value, args, refused } of addresses) {
     test(`holds CORVALUNE_START_URL=${value}${args.length > 0 ? ' (development)' : ''} to the rule`, () => {

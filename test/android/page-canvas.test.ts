@@ -99,6 +99,18 @@ describe("the web view's canvas", () => {
     assert.equal(webView.backgroundColour, kShell);
   });
 
+  test("a popup's unstyled page gets white, and the page under it keeps the violet", (t) => {
+    const app = appWith(t, { [kBroken]: unstyled, [kApp]: madeForTheShell });
+    const main = app.webView();
+    const popup = engine.openWindow(main, kBroken, { tapped: 'other' });
+    assert.ok(popup !== null, 'the window was refused');
+    mainQueue.run();
+    assert.equal(popup.backgroundColour, kWhite);
+    assert.equal(main.backgroundColour, kShell);
+    visit(popup, kApp);
+    assert.equal(popup.backgroundColour, kShell);
+  });
+
   test('a new web view after a renderer crash gets the violet, whatever the dead one showed', (t) => {
     const app = appWith(t, { [kBroken]: unstyled });
     const dead = app.webView();

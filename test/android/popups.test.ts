@@ -1,4 +1,4 @@
-import { asAndroid, drawFrames, kNewWebViewLog } from './fakes/app.ts';
+import { asAndroid, drawFrames, kNewWebViewLog, runApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
@@ -6,9 +6,9 @@ import { AndroidWebViewController } from '../../src/platform/android/webview/and
 import { FullScreenPage } from '../../src/platform/android/webview/full-screen-page.ts';
 import { FakeAppCompatActivity } from './fakes/activity.ts';
 import { engine } from './fakes/engine.ts';
-import { mainQueue } from './fakes/os.ts';
+import { FakeSystemClock, mainQueue } from './fakes/os.ts';
 import { page } from './fakes/page.ts';
-import { appOnStartPage, pressBack } from './fakes/person.ts';
+import { appOnStartPage, dialogsOf, pressBack } from './fakes/person.ts';
 import { recorder } from './fakes/recorder.ts';
 import { FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
@@ -157,6 +157,68 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     // The page's web view died with it: the offline view offers to load it again.
     assert.equal(main.destroyed, true);
     assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
+  });
+
+  describe('stuck in its script (`for(;;){}`)', () => {
+    // The popup's page is past its first page, so Back would step through its history.
+    const appWithStuckPopup = () => {
+      const app = appOnStartPage();
+      const main = app.webView();
+      const popup = openPopup(main);
+      engine.follow(popup, 'https://id.example.test/consent');
+      const renderer = page.rendererUnresponsive(popup);
+      return { app, main, popup, renderer };
+    };
+
+    test('Back ends its renderer, closes it, and the page under it recovers as after a crash', async () => {
+      const { app, main, popup, renderer } = appWithStuckPopup();
+      await pressBack(app);
+      assert.equal(renderer.ended, true, 'Back left the stuck renderer running');
+      assert.equal(popup.parent, null);
+      assert.equal(popup.destroyed, true);
+      // The page shared the renderer: its web view is replaced and the offline view offers it again.
+      assert.equal(main.destroyed, true);
+      assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
+      assert.ok(!left(app));
+      app.tap('Retry');
+      engine.settle(app.webView());
+      assert.equal(app.webView().url, kStartUrl);
+    });
+
+    test('once it answers again, Back steps through its history as ever', async () => {
+      const { app, popup, renderer } = appWithStuckPopup();
+      page.rendererResponsive(popup);
+      await pressBack(app);
+      engine.settle(popup);
+      assert.equal(renderer.ended, false);
+      assert.equal(popup.url, kProvider);
+      assert.equal(popup.destroyed, false);
+    });
+
+    test('below API 29 no report comes, and the popup runs without one', () => {
+      const app = runApp({ sdkInt: 28 });
+      engine.settle(app.webView());
+      drawFrames();
+      const popup = openPopup(app.webView());
+      assert.equal(popup.renderProcessClient, null);
+      assert.deepEqual(popup.requests, [{ method: 'GET', url: kProvider }]);
+    });
+  });
+
+  test('shows its script dialogs on the app’s own, so Back gets out of an alert loop and closes it', async () => {
+    const app = appOnStartPage();
+    const popup = openPopup(app.webView());
+    const first = engine.scriptDialog(popup, 'alert', 'Stay!');
+    assert.ok(first !== null, "the web view's own dialog was shown instead");
+    await pressBack(app);
+    assert.equal(popup.destroyed, false, 'Back on a single alert closed more than the alert');
+    FakeSystemClock.now += 20;
+    const second = engine.scriptDialog(popup, 'alert', 'Stay!');
+    await pressBack(app);
+    assert.deepEqual([first.answers, second?.answers], [[['cancel']], [['cancel']]]);
+    assert.deepEqual(dialogsOf(app), []);
+    assert.equal(popup.destroyed, true);
+    assert.ok(!left(app));
   });
 
   test('opens no window of its own', () => {

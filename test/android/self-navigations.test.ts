@@ -1,47 +1,96 @@
-import { runApp } from './fakes/app.ts';
+import { type RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { kStartUrl } from '../../src/shell/constants.ts';
 import { engine } from './fakes/engine.ts';
-import { FakeSystemClock } from './fakes/os.ts';
+import { FakeSystemClock, mainQueue } from './fakes/os.ts';
 import { appOnStartPage, pressBack } from './fakes/person.ts';
+import type { FakeWebView } from './fakes/webkit.ts';
 
 const kNews = 'https://corvalune.test/news';
+const offline = (app: RunningApp): boolean => app.texts().includes('No connection');
 
-/** The page's script sends it to a new address every `everyMs`, `times` times over. */
-function pageSendsItselfOn(app: ReturnType<typeof runApp>, times: number, everyMs: number): void {
+const kRestless = 'https://corvalune.test/restless';
+const kProvider = 'https://id.example.test/authorize';
+
+/** The page in `webView` sends itself to a new address every `everyMs`, `times` times over; the main thread runs in between. */
+function pageSendsItselfOn(webView: FakeWebView, times: number, everyMs: number): void {
   for (let n = 1; n <= times; n++) {
     FakeSystemClock.now += everyMs;
-    engine.pageNavigatesItself(app.webView(), `https://corvalune.test/tick/${FakeSystemClock.now}`);
+    engine.pageNavigatesItself(webView, `${kRestless}/${FakeSystemClock.now}`);
+    mainQueue.run();
   }
 }
 
-/** Back, and the web view carries the step out; the page then moves on again at once, as it does. */
-async function pressBackOnRestlessPage(app: ReturnType<typeof runApp>): Promise<void> {
+/**
+ * Back; a restless page shown in `webView` (the page's, unless a popup's) goes on sending itself
+ * on, while the web view carries the step out and after.
+ */
+async function pressBackOnRestlessPage(app: RunningApp, webView = app.webView()): Promise<void> {
+  const restless = () => webView.url?.startsWith(kRestless) === true;
+  const left = restless();
   await pressBack(app);
-  engine.settle(app.webView());
-  pageSendsItselfOn(app, 1, 10);
+  if (left) pageSendsItselfOn(webView, 1, 10);
+  engine.settle(webView);
+  if (restless()) pageSendsItselfOn(webView, 1, 10);
 }
 
+// For 0.4 s the pages the person saw are still in the web view's history; after 3 s the web
+// view has dropped them to keep its history at its cap, and Back from the page before the
+// restless one leaves the app.
+const restlessFor = [
+  { name: 'for 0.4 s', times: 40, beforeNews: kStartUrl },
+  { name: 'for 3 s', times: 300, beforeNews: null },
+];
+
 describe('a page that navigates itself every 10 ms', () => {
-  test('Back goes past its entries to the page the person saw', async () => {
-    const app = appOnStartPage();
-    FakeSystemClock.now += 5_000;
-    engine.follow(app.webView(), kNews);
-    FakeSystemClock.now += 5_000;
-    engine.follow(app.webView(), 'https://corvalune.test/restless');
-    pageSendsItselfOn(app, 40, 10);
+  for (const { name, times, beforeNews } of restlessFor) {
+    test(`${name}: Back goes past its entries to the page the person saw, and on from there`, async () => {
+      const app = appOnStartPage();
+      FakeSystemClock.now += 5_000;
+      engine.follow(app.webView(), kNews);
+      FakeSystemClock.now += 5_000;
+      engine.follow(app.webView(), kRestless);
+      pageSendsItselfOn(app.webView(), times, 10);
 
-    await pressBack(app);
-    engine.settle(app.webView());
-    assert.equal(app.webView().url, kNews);
-  });
+      await pressBackOnRestlessPage(app);
+      assert.equal(app.webView().url, kNews);
+      assert.ok(!offline(app));
+      await pressBackOnRestlessPage(app);
+      if (beforeNews === null) {
+        assert.notEqual(app.activity.left, 'nothing', 'Back went back into the restless pages');
+      } else {
+        assert.equal(app.webView().url, beforeNews);
+        assert.equal(app.activity.left, 'nothing');
+      }
+    });
 
-  test('from its first page Back leaves the app within a few presses', async () => {
-    const app = appOnStartPage();
-    pageSendsItselfOn(app, 40, 10);
-    for (let press = 0; press < 3 && app.activity.left === 'nothing'; press++) await pressBackOnRestlessPage(app);
-    assert.notEqual(app.activity.left, 'nothing');
-  });
+    test(`${name}: from its first page Back leaves the app within a few presses`, async () => {
+      const app = appOnStartPage();
+      pageSendsItselfOn(app.webView(), times, 10);
+      for (let press = 0; press < 3 && app.activity.left === 'nothing'; press++) await pressBackOnRestlessPage(app);
+      assert.notEqual(app.activity.left, 'nothing');
+    });
+  }
+
+  for (const { name, times } of restlessFor) {
+    test(`${name}, in a sign-in popup: Back goes past its entries to the page the person saw, then closes the popup`, async () => {
+      const app = appOnStartPage();
+      const popup = engine.openWindow(app.webView(), kProvider, { tapped: 'other' });
+      assert.ok(popup !== null, 'the window was refused');
+      mainQueue.run();
+      FakeSystemClock.now += 5_000;
+      engine.follow(popup, kRestless);
+      pageSendsItselfOn(popup, times, 10);
+
+      await pressBackOnRestlessPage(app, popup);
+      assert.equal(popup.url, kProvider);
+      assert.equal(popup.destroyed, false);
+      await pressBackOnRestlessPage(app, popup);
+      assert.equal(popup.destroyed, true, 'Back went back into the restless pages');
+      assert.equal(app.activity.left, 'nothing');
+    });
+  }
 
   const stops = [
     { name: 'a page shown for a second before it moved on', everyMs: 1_000, gesture: false },

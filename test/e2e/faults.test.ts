@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { serveAndStart, startApp } from './harness/fixture.ts';
-import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { AppUnderTest, kTestScreen } from '../../scripts/harness/app.mjs';
 import { pollUntil, WaitTimeoutError } from '../../scripts/harness/wait.mjs';
 import {
   loadingBar,
@@ -242,4 +242,21 @@ describe('Faults: a page that keeps allocating meets the engine’s memory limit
       await app.waitForScreen('the page again, in a new web process', showsLoadedPage(kOther));
     },
   );
+});
+
+describe('Faults: an engine that cannot be loaded: the app says why and ends with a failure', () => {
+  test('a damaged WebKitGTK library: no window that shows nothing, and a non-zero exit', kScenario, async (t) => {
+    const server = await TestServer.start({ '/': html(kPage) });
+    t.after(() => server.close());
+    const app = await AppUnderTest.start(server.url, kTestScreen, {
+      privateSetUp: 'for lib in /usr/lib/*/libwebkitgtk-6.0.so.4; do mount --bind /dev/null "$lib"; done',
+    });
+    t.after(() => app.close());
+    assert.notEqual(await app.waitForExit(), 0);
+    await pollUntil('the reason on stderr', async () => ({
+      value: /^Corvalune cannot start: .+$/m.test(app.printed) || undefined,
+      seen: app.printed,
+    }));
+    assert.deepEqual(server.requests, [], 'the site was asked for a page nobody could see');
+  });
 });

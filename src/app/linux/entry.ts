@@ -45,9 +45,25 @@ class CorvaluneApplication extends Gtk.Application {
 
   private window: Gtk.ApplicationWindow | null = null;
 
+  /** Non-zero once the app has given up: nothing it could show. */
+  exitStatus = 0;
+
   // Only the primary instance starts up.
   override vfunc_startup(): void {
     Gtk.init();
+    try {
+      this.window = this.startShell();
+    } catch (error) {
+      // A window that can never show anything is a failed start, not a quiet success.
+      kStderrOutput.print(`Corvalune cannot start: ${error instanceof Error ? error.message : String(error)}`);
+      this.exitStatus = 1;
+    }
+    super.vfunc_startup();
+    // A window joins the application only once it has started up; without one, run() ends.
+    if (this.window) this.add_window(this.window);
+  }
+
+  private startShell(): Gtk.ApplicationWindow {
     const window = new Gtk.ApplicationWindow({ default_width: kDefaultWidth, default_height: kDefaultHeight });
     keepInspectorClosed(window);
     // What the web view shows over the shell takes the back action before the shell does.
@@ -64,10 +80,7 @@ class CorvaluneApplication extends Gtk.Application {
     // The first frame at once rather than from the main loop, which runs only after
     // GTK's start-up: its creation step makes the web view and sends the first request.
     host.drawScheduledFrames();
-    super.vfunc_startup();
-    // A window joins the application only once it has started up.
-    this.add_window(window);
-    this.window = window;
+    return window;
   }
 
   override vfunc_activate(): void {
@@ -81,4 +94,5 @@ const application = new CorvaluneApplication({
 });
 
 // The app takes no arguments: GApplication sees only the program's name.
-application.run([System.programInvocationName]);
+const runStatus = application.run([System.programInvocationName]);
+System.exit(application.exitStatus || runStatus);

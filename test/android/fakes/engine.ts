@@ -101,8 +101,7 @@ function navigate(webView: FakeWebView, load: PendingLoad, status = 200): void {
     if (kind === 'reload' || kind === 'history') {
       webView.history[webView.historyIndex] = entry;
     } else {
-      webView.history.splice(webView.historyIndex + 1, Infinity, entry);
-      webView.historyIndex += 1;
+      webView.addEntry(entry);
     }
     webView.url = url;
     client.doUpdateVisitedHistory(view, url, kind === 'reload');
@@ -149,8 +148,13 @@ export const engine = {
     clientOf(webView).onFormResubmission(asAndroid(webView), asAndroid(dontResend), asAndroid(resend));
   },
 
-  /** The page's script sends its main frame to `url` (`location.href = …`), no gesture of the person's. */
+  /**
+   * The page's script sends its main frame to `url` (`location.href = …`), no gesture of the
+   * person's. While a navigation the app asked for is under way (a load, a step back) the engine
+   * drops it: in Chromium's navigator one without a gesture overrides only the page's own.
+   */
   pageNavigatesItself(webView: FakeWebView, url: string): void {
+    if (webView.pending !== null && webView.pending.kind !== 'link') return;
     if (askToOverride(webView, url, false, false)) return;
     navigate(webView, { url, kind: 'link', post: false });
   },

@@ -73,21 +73,24 @@ export const page = {
     return answers[sharing.indexOf(webView)] ?? false;
   },
   /**
-   * The page's script keeps the renderer behind `webView` busy: from API 29 each web view of it
-   * with a render process client is told, with the renderer, which the app may terminate.
+   * A script of the page in `webView` keeps the renderer it shares with every web view of the
+   * activity busy. From API 29 the web view that waited in vain for the renderer (a touch or a
+   * navigation it did not carry out) is told, with the renderer, which the app may terminate;
+   * the others are told only once they wait too.
    */
   rendererUnresponsive(webView: FakeWebView): FakeWebViewRenderProcess {
     const renderer = webView.getWebViewRenderProcess()!;
     renderer.unresponsive = true;
-    for (const affected of renderer.webViews)
-      affected.renderProcessClient?.onRenderProcessUnresponsive(affected, renderer);
+    renderer.toldUnresponsive.add(webView);
+    webView.renderProcessClient?.onRenderProcessUnresponsive(webView, renderer);
     return renderer;
   },
-  /** The script let go: the renderer answers again. */
+  /** The script let go: the renderer answers again, and each web view told it did not is told it does. */
   rendererResponsive(webView: FakeWebView): void {
     const renderer = webView.getWebViewRenderProcess()!;
     renderer.unresponsive = false;
-    for (const affected of renderer.webViews)
+    for (const affected of renderer.toldUnresponsive)
       affected.renderProcessClient?.onRenderProcessResponsive(affected, renderer);
+    renderer.toldUnresponsive.clear();
   },
 };

@@ -98,6 +98,8 @@ export class FakeWebViewRenderProcess {
   ended = false;
   /** Busy in the page's script: it answers no input and carries out no navigation. */
   unresponsive = false;
+  /** The web views told it does not answer, since it last answered. */
+  readonly toldUnresponsive = new Set<FakeWebView>();
 
   private constructor(readonly context: object) {}
 
@@ -245,6 +247,8 @@ const kStyledPage: FakePageStyle = {
   body: { backgroundColor: 'rgba(0, 0, 0, 0)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
 };
 const kSavedHistory = 'fake.webview.history';
+/** The most entries a web view's history keeps. */
+export const kHistoryCap = 50;
 
 export class FakeWebView extends FakeView {
   /** Every web view made so far, oldest first. */
@@ -384,11 +388,22 @@ export class FakeWebView extends FakeView {
     if (this.history[this.historyIndex]?.url === url) {
       this.history[this.historyIndex] = entry;
     } else {
-      this.history.splice(this.historyIndex + 1, Infinity, entry);
-      this.historyIndex += 1;
+      this.addEntry(entry);
     }
     this.url = url;
     this.pending = null;
+  }
+
+  /**
+   * A new entry after the current one, in place of any forward entries. Past the engine's cap
+   * on a history (Chromium's, not the reference's) the oldest entry is dropped.
+   */
+  addEntry(entry: HistoryEntry): void {
+    this.history.splice(this.historyIndex + 1, Infinity, entry);
+    this.historyIndex += 1;
+    if (this.history.length <= kHistoryCap) return;
+    this.history.shift();
+    this.historyIndex -= 1;
   }
 
   /** The load under way ended without a page: what the web view holds stays. */
@@ -432,6 +447,15 @@ export class FakeWebView extends FakeView {
     this.historyIndex += steps;
     this.url = entry.url;
     this.pending = { url: entry.url, kind: 'history', post: entry.post };
+  }
+
+  /** Drops every entry of the history but the current one. */
+  clearHistory(): void {
+    this.mustBeAlive();
+    this.log.push(['clearHistory']);
+    const current = this.history[this.historyIndex];
+    this.history.splice(0, Infinity, ...(current === undefined ? [] : [current]));
+    this.historyIndex = current === undefined ? -1 : 0;
   }
 
   /** A copy of the history as it is now: it does not change with the web view. */

@@ -1,5 +1,5 @@
 import type { SystemServices } from '../../system/system-services.ts';
-import { apiLevel } from '../api-level.ts';
+import { apiLevel } from '../runtime.ts';
 import { applyImmersiveSticky } from './immersive-mode.ts';
 
 /** Immersive mode and leaving the app, on the activity that shows the app. */

@@ -1,4 +1,4 @@
-import { apiLevel } from '../api-level.ts';
+import { apiLevel } from '../runtime.ts';
 
 // Below API 30 the mode is a set of flags on the decor view; the layout flags keep the
 // content laid out as if the bars were hidden, so it does not jump when they show. Not

@@ -1,4 +1,4 @@
-import { activityContext } from '../activity-context.ts';
+import { activityContext } from '../views.ts';
 import { CurrentTheme } from './current-theme.ts';
 import { IconFonts } from './icon-fonts.ts';
 import { ViewMetrics } from './view-metrics.ts';

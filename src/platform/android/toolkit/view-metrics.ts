@@ -1,4 +1,4 @@
-import { devicePixels } from '../device-pixels.ts';
+import { devicePixels } from '../views.ts';
 
 /** A node whose view holds sizes worked out from the display's density or the user's font scale. */
 export interface MetricsDependent {

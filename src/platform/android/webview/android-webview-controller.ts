@@ -1,5 +1,5 @@
 import type { Colour } from '../../toolkit/colour.ts';
-import { apiLevel } from '../api-level.ts';
+import { apiLevel } from '../runtime.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
@@ -36,9 +36,12 @@ export class AndroidWebViewController implements PlatformWebViewController {
     private readonly fullScreen: FullScreenPage,
     savedState: android.os.Bundle | null,
   ) {
+    const scriptDialogs = new ScriptDialogs(activity);
     // The parts that act on the page's web view ask for it when they act: a crash replaces it.
     this.popup = new PopupWindow(activity, {
       prepare: (webView) => this.page.prepare(webView),
+      canvasFor: (webView) => this.canvas.forPopup(webView),
+      scriptDialogs,
       pageStarted: (url) => this.reports.pageStarted(url),
       pageFinished: (url) => this.reports.pageFinished(url),
     });
@@ -54,13 +57,14 @@ export class AndroidWebViewController implements PlatformWebViewController {
     const chromeParts: ChromeClientParts = {
       fullScreen,
       windows: this.windows,
-      scriptDialogs: new ScriptDialogs(activity),
+      scriptDialogs,
       fileChooser: new FileChooser(activity),
     };
     this.page = new PageWebView(activity, this.popup, (webView) => {
       webView.setWebViewClient(new CorvaluneWebViewClient(webViewParts));
       webView.setWebChromeClient(new CorvaluneChromeClient(chromeParts));
-      if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(this.renderer));
+      if (apiLevel() >= 29)
+        webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(this.renderer.stuck));
     });
     if (savedState !== null) this.navigation.restore(savedState);
   }
@@ -102,7 +106,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
 
   /** A page stuck in its script would never step back: its renderer is ended instead, and the app recovers as after a crash. */
   async goBack(): Promise<void> {
-    if (this.renderer.endStuckRenderer()) return;
+    if (this.renderer.stuck.end()) return;
     this.navigation.goBack();
   }
 

@@ -1,5 +1,4 @@
-import { activityContext } from '../activity-context.ts';
-import { nativeExceptionOf } from '../native-exception.ts';
+import { activityContext } from '../views.ts';
 
 const kNoPicker = 'This phone has no app to choose files with.';
 
@@ -47,6 +46,11 @@ export class FileChooser {
     }
     return true;
   }
+}
+
+/** The Java exception behind an error a Java call threw; the runtime hangs it on the error it throws. */
+function nativeExceptionOf(error: unknown): unknown {
+  return error instanceof Error && 'nativeException' in error ? error.nativeException : undefined;
 }
 
 /** The picker's answer: several files come as clip data, one as the data address. */

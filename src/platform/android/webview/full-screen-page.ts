@@ -1,7 +1,5 @@
 import { listenForBackAction } from '../back-action.ts';
-import { javaColour } from '../java-colour.ts';
-import { activityContext } from '../activity-context.ts';
-import { detachView } from '../detach-view.ts';
+import { activityContext, detachView, javaColour } from '../views.ts';
 
 interface ShownPage {
   readonly page: android.widget.FrameLayout;

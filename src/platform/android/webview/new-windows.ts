@@ -1,5 +1,5 @@
-import { activityContext } from '../activity-context.ts';
-import { later } from '../main-thread.ts';
+import { later } from '../runtime.ts';
+import { activityContext } from '../views.ts';
 import { NewWindowClient } from './new-window-client.ts';
 
 /**

@@ -1,29 +1,37 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import { kPageCanvasFactsScript, PageCanvas } from '../../webview/page-canvas.ts';
-import { javaColour } from '../java-colour.ts';
+import { javaColour } from '../views.ts';
 import type { WebViewStep } from './page-web-view.ts';
 
 /**
- * Paints the page web view's background: the shell's colour, or white behind a document that
- * paints no background and shows text unreadable on the shell's colour.
+ * Paints a web view's background, the page's or a popup's: the shell's colour, or white behind
+ * a document that paints no background and shows text unreadable on the shell's colour.
  */
 export class PageWebViewCanvas {
   private readonly canvas: PageCanvas;
+  private shellColour: Colour | null = null;
 
   constructor(private readonly webView: () => android.webkit.WebView) {
     this.canvas = new PageCanvas((colour) => this.webView().setBackgroundColor(javaColour(colour)));
   }
 
   /**
-   * Paints the shell's colour now; returns the setting that gives it to a web view made later,
-   * the page's after a crash or a popup's, which gets the shell's colour.
+   * Paints the shell's colour now; returns the setting that gives it to the page's web view made
+   * after a crash. A popup's gets a canvas of its own (`forPopup`).
    */
   setShellCanvas(colour: Colour): WebViewStep {
+    this.shellColour = colour;
     this.canvas.setShellCanvas(colour);
     return (webView) => {
       if (webView === this.webView()) this.canvas.viewReplaced();
-      else webView.setBackgroundColor(javaColour(colour));
     };
+  }
+
+  /** The canvas of a popup's web view, on the shell's colour as the page's is. */
+  forPopup(webView: android.webkit.WebView): PageWebViewCanvas {
+    const canvas = new PageWebViewCanvas(() => webView);
+    if (this.shellColour !== null) canvas.setShellCanvas(this.shellColour);
+    return canvas;
   }
 
   /** Called as the page commits: the page before, white or not, has gone. */

@@ -1,6 +1,5 @@
-import { activityContext } from '../activity-context.ts';
+import { activityContext, devicePixels } from '../views.ts';
 import { claimBackAction } from '../back-action.ts';
-import { devicePixels } from '../device-pixels.ts';
 
 export interface PageDialogContent {
   readonly message: string;

@@ -67,14 +67,12 @@ export class PageNavigation {
 
   /** Whether Back has a page to go to: one before the current entry that did not leave itself. */
   canGoBack(): boolean {
-    return this.webView().canGoBack() && this.selfNavigations.backSteps() > 0;
+    return this.selfNavigations.canGoBack(this.webView());
   }
 
   /** Back past the pages that sent themselves on, to the latest page the person saw. */
   goBack(): void {
-    const steps = this.selfNavigations.backSteps();
-    if (steps > 1) this.webView().goBackOrForward(-steps);
-    else this.webView().goBack();
+    this.selfNavigations.goBack(this.webView(), (url) => this.load(url));
   }
 
   /** A new, empty web view took the place of one whose renderer ended while it showed `page`. */
@@ -112,7 +110,7 @@ export class PageNavigation {
 
   historyUpdated(url: string): void {
     this.mainFrame.visited(url);
-    this.selfNavigations.visited(url, this.webView().copyBackForwardList());
+    this.selfNavigations.visited(url, this.webView());
     this.claimBack();
   }
 

@@ -1,5 +1,4 @@
-import { activityContext } from '../activity-context.ts';
-import { detachView } from '../detach-view.ts';
+import { activityContext, detachView } from '../views.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
 import type { PopupWindow } from './popup-window.ts';
 

@@ -1,14 +1,21 @@
 import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads, viewShows } from '../../webview/uri.ts';
-import { activityContext } from '../activity-context.ts';
+import { apiLevel, later } from '../runtime.ts';
+import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
-import { detachView } from '../detach-view.ts';
-import { later } from '../main-thread.ts';
+import type { PageWebViewCanvas } from './page-canvas.ts';
 import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
+import { CorvaluneRenderProcessClient } from './render-process-client.ts';
+import type { ScriptDialogs } from './script-dialogs.ts';
+import { SelfNavigations } from './self-navigations.ts';
+import { StuckRenderer } from './stuck-renderer.ts';
 
 interface OpenPopup {
   readonly webView: android.webkit.WebView;
   readonly back: androidx.activity.OnBackPressedCallback;
+  readonly stuck: StuckRenderer;
+  readonly canvas: PageWebViewCanvas;
+  readonly selfNavigations: SelfNavigations;
   loading: boolean;
   /** Until its first page starts: the address the page asked for is not known before. */
   addressSeen: boolean;
@@ -18,6 +25,10 @@ interface OpenPopup {
 export interface PopupPage {
   /** Gives a new web view the fixed settings and the shell's own, as the page's have. */
   prepare(webView: android.webkit.WebView): void;
+  /** The canvas a popup's web view paints, by the page's rule. */
+  canvasFor(webView: android.webkit.WebView): PageWebViewCanvas;
+  /** The app's dialogs for the page's alert, confirm and prompt. */
+  readonly scriptDialogs: ScriptDialogs;
   /** The popup's loads, reported as the page's, so the shell's bar shows over the popup too. */
   pageStarted(url: string): void;
   pageFinished(url: string): void;
@@ -27,7 +38,8 @@ export interface PopupPage {
  * A window the page opened from a tap, such as a sign-in popup: a real child web view, handed
  * to the engine for the window, so it keeps `window.opener` and its messages, and shown over
  * the page, which stays as it was. Its page's `window.close()` closes it; Back walks its
- * history first, then closes it.
+ * history first (past the pages that sent themselves on, as the page's Back does), then closes
+ * it. Stuck in its script, it would do neither: Back ends its renderer, which closes it.
  */
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
@@ -54,21 +66,33 @@ export class PopupWindow {
     this.close();
     const webView = new android.webkit.WebView(activityContext(this.activity));
     this.page.prepare(webView);
+    const canvas = this.page.canvasFor(webView);
     const owner: PopupOwner = {
-      navigationAsked: (url) => this.refuses(webView, url),
+      navigationAsked: (url, request) => this.refuses(webView, url, request),
       pageStarted: (url) => this.started(webView, url),
       pageFinished: (url) => this.finished(webView, url),
+      historyUpdated: (url) => this.historyUpdated(webView, url),
       ended: () => this.closeLater(webView),
     };
     webView.setWebViewClient(new PopupWebViewClient(owner));
-    webView.setWebChromeClient(new PopupChromeClient(owner));
+    webView.setWebChromeClient(new PopupChromeClient(owner, this.page.scriptDialogs));
+    const stuck = new StuckRenderer();
+    if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
     resultMsg.sendToTarget();
     const fill = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
     this.frame.addView(webView, new android.widget.FrameLayout.LayoutParams(fill, fill));
     // Added after the shell's handler, so it is asked first while the popup shows.
     const back = listenForBackAction(this.activity, () => this.back());
-    this.open = { webView, back, loading: false, addressSeen: false };
+    this.open = {
+      webView,
+      back,
+      stuck,
+      canvas,
+      selfNavigations: new SelfNavigations(),
+      loading: false,
+      addressSeen: false,
+    };
     return true;
   }
 
@@ -85,34 +109,54 @@ export class PopupWindow {
   }
 
   /** Whether the popup must not go to `url`; a window opened on anything but a web address closes. */
-  private refuses(webView: android.webkit.WebView, url: string): boolean {
+  private refuses(
+    webView: android.webkit.WebView,
+    url: string,
+    request: android.webkit.WebResourceRequest | null,
+  ): boolean {
     const open = this.open;
     if (open?.webView !== webView) return true;
     // An empty window waits for the address its opener gives it.
-    if (open.addressSeen || opensEmpty(url)) return !viewShows(url);
+    const refused = open.addressSeen || opensEmpty(url) ? !viewShows(url) : this.refusesFirst(open, url);
+    if (!refused && request !== null) open.selfNavigations.asked(url, request);
+    return refused;
+  }
+
+  /** The window's own address: it opens on a web address, and closes on anything else. */
+  private refusesFirst(open: OpenPopup, url: string): boolean {
     open.addressSeen = true;
     if (newWindowLoads(url)) return false;
-    this.closeLater(webView);
+    this.closeLater(open.webView);
     return true;
+  }
+
+  private historyUpdated(webView: android.webkit.WebView, url: string): void {
+    const open = this.open;
+    if (open?.webView === webView) open.selfNavigations.visited(url, webView);
   }
 
   private started(webView: android.webkit.WebView, url: string): void {
     const open = this.open;
     if (open?.webView !== webView) return;
+    open.canvas.pageStarted();
     open.loading = true;
     this.page.pageStarted(url);
   }
 
   private finished(webView: android.webkit.WebView, url: string): void {
     const open = this.open;
-    if (open?.webView !== webView || !open.loading) return;
+    if (open?.webView !== webView) return;
+    open.canvas.pageFinished();
+    if (!open.loading) return;
     open.loading = false;
     this.page.pageFinished(url);
   }
 
   private back(): void {
-    const webView = this.open?.webView;
-    if (webView?.canGoBack() === true) webView.goBack();
+    const open = this.open;
+    if (open === null || open.stuck.end()) return;
+    const { webView, selfNavigations } = open;
+    if (selfNavigations.canGoBack(webView)) selfNavigations.goBack(webView, (url) => webView.loadUrl(url));
     else this.close();
   }
 

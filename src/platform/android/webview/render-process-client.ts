@@ -1,9 +1,9 @@
-import type { RendererRecovery } from './renderer-recovery.ts';
+import type { StuckRenderer } from './stuck-renderer.ts';
 
-/** Forwards the page web view's reports that its renderer stopped answering, or answers again (API 29 on). */
+/** Forwards a web view's reports that its renderer stopped answering, or answers again (API 29 on). */
 @NativeClass()
 export class CorvaluneRenderProcessClient extends android.webkit.WebViewRenderProcessClient {
-  constructor(private readonly recovery: RendererRecovery) {
+  constructor(private readonly stuck: StuckRenderer) {
     super();
     return __native(this);
   }
@@ -12,13 +12,13 @@ export class CorvaluneRenderProcessClient extends android.webkit.WebViewRenderPr
     _view: android.webkit.WebView,
     renderer: android.webkit.WebViewRenderProcess | null,
   ): void {
-    this.recovery.rendererUnresponsive(renderer);
+    this.stuck.unresponsive(renderer);
   }
 
   override onRenderProcessResponsive(
     _view: android.webkit.WebView,
     _renderer: android.webkit.WebViewRenderProcess | null,
   ): void {
-    this.recovery.rendererResponsive();
+    this.stuck.responsive();
   }
 }

@@ -1,6 +1,7 @@
 import type { FullScreenPage } from './full-screen-page.ts';
 import type { NavigationReports } from './navigation-reports.ts';
 import type { PageNavigation } from './page-navigation.ts';
+import { StuckRenderer } from './stuck-renderer.ts';
 
 /**
  * A renderer that crashed or was killed for memory leaves its web view dead. Unhandled, that
@@ -9,8 +10,8 @@ import type { PageNavigation } from './page-navigation.ts';
  * app recovers the same way.
  */
 export class RendererRecovery {
-  // Reported unresponsive and not answering since; the platform reports it from API 29 only.
-  private stuck: android.webkit.WebViewRenderProcess | null = null;
+  /** The page web view's renderer, while it is reported stuck. */
+  readonly stuck = new StuckRenderer();
 
   constructor(
     private readonly navigation: PageNavigation,
@@ -19,24 +20,9 @@ export class RendererRecovery {
     private readonly replaceWebView: () => void,
   ) {}
 
-  rendererUnresponsive(renderer: android.webkit.WebViewRenderProcess | null): void {
-    this.stuck = renderer;
-  }
-
-  rendererResponsive(): void {
-    this.stuck = null;
-  }
-
-  /** Ends the renderer if it is stuck; its end is then reported as a crash. Whether it was. */
-  endStuckRenderer(): boolean {
-    const renderer = this.stuck;
-    this.stuck = null;
-    return renderer?.terminate() === true;
-  }
-
   /** Always handled: true keeps the app's process alive. */
   rendererGone(): boolean {
-    this.stuck = null;
+    this.stuck.responsive();
     const page = this.navigation.pageUrl;
     this.fullScreen.hide();
     this.replaceWebView();

@@ -1,18 +1,36 @@
 import { addedByThePageItself, backSteps } from '../../webview/self-navigation-rule.ts';
 
+/** One entry of the web view's history, as this record last saw it. */
+interface Entry {
+  readonly url: string;
+  /** Added by the page before it, on its own. */
+  readonly addedByThePage: boolean;
+}
+
+/** Where Back goes: some entries back through the web view's history, or an address it has dropped. */
+type BackTarget =
+  { readonly kind: 'steps'; readonly steps: number } | { readonly kind: 'address'; readonly address: string };
+
 /**
- * Keeps which entries of the web view's history a page added by navigating itself, so that Back
- * goes past them (see the rule). An entry's index stands for it: the web view's history items
- * are copies, made anew at each look.
+ * Keeps which entries of a web view's history a page added by navigating itself, so that Back
+ * goes past them (see the rule). The web view's history items are copies, made anew at each
+ * look: an entry is known by its index, and by its address once the web view drops the oldest
+ * entries to keep its history at its cap.
  */
 export class SelfNavigations {
-  // By history index: whether that entry was added by the page before it, on its own.
-  private addedByThePage: boolean[] = [];
+  private entries: Entry[] = [];
+  private index = -1;
   // Main-frame addresses the page asked for itself, no gesture of the person's, and not yet committed.
   private readonly askedByThePage = new Set<string>();
   private lastAskWasThePage = false;
-  private index = -1;
   private lastAddedAt = Number.NEGATIVE_INFINITY;
+  // A page that adds an entry every few milliseconds pushes the page before it out of the history.
+  private lostItsStart = false;
+  // The address of the latest entry Back would have gone to, for once the web view has dropped it.
+  private lastTarget: string | null = null;
+  // Back loaded by its address a page the web view had dropped: the history behind it is only of
+  // pages that left themselves, and goes once that page commits, so that Back never lands there again.
+  private historyToClear = false;
 
   /** The page's main frame asks to go to `url`; the app's own loads are never asked about. */
   asked(url: string, request: android.webkit.WebResourceRequest): void {
@@ -22,32 +40,92 @@ export class SelfNavigations {
     else this.askedByThePage.delete(url);
   }
 
-  /** A main-frame navigation committed `url`: a new entry, a step through the history, or a reload. */
-  visited(url: string, history: android.webkit.WebBackForwardList): void {
-    // Past the web view's cap on its history, the oldest entries go unseen and a new entry keeps
-    // the last index: the marks of a page that keeps sending itself on stay, all passed.
+  /** A main-frame navigation of `webView` committed `url`: a new entry, a step through the history, or a reload. */
+  visited(url: string, webView: android.webkit.WebView): void {
+    if (this.historyToClear) {
+      webView.clearHistory();
+      this.reset();
+    }
+    const history = webView.copyBackForwardList();
     const index = history.getCurrentIndex();
-    const added = index > this.index;
-    const now = android.os.SystemClock.uptimeMillis();
-    if (added) {
-      this.addedByThePage.length = index;
-      this.addedByThePage[index] = addedByThePageItself(this.askedByThePage.has(url), now - this.lastAddedAt);
+    const dropped = index === this.index && this.droppedOldest(history);
+    if (index > this.index || dropped) {
+      const now = android.os.SystemClock.uptimeMillis();
+      if (dropped) this.entries.shift();
+      this.entries.length = index;
+      this.entries[index] = {
+        url,
+        addedByThePage: addedByThePageItself(this.askedByThePage.has(url), now - this.lastAddedAt),
+      };
       this.lastAddedAt = now;
+      this.lostItsStart ||= dropped;
+    } else {
+      this.entries[index] = { url, addedByThePage: this.entries[index]?.addedByThePage ?? false };
     }
     this.askedByThePage.clear();
     this.index = index;
+    const steps = this.stepsBack();
+    if (steps > 0) this.lastTarget = this.entries[index - steps]?.url ?? null;
+    else if (!this.lostItsStart) this.lastTarget = null;
   }
 
-  /** How many entries Back goes back: 0 when every earlier page left itself. */
-  backSteps(): number {
-    return backSteps(this.index, (stepsBack) => this.addedByThePage[this.index - stepsBack] === true);
+  /** Whether Back has a page to go to: one before the current entry that did not leave itself. */
+  canGoBack(webView: android.webkit.WebView): boolean {
+    return webView.canGoBack() && this.backTarget() !== null;
+  }
+
+  /**
+   * Back past the pages that sent themselves on, to the latest page the person saw; `load`ed by
+   * its address once the web view has dropped it from its history.
+   */
+  goBack(webView: android.webkit.WebView, load: (url: string) => void): void {
+    const target = this.backTarget();
+    if (target?.kind === 'address') {
+      load(target.address);
+      this.historyToClear = true;
+    } else if (target !== null && target.steps > 1) {
+      webView.goBackOrForward(-target.steps);
+    } else {
+      webView.goBack();
+    }
   }
 
   /** A new web view, with a history of its own. */
   reset(): void {
-    this.addedByThePage = [];
-    this.askedByThePage.clear();
+    this.entries = [];
     this.index = -1;
+    this.askedByThePage.clear();
     this.lastAddedAt = Number.NEGATIVE_INFINITY;
+    this.lostItsStart = false;
+    this.lastTarget = null;
+    this.historyToClear = false;
+  }
+
+  /**
+   * The nearest earlier entry whose page did not leave itself, or, once the web view has dropped
+   * that entry, its address; null when there is none.
+   */
+  private backTarget(): BackTarget | null {
+    const steps = this.stepsBack();
+    if (steps > 0) return { kind: 'steps', steps };
+    return this.lostItsStart && this.lastTarget !== null ? { kind: 'address', address: this.lastTarget } : null;
+  }
+
+  private stepsBack(): number {
+    return backSteps(this.index, (stepsBack) => this.entries[this.index - stepsBack]?.addedByThePage === true);
+  }
+
+  /** Whether a new entry at the history's cap pushed the oldest out: the entries before it moved one down. */
+  private droppedOldest(history: android.webkit.WebBackForwardList): boolean {
+    if (this.index < 1 || history.getSize() !== this.entries.length) return false;
+    let shifted = true;
+    let same = true;
+    for (let at = 0; at < this.index; at++) {
+      const url = history.getItemAtIndex(at).getUrl();
+      shifted &&= url === this.entries[at + 1]?.url;
+      same &&= url === this.entries[at]?.url;
+    }
+    // A page that keeps going to one address looks the same either way; its entries are alike.
+    return shifted && !same;
   }
 }

@@ -7,11 +7,14 @@ import { StackNode } from './nodes/stack-node.ts';
 /**
  * Where a platform view's widget enters and leaves the window. The widget belongs to its
  * controller, and taking a web view's widget out of the window and putting it back costs
- * its engine some MiB each time that are never given back (3.6 MiB per offline view and
- * Retry, measured with `npm run bench -- offline-cycles`). So when the stack that
+ * its engine memory each time that is never given back, as the app draws with a GPU (GTK's
+ * GL renderer and WebKit's accelerated compositing): about 4 MiB per offline view and Retry,
+ * against under 1 MiB parked (`npm run bench -- offline-cycles` with those settings forced;
+ * without a GPU the app draws without GL and neither way grows). So when the stack that
  * holds a platform view leaves the tree, it stays where it was, hidden, with the view
  * inside, under whatever its parent shows instead; the next stack made to show that view
- * is that same widget. The view never leaves its holder, nor the holder the window.
+ * is that same widget. The view never leaves its holder, nor the holder the window
+ * (test/e2e/platform-view-parking.test.ts).
  */
 export class PlatformViewHolders {
   private readonly released = new Set<Gtk.Widget>();

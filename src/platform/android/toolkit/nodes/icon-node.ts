@@ -1,6 +1,6 @@
 import type { HostProps } from '../../../toolkit/element.ts';
 import type { HostNode } from '../../../toolkit/node.ts';
-import { javaColour } from '../../java-colour.ts';
+import { javaColour } from '../../views.ts';
 import type { HostContext } from '../host-context.ts';
 import { ViewNode } from './node.ts';
 

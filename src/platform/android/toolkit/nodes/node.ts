@@ -1,4 +1,4 @@
-import { detachView } from '../../detach-view.ts';
+import { detachView } from '../../views.ts';
 import type { HostContext } from '../host-context.ts';
 import type { MetricsDependent } from '../view-metrics.ts';
 
