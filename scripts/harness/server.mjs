@@ -127,7 +127,9 @@ export class TestServer {
 
   /** The requests so far with their queries, the last 40 of them, for a failed wait's message. */
   #seenSoFar() {
-    const shown = this.requests.slice(-40).map(({ path, query }) => (query.size > 0 ? `${path}?${query}` : path));
+    const shown = this.requests
+      .slice(-40)
+      .map(({ path, query }) => (query.size > 0 ? `${path}?${query.toString()}` : path));
     const earlier = this.requests.length - shown.length;
     return [...(earlier > 0 ? [`${earlier} earlier`] : []), ...shown].join(', ') || 'none';
   }
