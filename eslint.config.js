@@ -52,6 +52,22 @@ export default defineConfig(
     },
   },
   {
+    // The Linux host connects every signal through a Connections, which disconnects it when
+    // its owner goes.
+    files: ['src/platform/linux/**/*.ts', 'src/app/linux/**/*.ts'],
+    ignores: ['src/platform/linux/connections.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^connect(_after)?$/][arguments.0.type='Literal']",
+          message:
+            'Connect through a Connections (src/platform/linux/connections.ts), so the handler goes with its owner.',
+        },
+      ],
+    },
+  },
+  {
     // Type-checked JavaScript: tsc already reports names that are not defined.
     files: ['**/*.mjs', '**/*.js'],
     rules: { 'no-undef': 'off' },

@@ -5,6 +5,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { BackClaims } from '../../platform/linux/back-claims.ts';
+import { Connections } from '../../platform/linux/connections.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
 import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
@@ -44,6 +45,8 @@ class CorvaluneApplication extends Gtk.Application {
   }
 
   private window: Gtk.ApplicationWindow | null = null;
+  /** What the app connected for its window, its web views' handlers among it. */
+  private readonly windowConnections = new Connections();
 
   /** Non-zero once the app has given up: nothing it could show. */
   exitStatus = 0;
@@ -65,15 +68,16 @@ class CorvaluneApplication extends Gtk.Application {
 
   private startShell(): Gtk.ApplicationWindow {
     const window = new Gtk.ApplicationWindow({ default_width: kDefaultWidth, default_height: kDefaultHeight });
-    keepInspectorClosed(window);
+    const windowConnections = this.windowConnections;
+    keepInspectorClosed(window, windowConnections);
     // What the web view shows over the shell takes the back action before the shell does.
     const backClaims = new BackClaims();
-    const host = new GtkToolkitHost(window, backClaims);
+    const host = new GtkToolkitHost(window, backClaims, windowConnections);
     installToolkitHost(host);
-    const pageLeave = new PageLeave(window, () => this.quit());
+    const pageLeave = new PageLeave(window, () => this.quit(), windowConnections);
     installSystemServices(new GtkSystemServices(window, pageLeave));
     registerWebViewImplementation(
-      () => new WebKitWebViewPlatform(backClaims, pageLeave, { baseFolders, output: kStderrOutput }),
+      () => new WebKitWebViewPlatform(backClaims, pageLeave, { baseFolders, output: kStderrOutput, windowConnections }),
       kStderrOutput,
     );
     main();
@@ -85,6 +89,11 @@ class CorvaluneApplication extends Gtk.Application {
 
   override vfunc_activate(): void {
     this.window?.present();
+  }
+
+  override vfunc_shutdown(): void {
+    this.windowConnections.release();
+    super.vfunc_shutdown();
   }
 }
 

@@ -12,8 +12,13 @@ export type BackClaim = () => boolean;
 export class BackClaims {
   private readonly claims: BackClaim[] = [];
 
-  add(claim: BackClaim): void {
+  /** Adds `claim`, asked before those already there; returns what takes it out again. */
+  add(claim: BackClaim): () => void {
     this.claims.unshift(claim);
+    return () => {
+      const at = this.claims.indexOf(claim);
+      if (at >= 0) this.claims.splice(at, 1);
+    };
   }
 
   /** True when a claim took the back action. */

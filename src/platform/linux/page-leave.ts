@@ -1,6 +1,7 @@
 import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from './connections.ts';
 
 /** A web process that has not answered for this long is taken as stuck: it cannot hold the person. */
 const kUnansweredMs = 3_000;
@@ -39,30 +40,34 @@ export class PageLeave {
   constructor(
     window: Gtk.Window,
     private readonly quit: () => void,
+    windowConnections: Connections,
   ) {
-    window.connect('close-request', () => {
+    windowConnections.connect(window, 'close-request', () => {
       this.leave();
       return true;
     });
   }
 
-  /** The page whose leave handlers decide; the app's one web view. */
-  guard(page: WebKit.WebView): void {
+  /** The page whose leave handlers decide, the app's one web view, until `connections` are released. */
+  guard(page: WebKit.WebView, connections: Connections): void {
     this.page = page;
-    page.connect('close', () => {
+    connections.connect(page, 'close', () => {
       if (this.asked) this.closed(page);
     });
     // Connected after the view's own dialog handling: a dialog answered there never shows.
     // One question answers one close; a later one is the page's own, before it navigates.
-    page.connect('script-dialog', (_view, dialog) => {
+    connections.connect(page, 'script-dialog', (_view, dialog) => {
       if (
         this.asked &&
         !this.questioned &&
         dialog.get_dialog_type() === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM
       ) {
-        this.questionShown(page);
+        this.questionShown(page, connections);
       }
       return false;
+    });
+    connections.defer(() => {
+      if (this.page === page) this.page = null;
     });
   }
 
@@ -104,15 +109,13 @@ export class PageLeave {
   }
 
   /** The engine adds its question to the view once this signal is over; its last button leaves. */
-  private questionShown(page: WebKit.WebView): void {
+  private questionShown(page: WebKit.WebView, connections: Connections): void {
     this.questioned = true;
     const before = page.get_last_child();
     GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
       const question = page.get_last_child();
-      if (question !== null && question !== before)
-        buttonsIn(question)
-          .at(-1)
-          ?.connect('clicked', () => this.quit());
+      const leave = question !== null && question !== before ? buttonsIn(question).at(-1) : undefined;
+      if (leave !== undefined) connections.connect(leave, 'clicked', () => this.quit());
       return GLib.SOURCE_REMOVE;
     });
   }

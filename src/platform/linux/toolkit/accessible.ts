@@ -1,4 +1,5 @@
 import Gtk from 'gi://Gtk?version=4.0';
+import { Connections } from '../connections.ts';
 
 /**
  * A holder that only lays out its children. GTK 4.8 reads a widget of the default role
@@ -24,21 +25,28 @@ export function nameForAssistiveTechnology(widget: Gtk.Widget, name: string): vo
  * GTK 4.8, so the button takes its label's text as its own name, and follows it.
  */
 export class ButtonName {
-  private watched: { readonly label: Gtk.Label; readonly handler: number } | null = null;
+  private watched: Gtk.Label | null = null;
+  /** The handler on the watched label, a widget of another node's. */
+  private readonly onLabel = new Connections();
 
   constructor(private readonly button: Gtk.Button) {}
 
   /** The button now holds `child`. */
   follow(child: Gtk.Widget | null): void {
-    if (this.watched?.label === child) return;
-    if (this.watched !== null) this.watched.label.disconnect(this.watched.handler);
-    this.watched = null;
+    if (this.watched !== null && this.watched === child) return;
+    this.release();
     if (!(child instanceof Gtk.Label)) {
       nameForAssistiveTechnology(this.button, '');
       return;
     }
-    const handler = child.connect('notify::label', () => nameForAssistiveTechnology(this.button, child.get_label()));
-    this.watched = { label: child, handler };
+    this.onLabel.connect(child, 'notify::label', () => nameForAssistiveTechnology(this.button, child.get_label()));
+    this.watched = child;
     nameForAssistiveTechnology(this.button, child.get_label());
+  }
+
+  /** Stops following the label. */
+  release(): void {
+    this.onLabel.release();
+    this.watched = null;
   }
 }

@@ -1,5 +1,6 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
+import type { Connections } from '../connections.ts';
 
 // X11 and evdev both number the mouse's back button 8.
 const kMouseBackButton = 8;
@@ -14,19 +15,21 @@ function isBackKey(keyval: number, state: Gdk.ModifierType): boolean {
  * The desktop's back action: the Back key, Alt+Left and the mouse's back button. They
  * are caught on the way down to the web view, which would otherwise act on them itself.
  */
-export function listenForBackAction(window: Gtk.Window, listener: () => void): void {
+export function listenForBackAction(window: Gtk.Window, windowConnections: Connections, listener: () => void): void {
   const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  keys.connect('key-pressed', (_controller, keyval, _keycode, state) => {
+  windowConnections.connect(keys, 'key-pressed', (_controller, keyval, _keycode, state) => {
     if (!isBackKey(keyval, state)) return false;
     listener();
     return true;
   });
   window.add_controller(keys);
+  windowConnections.defer(() => window.remove_controller(keys));
 
   const clicks = new Gtk.GestureClick({ button: kMouseBackButton, propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  clicks.connect('pressed', () => {
+  windowConnections.connect(clicks, 'pressed', () => {
     clicks.set_state(Gtk.EventSequenceState.CLAIMED);
     listener();
   });
   window.add_controller(clicks);
+  windowConnections.defer(() => window.remove_controller(clicks));
 }

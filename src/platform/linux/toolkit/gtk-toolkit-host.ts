@@ -4,6 +4,7 @@ import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
 import type { KeptNode } from '../../toolkit/node.ts';
 import type { BackClaims } from '../back-claims.ts';
+import type { Connections } from '../connections.ts';
 import { listenForBackAction } from './back-action.ts';
 import { detachWidget } from './children.ts';
 import { showFocusOnKeyboardUse } from './focus-ring.ts';
@@ -27,6 +28,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   constructor(
     private readonly window: Gtk.Window,
     private readonly backClaims: BackClaims,
+    private readonly windowConnections: Connections,
   ) {
     const display = window.get_display();
     this.context = {
@@ -34,7 +36,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
       styles: new StyleSheet(display),
       themeSettings: new ThemeSettings(Gtk.Settings.get_for_display(display)),
     };
-    showFocusOnKeyboardUse(window);
+    showFocusOnKeyboardUse(window, windowConnections);
   }
 
   createNode(element: HostElement): Gtk.Widget {
@@ -87,7 +89,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
   }
 
   onBackAction(listener: () => void): void {
-    listenForBackAction(this.window, () => {
+    listenForBackAction(this.window, this.windowConnections, () => {
       if (!this.backClaims.take()) listener();
     });
   }

@@ -1,5 +1,6 @@
 import Gio from 'gi://Gio?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from '../connections.ts';
 import { tidyMenu } from './menu-tidy.ts';
 
 const Action = WebKit.ContextMenuAction;
@@ -61,28 +62,42 @@ export function keepInPageItems(menu: WebKit.ContextMenu): void {
 /**
  * "Open Link" follows the link in the view, through `load`. The engine's own item asks for
  * a new window for a link with a target, and that request carries no gesture, so it would
- * be refused as a window nobody clicked for.
+ * be refused as a window nobody clicked for. One action serves every menu, each time for
+ * the link the menu was opened on.
  */
-function openLinkHere(load: (address: string) => void, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): void {
-  const items = menu.get_items();
-  const index = items.findIndex((item) => item.get_stock_action() === Action.OPEN_LINK);
-  const item = items[index];
-  if (item === undefined || !hit.context_is_link()) return;
-  const link = hit.get_link_uri();
-  const follow = new Gio.SimpleAction({ name: 'open-link-here' });
-  follow.connect('activate', () => load(link));
-  menu.remove(item);
-  menu.insert(WebKit.ContextMenuItem.new_from_gaction(follow, 'Open Link', null), index);
+class OpenLinkHere {
+  private readonly action = new Gio.SimpleAction({ name: 'open-link-here' });
+  private link = '';
+
+  constructor(load: (address: string) => void, connections: Connections) {
+    connections.connect(this.action, 'activate', () => load(this.link));
+  }
+
+  /** Puts the action in place of the engine's own item in `menu`, when it is opened on a link. */
+  replaceItemIn(menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): void {
+    const items = menu.get_items();
+    const index = items.findIndex((item) => item.get_stock_action() === Action.OPEN_LINK);
+    const item = items[index];
+    if (item === undefined || !hit.context_is_link()) return;
+    this.link = hit.get_link_uri();
+    menu.remove(item);
+    menu.insert(WebKit.ContextMenuItem.new_from_gaction(this.action, 'Open Link', null), index);
+  }
 }
 
 /**
  * The page's context menu offers only what a person does inside the page; with nothing
  * left, none shows. `load` loads an address in the view at the person's asking.
  */
-export function limitContextMenu(view: WebKit.WebView, load: (address: string) => void): void {
-  view.connect('context-menu', (_view, menu, hit) => {
+export function limitContextMenu(
+  view: WebKit.WebView,
+  load: (address: string) => void,
+  connections: Connections,
+): void {
+  const openLink = new OpenLinkHere(load, connections);
+  connections.connect(view, 'context-menu', (_view, menu, hit) => {
     keepInPageItems(menu);
-    openLinkHere(load, menu, hit);
+    openLink.replaceItemIn(menu, hit);
     return menu.get_n_items() === 0;
   });
 }

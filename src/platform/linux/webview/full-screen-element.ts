@@ -1,6 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { BackClaims } from '../back-claims.ts';
+import type { Connections } from '../connections.ts';
 
 // A world of the app's own: the page's scripts cannot replace what it calls.
 export const kAppWorld = 'corvalune';
@@ -11,11 +12,11 @@ export const kAppWorld = 'corvalune';
  * on the phone Back closes the element's page in the same way. The window is left as
  * the element found it.
  */
-export function followFullScreenElement(view: WebKit.WebView, backClaims: BackClaims): void {
+export function followFullScreenElement(view: WebKit.WebView, backClaims: BackClaims, connections: Connections): void {
   let shown = false;
   let windowWasFullScreen = false;
   // Not handled: the engine itself shows the element over the whole window.
-  view.connect('enter-fullscreen', () => {
+  connections.connect(view, 'enter-fullscreen', () => {
     const root = view.get_root();
     windowWasFullScreen = root instanceof Gtk.Window && root.is_fullscreen();
     shown = true;
@@ -23,15 +24,17 @@ export function followFullScreenElement(view: WebKit.WebView, backClaims: BackCl
   });
   // The engine would also take the window out of full screen; one that was full screen
   // before, as the app's immersive mode keeps it, stays so.
-  view.connect('leave-fullscreen', () => {
+  connections.connect(view, 'leave-fullscreen', () => {
     shown = false;
     return windowWasFullScreen;
   });
-  backClaims.add(() => {
-    if (!shown) return false;
-    // The engine has no call of its own to end a page's full screen. Nothing waits for
-    // the script: should the element have left by itself meanwhile, there is nothing to end.
-    view.evaluate_javascript('void document.exitFullscreen().catch(() => {})', -1, kAppWorld, null, null, null);
-    return true;
-  });
+  connections.defer(
+    backClaims.add(() => {
+      if (!shown) return false;
+      // The engine has no call of its own to end a page's full screen. Nothing waits for
+      // the script: should the element have left by itself meanwhile, there is nothing to end.
+      view.evaluate_javascript('void document.exitFullscreen().catch(() => {})', -1, kAppWorld, null, null, null);
+      return true;
+    }),
+  );
 }

@@ -1,4 +1,5 @@
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from '../connections.ts';
 
 /**
  * Whether media needs a tap before it plays. The engine's own website policy blocks
@@ -9,8 +10,11 @@ import WebKit from 'gi://WebKit?version=6.0';
 export class MediaAutoplay {
   private requiresGesture = true;
 
-  constructor(private readonly view: WebKit.WebView) {
-    view.connect('decide-policy', (_view, decision, type) => {
+  constructor(
+    private readonly view: WebKit.WebView,
+    connections: Connections,
+  ) {
+    connections.connect(view, 'decide-policy', (_view, decision, type) => {
       if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
       const autoplay = this.requiresGesture ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND : WebKit.AutoplayPolicy.ALLOW;
       decision.use_with_policies(new WebKit.WebsitePolicies({ autoplay }));

@@ -1,5 +1,6 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from '../connections.ts';
 import { currentUri } from './current-uri.ts';
 import { repostsForm, type NavigationCause } from './form-repost.ts';
 import { engineLoads } from './loadable-address.ts';
@@ -17,8 +18,8 @@ function causeOf(type: WebKit.NavigationType): NavigationCause {
  * would post again is not sent again, as the phone's web view does by default. The rest
  * go ahead, each noted with its method.
  */
-export function decideNavigations(view: WebKit.WebView, router: PageEventRouter): void {
-  view.connect('decide-policy', (_view, decision, type) => {
+export function decideNavigations(view: WebKit.WebView, router: PageEventRouter, connections: Connections): void {
+  connections.connect(view, 'decide-policy', (_view, decision, type) => {
     if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
     const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
     const request = action.get_request();

@@ -2,6 +2,7 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { opensEmpty, placeNewWindow } from '../../webview/new-window-rule.ts';
 import { newWindowLoads } from '../../webview/uri.ts';
+import type { Connections } from '../connections.ts';
 
 // The declarations type the handler's result as a widget; the engine takes null as "no new view".
 const kNoNewView = null as unknown as Gtk.Widget;
@@ -19,8 +20,12 @@ function loadNewWindowHere(view: WebKit.WebView, request: WebKit.URIRequest): vo
  * phone; any other window opens over the page through `openOverPage`, or, without one,
  * nowhere; an empty one too, for its opener to send somewhere. A print request does nothing, as on the phone, and the page goes on.
  */
-export function keepPageInOneView(view: WebKit.WebView, openOverPage: (() => WebKit.WebView) | null): void {
-  view.connect('create', (_view, action) => {
+export function keepPageInOneView(
+  view: WebKit.WebView,
+  openOverPage: (() => WebKit.WebView) | null,
+  connections: Connections,
+): void {
+  connections.connect(view, 'create', (_view, action) => {
     const request = action.get_request();
     const empty = opensEmpty(request.get_uri());
     if (!empty && !newWindowLoads(request.get_uri())) return kNoNewView;
@@ -33,5 +38,5 @@ export function keepPageInOneView(view: WebKit.WebView, openOverPage: (() => Web
     return openOverPage();
   });
   // Handled: the engine shows no print dialog.
-  view.connect('print', () => true);
+  connections.connect(view, 'print', () => true);
 }

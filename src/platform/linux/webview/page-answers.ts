@@ -1,12 +1,10 @@
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from '../connections.ts';
 
-/**
- * The component's fixed answers to what a page asks for; the shell adds none of its own.
- * Returns what lets go of the session's signal, for a view that ends before the session.
- */
-export function answerPageRequests(view: WebKit.WebView): () => void {
+/** The component's fixed answers to what a page asks for; the shell adds none of its own. */
+export function answerPageRequests(view: WebKit.WebView, connections: Connections): void {
   // Every kind, geolocation included; the engine remembers no answer, so each ask is denied anew.
-  view.connect('permission-request', (_view, request) => {
+  connections.connect(view, 'permission-request', (_view, request) => {
     request.deny();
     return true;
   });
@@ -14,16 +12,16 @@ export function answerPageRequests(view: WebKit.WebView): () => void {
   // Declined as the phone declines them: the request goes on without credentials, so the
   // server's own answer (its 401 page) shows, where the engine's cancel would leave the
   // view blank on a first load.
-  view.connect('authenticate', (_view, request) => {
+  connections.connect(view, 'authenticate', (_view, request) => {
     request.authenticate(null);
     return true;
   });
   const session = view.get_network_session();
   // A certificate error fails the load, which reaches the shell as a main-frame error.
   session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
-  // Downloads are ignored; the session is shared, so only this view's are ours to cancel.
-  const downloads = session.connect('download-started', (_session, download) => {
+  // Downloads are ignored; the session is shared, so only this view's are ours to cancel,
+  // and the handler goes with the view.
+  connections.connect(session, 'download-started', (_session, download) => {
     if (download.get_web_view() === view) download.cancel();
   });
-  return () => session.disconnect(downloads);
 }

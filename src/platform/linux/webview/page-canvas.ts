@@ -1,6 +1,7 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Colour } from '../../toolkit/colour.ts';
 import { kPageCanvasFactsScript, PageCanvas } from '../../webview/page-canvas.ts';
+import type { Connections } from '../connections.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
 import { kAppWorld } from './full-screen-element.ts';
 
@@ -23,9 +24,9 @@ const kFactsOnceStyled = `
  * background and shows text unreadable on the shell's colour. Returns the canvas, for the
  * shell's colour to be set on.
  */
-export function followPageCanvas(view: WebKit.WebView): PageCanvas {
+export function followPageCanvas(view: WebKit.WebView, connections: Connections): PageCanvas {
   const canvas = new PageCanvas((colour: Colour) => view.set_background_color(gdkColour(colour)));
-  view.connect('load-changed', (_view, event) => {
+  connections.connect(view, 'load-changed', (_view, event) => {
     if (event !== WebKit.LoadEvent.COMMITTED) return;
     canvas.documentCommitted();
     const report = canvas.reporterForShownDocument();

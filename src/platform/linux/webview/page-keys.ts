@@ -1,6 +1,7 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
+import type { Connections } from '../connections.ts';
 import type { PageZoom } from './page-zoom.ts';
 
 /** What a key asks of the page, as desktop browsers take them. */
@@ -35,14 +36,15 @@ function isControlOnly(state: Gdk.ModifierType): boolean {
 /**
  * Ctrl+wheel zooms the page where the page does not take the wheel itself. The engine
  * hands a wheel event the page left back to GTK, and only then does it bubble up past
- * the view, so the controller waits on the view's window, for one whole notch at a time.
+ * the view, so the controller waits on the view's window, for one whole notch at a time,
+ * and leaves it with the view.
  */
-function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom): void {
+function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom, connections: Connections): void {
   const wheel = new Gtk.EventControllerScroll({
     flags: Gtk.EventControllerScrollFlags.VERTICAL | Gtk.EventControllerScrollFlags.DISCRETE,
     propagation_phase: Gtk.PropagationPhase.BUBBLE,
   });
-  wheel.connect('scroll', (_controller, _dx, dy) => {
+  connections.connect(wheel, 'scroll', (_controller, _dx, dy) => {
     // Over the offline view the page is out of sight.
     if (!view.get_mapped() || dy === 0 || !isControlOnly(wheel.get_current_event_state())) return false;
     if (dy < 0) zoom.zoomIn();
@@ -50,16 +52,19 @@ function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom): void {
     return true;
   });
   let holder: Gtk.Widget | null = null;
-  const follow = (): void => {
-    const root = view.get_root();
-    const window = root instanceof Gtk.Widget ? root : null;
+  const holdIn = (window: Gtk.Widget | null): void => {
     if (holder === window) return;
     holder?.remove_controller(wheel);
     window?.add_controller(wheel);
     holder = window;
   };
-  view.connect('notify::root', follow);
+  const follow = (): void => {
+    const root = view.get_root();
+    holdIn(root instanceof Gtk.Widget ? root : null);
+  };
+  connections.connect(view, 'notify::root', follow);
   follow();
+  connections.defer(() => holdIn(null));
 }
 
 /**
@@ -67,9 +72,14 @@ function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom): void {
  * does, so a post's result is not posted again. They are caught on the way down to the
  * web view, which would otherwise hand them to the page as plain key presses.
  */
-export function followPageKeys(view: WebKit.WebView, zoom: PageZoom, reload: () => void): void {
+export function followPageKeys(
+  view: WebKit.WebView,
+  zoom: PageZoom,
+  reload: () => void,
+  connections: Connections,
+): void {
   const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  keys.connect('key-pressed', (_controller, keyval, _keycode, state) => {
+  connections.connect(keys, 'key-pressed', (_controller, keyval, _keycode, state) => {
     const command = commandFor(keyval, state);
     if (command === 'zoom-in') zoom.zoomIn();
     else if (command === 'zoom-out') zoom.zoomOut();
@@ -78,5 +88,6 @@ export function followPageKeys(view: WebKit.WebView, zoom: PageZoom, reload: () 
     return command !== null;
   });
   view.add_controller(keys);
-  zoomOnControlWheel(view, zoom);
+  connections.defer(() => view.remove_controller(keys));
+  zoomOnControlWheel(view, zoom, connections);
 }

@@ -3,6 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { opensEmpty } from '../../webview/new-window-rule.ts';
 import { newWindowLoads } from '../../webview/uri.ts';
 import type { BackClaims } from '../back-claims.ts';
+import { Connections } from '../connections.ts';
 import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { decideNavigations } from './navigation-policy.ts';
@@ -21,7 +22,8 @@ import { nameViewAfterPageTitle } from './page-title-name.ts';
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
   readonly widget = layoutOverlay();
-  private popup: { readonly view: WebKit.WebView; readonly release: () => void } | null = null;
+  /** The popup's view and what it connected, to the session its page shares among it. */
+  private popup: { readonly view: WebKit.WebView; readonly connections: Connections } | null = null;
 
   constructor(
     private readonly page: WebKit.WebView,
@@ -31,8 +33,8 @@ export class PopupWindow {
   }
 
   /** Back walks the popup's history, then closes it. */
-  takeBackAction(backClaims: BackClaims): void {
-    backClaims.add(() => this.back());
+  takeBackAction(backClaims: BackClaims, connections: Connections): void {
+    connections.defer(backClaims.add(() => this.back()));
   }
 
   /** The engine's new window, made for `create`; it loads the request itself, a form's post too. */
@@ -40,11 +42,12 @@ export class PopupWindow {
     this.close();
     const view = new WebKit.WebView({ related_view: this.page, settings: this.page.get_settings() });
     view.set_background_color(this.page.get_background_color());
-    const releaseAnswers = answerPageRequests(view);
-    limitContextMenu(view, (address) => view.load_uri(address));
-    nameViewAfterPageTitle(view);
+    const connections = new Connections();
+    answerPageRequests(view, connections);
+    limitContextMenu(view, (address) => view.load_uri(address), connections);
+    nameViewAfterPageTitle(view, connections);
     // Its own new windows load in it; it opens no popup of its own.
-    keepPageInOneView(view, null);
+    keepPageInOneView(view, null, connections);
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.
     const events = new PageEventRouter();
     events.setDelegate({
@@ -55,11 +58,12 @@ export class PopupWindow {
     // Its first navigation is the page's request, a form's post among them, sent this once,
     // which the rule against posting again would drop; or, for an empty window, wherever its
     // opener sends it. Only a web address opens; on anything else the popup closes.
-    const first = view.connect('decide-policy', (_view, decision, type) => {
-      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
+    let firstDecided = false;
+    connections.connect(view, 'decide-policy', (_view, decision, type) => {
+      if (firstDecided || type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
       const uri = (decision as WebKit.NavigationPolicyDecision).get_navigation_action().get_request().get_uri();
       if (opensEmpty(uri)) return false;
-      view.disconnect(first);
+      firstDecided = true;
       if (newWindowLoads(uri)) {
         decision.use();
       } else {
@@ -68,25 +72,19 @@ export class PopupWindow {
       }
       return true;
     });
-    decideNavigations(view, events);
-    const handlers = [
-      view.connect('load-changed', (_view, event) => {
-        if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
-        else if (event === WebKit.LoadEvent.FINISHED) events.pageFinished(view.get_uri());
-      }),
-      view.connect('ready-to-show', () => {
-        this.widget.add_overlay(view);
-        view.grab_focus();
-      }),
-      // From the popup's own `window.close()`, or its opener's `close()`.
-      view.connect('close', () => this.closeLater(view)),
-      view.connect('web-process-terminated', () => this.closeLater(view)),
-    ];
-    const release = (): void => {
-      for (const handler of handlers) view.disconnect(handler);
-      releaseAnswers();
-    };
-    this.popup = { view, release };
+    decideNavigations(view, events, connections);
+    connections.connect(view, 'load-changed', (_view, event) => {
+      if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
+      else if (event === WebKit.LoadEvent.FINISHED) events.pageFinished(view.get_uri());
+    });
+    connections.connect(view, 'ready-to-show', () => {
+      this.widget.add_overlay(view);
+      view.grab_focus();
+    });
+    // From the popup's own `window.close()`, or its opener's `close()`.
+    connections.connect(view, 'close', () => this.closeLater(view));
+    connections.connect(view, 'web-process-terminated', () => this.closeLater(view));
+    this.popup = { view, connections };
     return view;
   }
 
@@ -106,13 +104,14 @@ export class PopupWindow {
     });
   }
 
-  private close(): void {
+  /** Closes the popup, if one is open. */
+  close(): void {
     const popup = this.popup;
     if (popup === null) return;
     this.popup = null;
-    const { view, release } = popup;
+    const { view, connections } = popup;
     if (view.is_loading) this.pageEvents.pageFinished(this.page.get_uri());
-    release();
+    connections.release();
     if (view.get_parent() === this.widget) this.widget.remove_overlay(view);
     this.page.grab_focus();
     // Its page ends now, so the opener sees it closed, rather than when the wrapper is collected.

@@ -3,6 +3,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { ScriptDialogLoop } from '../../webview/script-dialog-loop.ts';
 import type { BackClaims } from '../back-claims.ts';
+import type { Connections } from '../connections.ts';
 
 function childrenOf(view: WebKit.WebView): Set<Gtk.Widget> {
   const children = new Set<Gtk.Widget>();
@@ -88,8 +89,8 @@ class ScriptDialogs {
  * closes it as its cancel; here the back action does the same, and only the next one
  * reaches the shell.
  */
-export function closeScriptDialogsByBack(view: WebKit.WebView, backClaims: BackClaims): void {
+export function closeScriptDialogsByBack(view: WebKit.WebView, backClaims: BackClaims, connections: Connections): void {
   const dialogs = new ScriptDialogs(view);
-  view.connect('script-dialog', (_view, dialog) => dialogs.opened(dialog));
-  backClaims.add(() => dialogs.closeByBack());
+  connections.connect(view, 'script-dialog', (_view, dialog) => dialogs.opened(dialog));
+  connections.defer(backClaims.add(() => dialogs.closeByBack()));
 }

@@ -2,6 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { addedByThePageItself, backSteps } from '../../webview/self-navigation-rule.ts';
+import type { Connections } from '../connections.ts';
 
 // The declarations type the handler's result as a widget; null lets the next handler decide.
 const kNoNewView = null as unknown as Gtk.Widget;
@@ -39,8 +40,11 @@ export class SelfNavigations {
   private firstEntry: WebKit.BackForwardListItem | null = null;
   private lastAddedAt = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly view: WebKit.WebView) {
-    view.connect('decide-policy', (_view, decision, type) => {
+  constructor(
+    private readonly view: WebKit.WebView,
+    connections: Connections,
+  ) {
+    connections.connect(view, 'decide-policy', (_view, decision, type) => {
       if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
       const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
       this.noteDecision(action);
@@ -49,11 +53,11 @@ export class SelfNavigations {
 
     // A new window's address the app loads in this view itself (whether a page may ask
     // for one without a gesture is the new-window rule's to say).
-    view.connect('create', (_view, action) => {
+    connections.connect(view, 'create', (_view, action) => {
       this.appLoads(action.get_request().get_uri());
       return kNoNewView;
     });
-    view.get_back_forward_list().connect('changed', (_history, added) => {
+    connections.connect(view.get_back_forward_list(), 'changed', (_history, added) => {
       if (added === null) return;
       this.firstEntry ??= added;
       const address = added.get_original_uri();

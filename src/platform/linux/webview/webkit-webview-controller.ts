@@ -7,12 +7,13 @@ import type { PageCanvas } from '../../webview/page-canvas.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
+import { Connections } from '../connections.ts';
+import type { PageLeave } from '../page-leave.ts';
 import { chooseCompositing } from './compositing-choice.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
 import { followFullScreenElement } from './full-screen-element.ts';
 import { keepPageInOneView } from './one-view.ts';
-import { stepBack } from './back-step.ts';
 import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
@@ -27,11 +28,38 @@ import { followPageEvents } from './page-signals.ts';
 import { followPageKeys } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
 import { closeScriptDialogsByBack } from './script-dialogs.ts';
-import { endStuckPageByBack } from './stuck-page.ts';
+
+// Bound on the wait for a step the engine drops, such as one a page cancels.
+const kStepBoundMs = 1_000;
+
+/**
+ * Moves `view` back to `entry` and settles once its history has moved. A step asked for
+ * before the one before it has moved makes the engine load entries of the page's own
+ * history (pushState) from the server as whole pages, and scrambles the history.
+ */
+function stepBack(view: WebKit.WebView, entry: WebKit.BackForwardListItem | null): Promise<void> {
+  if (entry === null) return Promise.resolve();
+  const step = new Connections();
+  return new Promise((resolve) => {
+    step.connect(view.get_back_forward_list(), 'changed', () => {
+      step.release();
+      GLib.source_remove(bound);
+      resolve();
+    });
+    const bound = GLib.timeout_add(GLib.PRIORITY_DEFAULT, kStepBoundMs, () => {
+      step.release();
+      resolve();
+      return GLib.SOURCE_REMOVE;
+    });
+    view.go_to_back_forward_list_item(entry);
+  });
+}
 
 /** One WebKitGTK web view, configured as the component fixes it from its creation on. */
 export class WebKitWebViewController implements PlatformWebViewController {
   readonly view: WebKit.WebView;
+  /** What the view and its parts connected, to the window and the shared session among it. */
+  private readonly connections = new Connections();
   private readonly events = new PageEventRouter();
   private readonly autoplay: MediaAutoplay;
   private readonly canvas: PageCanvas;
@@ -40,32 +68,56 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly popup: PopupWindow;
   private readonly selfNavigations: SelfNavigations;
 
-  constructor(session: WebKit.NetworkSession, context: WebKit.WebContext, dataFolder: string, backClaims: BackClaims) {
+  constructor(
+    session: WebKit.NetworkSession,
+    context: WebKit.WebContext,
+    dataFolder: string,
+    { backClaims, pageLeave }: { readonly backClaims: BackClaims; readonly pageLeave: PageLeave },
+  ) {
+    const connections = this.connections;
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
-    answerPageRequests(this.view);
+    pageLeave.guard(this.view, connections);
+    answerPageRequests(this.view, connections);
     this.popup = new PopupWindow(this.view, this.events);
-    keepPageInOneView(this.view, () => this.popup.open());
-    nameViewAfterPageTitle(this.view);
-    limitContextMenu(this.view, (address) => this.loadForPerson(address));
-    // First, so that it is asked last: a page waiting on its dialog is not stuck.
-    endStuckPageByBack(this.view, backClaims);
+    connections.defer(() => this.popup.close());
+    keepPageInOneView(this.view, () => this.popup.open(), connections);
+    nameViewAfterPageTitle(this.view, connections);
+    limitContextMenu(this.view, (address) => this.loadForPerson(address), connections);
+    // First, so that it is asked last: a page waiting on its dialog is not stuck. A page
+    // stuck in a script never lets its web process step back or leave: once the engine
+    // reports that process unresponsive, Back ends it, as for a page asking from a dialog
+    // loop, and the shell's back action goes on in a new one, or the app leaves.
+    connections.defer(
+      backClaims.add(() => {
+        if (!this.view.is_web_process_responsive) this.view.terminate_web_process();
+        return false;
+      }),
+    );
     // Back closes a dialog before it ends a full-screen element, as it would on the phone,
     // where the dialog is a window over the element's page.
-    followFullScreenElement(this.view, backClaims);
-    closeScriptDialogsByBack(this.view, backClaims);
+    followFullScreenElement(this.view, backClaims, connections);
+    closeScriptDialogsByBack(this.view, backClaims, connections);
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
-    this.popup.takeBackAction(backClaims);
-    followPageEvents(this.view, this.events);
-    this.canvas = followPageCanvas(this.view);
+    this.popup.takeBackAction(backClaims, connections);
+    followPageEvents(this.view, this.events, connections);
+    this.canvas = followPageCanvas(this.view, connections);
     const zoom = new PageZoom(this.view, GLib.build_filenamev([dataFolder, 'zoom-level']));
-    followPageKeys(this.view, zoom, () => void this.reload());
+    followPageKeys(this.view, zoom, () => void this.reload(), connections);
     // Before the handlers that decide: it only takes note.
-    this.selfNavigations = new SelfNavigations(this.view);
-    decideNavigations(this.view, this.events);
+    this.selfNavigations = new SelfNavigations(this.view, connections);
+    decideNavigations(this.view, this.events, connections);
     // After the handler that may drop a navigation: this one lets every other one through.
-    this.autoplay = new MediaAutoplay(this.view);
+    this.autoplay = new MediaAutoplay(this.view, connections);
+  }
+
+  /**
+   * The controller goes: its popup closes, and every handler and claim it and its parts
+   * left on the view, the window, the shared session and the back action goes with it.
+   */
+  release(): void {
+    this.connections.release();
   }
 
   /** The page, with a popup it opened over it. */

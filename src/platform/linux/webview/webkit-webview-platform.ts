@@ -3,6 +3,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import type { BackClaims } from '../back-claims.ts';
+import type { Connections } from '../connections.ts';
 import type { PageLeave } from '../page-leave.ts';
 import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
@@ -29,11 +30,19 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
   /** Where the app keeps what is its own, such as the zoom level. */
   private readonly dataFolder: string;
 
+  /** What goes with the window: the controllers' own connections, each as a whole. */
+  private readonly windowConnections: Connections;
+
   constructor(
     private readonly backClaims: BackClaims,
     private readonly pageLeave: PageLeave,
-    { baseFolders, output }: { readonly baseFolders: BaseFolders; readonly output: ConsoleOutput },
+    {
+      baseFolders,
+      output,
+      windowConnections,
+    }: { readonly baseFolders: BaseFolders; readonly output: ConsoleOutput; readonly windowConnections: Connections },
   ) {
+    this.windowConnections = windowConnections;
     this.session = appNetworkSession(baseFolders, output);
     this.dataFolder = websiteDataFolders(baseFolders).data;
     this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
@@ -42,8 +51,11 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
   }
 
   createController(): WebKitWebViewController {
-    const controller = new WebKitWebViewController(this.session, this.context, this.dataFolder, this.backClaims);
-    this.pageLeave.guard(controller.view);
+    const controller = new WebKitWebViewController(this.session, this.context, this.dataFolder, {
+      backClaims: this.backClaims,
+      pageLeave: this.pageLeave,
+    });
+    this.windowConnections.defer(() => controller.release());
     return controller;
   }
 

@@ -1,6 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
+import { Connections } from '../../connections.ts';
 import { ButtonName } from '../accessible.ts';
 import { setOnlyChild } from '../children.ts';
 import type { ContainerNode } from './node.ts';
@@ -21,6 +22,7 @@ export class FilledButtonNode implements ContainerNode<Props> {
   readonly widget = new Gtk.Button({ css_classes: ['suggested-action', kFilledButtonClass] });
   private onPressed: () => void;
   private readonly name = new ButtonName(this.widget);
+  private readonly connections = new Connections();
 
   constructor(
     private readonly styles: StyleSheet,
@@ -28,7 +30,7 @@ export class FilledButtonNode implements ContainerNode<Props> {
   ) {
     this.onPressed = props.onPressed;
     // The latest props' callback, not the first one's: every rebuild brings a new one.
-    this.widget.connect('clicked', () => this.onPressed());
+    this.connections.connect(this.widget, 'clicked', () => this.onPressed());
     this.update(props);
   }
 
@@ -47,5 +49,10 @@ export class FilledButtonNode implements ContainerNode<Props> {
   setChildren(children: readonly Gtk.Widget[]): void {
     setOnlyChild(this.widget, children);
     this.name.follow(this.widget.get_child());
+  }
+
+  release(): void {
+    this.connections.release();
+    this.name.release();
   }
 }
