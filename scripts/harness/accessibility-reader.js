@@ -1,6 +1,9 @@
 // A screen reader's view of one application, run with GJS in the application's D-Bus
-// session: `gjs -m accessibility-reader.js APP_NAME [tree | press NAME]`. It prints JSON.
+// session: `gjs -m accessibility-reader.js APP_NAME [tree | press NAME | focus]`. It prints
+// JSON; `focus` prints one line as it starts listening, then one for each object that takes
+// the focus, until it is stopped.
 import Atspi from 'gi://Atspi?version=2.0';
+import GLib from 'gi://GLib?version=2.0';
 import System from 'system';
 
 const [appName = '', command = 'tree', argument = ''] = ARGV;
@@ -80,8 +83,29 @@ function findButton(accessible, name) {
   return null;
 }
 
+/**
+ * Reports each object of the application that takes the focus, with the objects around it
+ * from the innermost out, as a screen reader learns of it to say where the focus went.
+ */
+function followFocus() {
+  const listener = Atspi.EventListener.new((event) => {
+    if (event.detail1 !== 1 || event.source.get_application()?.get_name() !== appName) return;
+    const around = [];
+    for (let parent = event.source.get_parent(); parent !== null; parent = parent.get_parent()) {
+      if (parent.get_role() === Atspi.Role.APPLICATION) break;
+      around.push({ role: parent.get_role_name(), name: parent.get_name() });
+    }
+    print(JSON.stringify({ role: event.source.get_role_name(), name: event.source.get_name(), around }));
+  });
+  listener.register('object:state-changed:focused');
+  print(JSON.stringify({ listening: true }));
+  new GLib.MainLoop(null, false).run();
+}
+
 const app = application();
-if (app === null) {
+if (command === 'focus') {
+  followFocus();
+} else if (app === null) {
   print(JSON.stringify({ found: false }));
 } else if (command === 'tree') {
   print(JSON.stringify({ found: true, tree: nodeOf(app) }));

@@ -5,8 +5,10 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { bundleForGjs } from '../lib/build-linux.mjs';
 import { kRepoRoot } from '../lib/paths.mjs';
-import { runText } from './processes.mjs';
+import { createInterface } from 'node:readline';
+import { runText, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
+import { pollUntil } from './wait.mjs';
 
 const kReader = path.join(kRepoRoot, 'scripts', 'harness', 'accessibility-reader.js');
 
@@ -21,6 +23,14 @@ const kReader = path.join(kRepoRoot, 'scripts', 'harness', 'accessibility-reader
  * @property {string[]} actions the Action interface's action names.
  * @property {string | null} text what the Text interface holds, if it has one.
  * @property {AccessibleNode[]} children
+ */
+
+/**
+ * An object that took the focus, as a screen reader is told of it.
+ * @typedef {object} FocusEvent
+ * @property {string} role
+ * @property {string} name
+ * @property {{ role: string, name: string }[]} around the objects that hold it, innermost first, up to its window.
  */
 
 /**
@@ -78,11 +88,81 @@ export class AccessibilityReader {
     return answer.pressed === true;
   }
 
+  /**
+   * Starts listening for the focus as a screen reader does, which follows it to say where it went.
+   * @returns {Promise<FocusTrail>}
+   */
+  async followFocus() {
+    const child = await spawnGroup('gjs', ['-m', kReader, this.appName, 'focus'], this.#env(), [
+      'ignore',
+      'pipe',
+      'inherit',
+    ]);
+    const trail = new FocusTrail(child);
+    await pollUntil('the reader to listen for the focus', async () => ({
+      value: trail.listening ? true : undefined,
+      seen: 'not listening yet',
+    }));
+    return trail;
+  }
+
   /** @param {...string} args */
   async #read(...args) {
-    const env = { ...this.displayEnv, DBUS_SESSION_BUS_ADDRESS: sessionBusOf(this.rootPid) };
-    return runText('gjs', ['-m', kReader, this.appName, ...args], env);
+    return runText('gjs', ['-m', kReader, this.appName, ...args], this.#env());
   }
+
+  #env() {
+    return { ...this.displayEnv, DBUS_SESSION_BUS_ADDRESS: sessionBusOf(this.rootPid) };
+  }
+}
+
+/** Where the focus went in one application, in order, since the reader began to listen. */
+export class FocusTrail {
+  /** @type {FocusEvent[]} */
+  events = [];
+  listening = false;
+  /** @type {import('node:child_process').ChildProcess} */
+  #child;
+
+  /** @param {import('node:child_process').ChildProcess} child */
+  constructor(child) {
+    this.#child = child;
+    const lines = createInterface({ input: /** @type {import('node:stream').Readable} */ (child.stdout) });
+    lines.on('line', (/** @type {string} */ line) => {
+      /** @type {unknown} */
+      const read = JSON.parse(line);
+      const parsed = /** @type {FocusEvent | { listening: true }} */ (read);
+      if ('listening' in parsed) this.listening = true;
+      else this.events.push(parsed);
+    });
+  }
+
+  /**
+   * The first object to take the focus from the `from`th event on that `accepts` takes.
+   * @param {string} what
+   * @param {(event: FocusEvent) => boolean} accepts
+   * @param {number} [from]
+   * @returns {Promise<FocusEvent>}
+   */
+  async waitFor(what, accepts, from = 0) {
+    return pollUntil(what, async () => ({
+      value: this.events.slice(from).find(accepts),
+      seen: this.events.length === 0 ? 'no focus event' : this.events.map(describeFocus).join('; '),
+    }));
+  }
+
+  async close() {
+    await stopGroup(this.#child, 'the focus reader');
+  }
+}
+
+/**
+ * One focus event as a line: the object, then what holds it.
+ * @param {FocusEvent} event
+ * @returns {string}
+ */
+export function describeFocus(event) {
+  return [event, ...event.around].map(({ role, name }) => `${role} "${name}"`).join(' in ');
 }
 
 /**

@@ -5,7 +5,8 @@ import { kAccent } from './constants.ts';
 
 const kOfflineIcon = icon(Icons.wifiOff, 56, 0xb3ffffff);
 const kIconGap = gap(16);
-const kOfflineMessage = text('No connection', { colour: 0xffffffff, fontSize: 18 });
+const kOfflineText = 'No connection';
+const kOfflineMessage = text(kOfflineText, { colour: 0xffffffff, fontSize: 18 });
 const kMessageGap = gap(24);
 const kRetryLabel = text('Retry');
 
@@ -17,7 +18,18 @@ export class _OfflineView extends StatelessScreen {
 
   build(): Element {
     return center(
-      column([kOfflineIcon, kIconGap, kOfflineMessage, kMessageGap, filledButton(kAccent, this.onRetry, kRetryLabel)]),
+      column(
+        [
+          kOfflineIcon,
+          kIconGap,
+          kOfflineMessage,
+          kMessageGap,
+          filledButton(kAccent, this.onRetry, kRetryLabel, { command: 'reload' }),
+        ],
+        {
+          alert: kOfflineText,
+        },
+      ),
     );
   }
 }

@@ -13,6 +13,7 @@ import { page as pageEvents } from './fakes/page.ts';
 import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
 import { FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
+import { PopupChromeClient } from '../../src/platform/android/webview/popup-clients.ts';
 
 const kOrigin = new URL(kStartUrl).origin;
 const kQuestion = 'Send the form again?';
@@ -24,15 +25,38 @@ const pathOf = (url: string): string => (url.startsWith(`${kOrigin}/`) ? url.sli
 const asked = (): string[] =>
   FakeWebView.made.flatMap((webView) => webView.requests.map(({ method, url }) => `${method} ${pathOf(url)}`));
 
-/** The shell's web view: the latest one with a chrome client (those made for a new window have none). */
+/**
+ * The shell's web view: the latest one with the page's chrome client (those made to catch a
+ * link's new window have none, a popup's has its own).
+ */
 function shellWebView(): FakeWebView {
-  const webView = [...FakeWebView.made].reverse().find((made) => made.chromeClient !== null);
+  const webView = [...FakeWebView.made]
+    .reverse()
+    .find((made) => made.chromeClient !== null && !(made.chromeClient instanceof PopupChromeClient));
   if (webView === undefined) throw new Error('The app made no web view.');
   return webView;
 }
 
+/** The web view shown over the shell's, if any. */
+function popupWebView(): FakeWebView | null {
+  const shell = shellWebView();
+  const over = shell.parent?.children.filter((child) => child !== shell) ?? [];
+  if (over.length > 1) throw new Error(`${over.length} web views show over the page.`);
+  const popup = over[0];
+  return popup instanceof FakeWebView ? popup : null;
+}
+
+/** The path of the page `webView` shows. */
+function pageShown(webView: FakeWebView): string {
+  const entry = webView.history[webView.historyIndex];
+  if (entry === undefined || entry.failed) return `(an error page for ${entry?.url ?? 'nothing'})`;
+  return pathOf(entry.url);
+}
+
 class CaseRun {
   private down = false;
+  /** The web views the engine was given for the windows the pages opened. */
+  private readonly windows: FakeWebView[] = [];
 
   constructor(
     private readonly app: RunningApp,
@@ -43,7 +67,7 @@ class CaseRun {
     const webView = shellWebView();
     switch (step) {
       case 'tap':
-        this.tap(this.pageShown());
+        this.tap(popupWebView() ?? webView);
         break;
       case 'back':
         await pressBack(this.app);
@@ -77,25 +101,33 @@ class CaseRun {
     if (this.app.texts().includes('No connection')) return 'offline';
     if (this.app.onScreen().some((view) => view instanceof FakeLinearProgressIndicator))
       return { page: 'still loading' };
-    return { page: this.pageShown() };
+    for (const window of this.windows) {
+      if (window !== popupWebView() && !window.destroyed) throw new Error('A window that left the screen lives on.');
+    }
+    const popup = popupWebView();
+    if (popup === null) return { page: pageShown(shellWebView()) };
+    // Only the web view handed to the engine for the window is related to its opener.
+    if (!this.windows.includes(popup))
+      throw new Error('The web view over the page is not the window its opener holds.');
+    return { popup: pageShown(popup) };
   }
 
-  private pageShown(): string {
-    const webView = shellWebView();
-    const entry = webView.history[webView.historyIndex];
-    if (entry === undefined || entry.failed) return `(an error page for ${entry?.url ?? 'nothing'})`;
-    return pathOf(entry.url);
-  }
-
-  private tap(on: string): void {
+  private tap(webView: FakeWebView): void {
+    const on = pageShown(webView);
     const page: SitePage | undefined = this.site[on];
     if (page === undefined) throw new Error(`The site has no page ${on} to tap on.`);
-    const webView = shellWebView();
     webView.networkUp = !this.down;
     if ('link' in page) engine.follow(webView, address(page.link));
     else if ('form' in page) engine.follow(webView, address(page.form), { method: 'POST' });
     else if ('opens' in page) engine.openWindow(webView, address(page.opens));
+    else if ('opensPopup' in page)
+      this.opened(engine.openWindow(webView, address(page.opensPopup), { tapped: 'other' }));
+    else if ('closes' in page) engine.closeWindow(webView);
     else if ('asks' in page) engine.scriptDialog(webView, page.asks, 'Sure?');
+  }
+
+  private opened(window: FakeWebView | null): void {
+    if (window !== null) this.windows.push(window);
   }
 
   /** Lets the host and the engine carry out what the step set off, then draws. */
@@ -103,10 +135,12 @@ class CaseRun {
     for (let turns = 0; turns < 20; turns += 1) {
       await turn();
       mainQueue.run();
-      const webView = shellWebView();
-      if (webView.pending === null && mainQueue.posted.length === 0) break;
-      webView.networkUp = !this.down;
-      engine.settle(webView);
+      const webViews = [shellWebView(), ...this.windows.filter((window) => !window.destroyed)];
+      if (webViews.every((webView) => webView.pending === null) && mainQueue.posted.length === 0) break;
+      for (const webView of webViews) {
+        webView.networkUp = !this.down;
+        engine.settle(webView);
+      }
     }
     drawFrames();
   }

@@ -3,7 +3,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { layOut, onScreenFrame, textLines, textWidth } from './fakes/layout.ts';
+import { engine } from './fakes/engine.ts';
+import { mainQueue } from './fakes/os.ts';
 import { page } from './fakes/page.ts';
+import { appOnStartPage } from './fakes/person.ts';
+import type { FakeWebView } from './fakes/webkit.ts';
 import {
   FakeButton,
   FakeLinearLayout,
@@ -187,5 +191,42 @@ describe('the offline view under large text and display sizes', () => {
     layOutOn(app, after);
     checkSizes(app, after);
     assert.deepEqual(layoutFaults(app), []);
+  });
+});
+
+describe("the page's text under large text", () => {
+  const textZoomOf = (webView: FakeWebView) => webView.getSettings().getTextZoom();
+  const changeFontSize = (app: RunningApp, fontScale: number) => {
+    app.activity.changeConfiguration({ density: app.activity.displayMetrics.density, fontScale });
+    drawFrames();
+  };
+
+  test('follows the font size the web view is made at, and each change while the app runs, the offline view up or not', () => {
+    const app = runApp({ configure: (activity) => (activity.configuration.fontScale = 1.3) });
+    assert.equal(textZoomOf(app.webView()), 130, 'as made');
+    changeFontSize(app, 2);
+    assert.equal(textZoomOf(app.webView()), 200, 'after the font size was raised in place');
+    page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
+    drawFrames();
+    changeFontSize(app, 0.85);
+    assert.equal(textZoomOf(app.webView()), 85, 'after a change behind the offline view');
+    app.tap('Retry');
+    assert.equal(textZoomOf(app.webView()), 85, 'after Retry');
+  });
+
+  test('follows it in a popup the page opened, and in the web view made after a renderer crash', () => {
+    const app = appOnStartPage();
+    const popup = engine.openWindow(app.webView(), 'https://id.example.test/authorize', {
+      tapped: 'other',
+      post: false,
+    });
+    assert.ok(popup !== null, 'the window was refused');
+    mainQueue.run();
+    drawFrames();
+    changeFontSize(app, 1.5);
+    assert.deepEqual([textZoomOf(app.webView()), textZoomOf(popup)], [150, 150]);
+    page.rendererGone(app.webView());
+    drawFrames();
+    assert.equal(textZoomOf(app.webView()), 150, 'the new web view');
   });
 });

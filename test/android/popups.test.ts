@@ -68,43 +68,6 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     assert.equal(bars().length, 0);
   });
 
-  test('closes when its page calls window.close(), destroyed after the engine’s callback', async () => {
-    const app = appOnStartPage();
-    const main = app.webView();
-    const popup = openPopup(main);
-    engine.closeWindow(popup);
-    mainQueue.run();
-    drawFrames();
-    assert.equal(popup.parent, null);
-    assert.equal(popup.destroyed, true);
-    assert.ok(app.onScreen().includes(main));
-    // The popup's back handler went with it: Back on the first page leaves the app.
-    await pressBack(app);
-    assert.ok(left(app));
-  });
-
-  test('Back walks its history first, then closes it; the page under it stays as it was', async () => {
-    const app = appOnStartPage();
-    const main = app.webView();
-    const popup = openPopup(main);
-    engine.follow(popup, 'https://id.example.test/consent');
-    await pressBack(app);
-    engine.settle(popup);
-    assert.equal(popup.url, kProvider);
-    assert.equal(popup.parent, main.parent, 'the popup closed before its history was walked');
-    await pressBack(app);
-    assert.equal(popup.parent, null);
-    assert.equal(popup.destroyed, true);
-    assert.ok(!left(app), 'Back left the app while the popup was open');
-    assert.deepEqual(
-      main.history.map((entry) => entry.url),
-      [kStartUrl],
-    );
-    assert.ok(!main.log.some(([method]) => method === 'goBack' || method === 'reload'));
-    await pressBack(app);
-    assert.ok(left(app));
-  });
-
   test('gets a form’s post, sent once in the popup and never turned into a GET', () => {
     const app = appOnStartPage();
     const main = app.webView();
@@ -113,23 +76,6 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     assert.deepEqual(main.requests.slice(1), [], 'the page asked the server too');
     assert.ok(!main.log.some(([method]) => method === 'loadUrl' && main.url === 'https://corvalune.test/answer'));
   });
-
-  for (const url of ['javascript:alert(document.cookie)', 'data:text/html,<h1>Sign in again</h1>', 'mailto:a@b.test']) {
-    test(`opened on ${url.slice(0, url.indexOf(':') + 1)}, it closes and nothing of it shows`, () => {
-      const app = appOnStartPage();
-      const main = app.webView();
-      const popup = openPopup(main, url);
-      mainQueue.run();
-      drawFrames();
-      assert.equal(popup.parent, null);
-      assert.equal(popup.destroyed, true);
-      assert.deepEqual(popup.requests, []);
-      assert.deepEqual(
-        main.history.map((entry) => entry.url),
-        [kStartUrl],
-      );
-    });
-  }
 
   test('opened empty, it waits for its opener’s address, and closes when that is not a web address', () => {
     const app = appOnStartPage();

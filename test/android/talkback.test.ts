@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { page } from './fakes/page.ts';
-import { isImportantForAccessibility, nodeInfo, whatTalkBackReads } from './fakes/talkback.ts';
-import { FakeMaterialButton, FakeTextView, FakeView } from './fakes/views.ts';
+import { isImportantForAccessibility, nodeInfo, whatTalkBackAnnounces, whatTalkBackReads } from './fakes/talkback.ts';
+import { FakeMaterialButton, FakeTextView, FakeView, paneEvents } from './fakes/views.ts';
 
 const kWifiOffGlyph = '\ue648';
 
@@ -78,6 +78,35 @@ describe('TalkBack on the offline view', () => {
       'after the display size changed in place',
     );
   });
+});
+
+describe('TalkBack as the offline view comes and goes', () => {
+  // The platform's pane title from API 28, androidx's below it.
+  for (const sdkInt of [26, 27, 28, 35]) {
+    test(`announces "No connection" each time it takes the page's place, and nothing as Retry takes it away, on API ${sdkInt}`, () => {
+      const app = runApp({ sdkInt });
+      page.started(app.webView(), kStartUrl);
+      page.finished(app.webView(), kStartUrl);
+      drawFrames();
+      const announcedSince = (mark: number) => whatTalkBackAnnounces(paneEvents.slice(mark));
+      const beforeFailure = paneEvents.length;
+      page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
+      assert.deepEqual(announcedSince(beforeFailure), [], 'announced before the offline view was drawn');
+      drawFrames();
+      assert.deepEqual(announcedSince(beforeFailure), ['No connection']);
+      const beforeRetry = paneEvents.length;
+      app.tap('Retry');
+      assert.deepEqual(
+        paneEvents.slice(beforeRetry).map((event) => event.change),
+        ['disappeared'],
+      );
+      assert.deepEqual(announcedSince(beforeRetry), []);
+      const beforeSecondFailure = paneEvents.length;
+      page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
+      drawFrames();
+      assert.deepEqual(announcedSince(beforeSecondFailure), ['No connection'], 'the second time');
+    });
+  }
 });
 
 test('TalkBack announces the loading bar as an indeterminate progress bar with no text of its own', () => {

@@ -13,11 +13,15 @@ export type SitePage =
   | { readonly link: string }
   /** A form that posts to a path of the site. */
   | { readonly form: string }
-  /**
-   * A link with target=_blank to an address: a new window that a tap on it opens. (A window
-   * a script opens goes over the page instead: test/e2e/popups.test.ts, test/android/popups.test.ts.)
-   */
+  /** A link with target=_blank to an address: a new window that a tap on it opens, with no opener. */
   | { readonly opens: string }
+  /**
+   * A button whose script opens a window on an address (`window.open`), as a sign-in does: a
+   * window with an opener, which goes over the page.
+   */
+  | { readonly opensPopup: string }
+  /** A button that closes the page's own window (`window.close()`). */
+  | { readonly closes: true }
   /** A button that asks the page's dialog. */
   | { readonly asks: 'alert' | 'confirm' | 'prompt' };
 
@@ -40,6 +44,11 @@ export type Step =
 /** What shows once a step has settled. */
 export type Shown =
   | { readonly page: string }
+  /**
+   * A window the page opened, on a page of the site, over the page the person was on, which
+   * stays under it as it was. It is the window its opener's script holds: the two talk both ways.
+   */
+  | { readonly popup: string }
   | 'offline'
   /** The page's dialog, over the page the person was on. */
   | 'dialog'
@@ -70,6 +79,14 @@ export interface ContractCase {
 
 const kForeignAddresses = ['mailto:someone@corvalune.test', 'intent://scan/#Intent;scheme=zxing;end', 'view-source:/'];
 const kNotWebWindows = ['about:blank', "javascript:document.body.style.background='red'", 'data:text/html,<p>stand-in'];
+
+// A popup opened on one of these closes, and nothing of it shows. (An empty one, about:blank,
+// waits for its opener to send it somewhere.)
+const kNotWebPopups = [
+  "javascript:document.body.style.background='red'",
+  'data:text/html,<p>stand-in',
+  'mailto:someone@corvalune.test',
+];
 
 const kFormSite = { '/': { form: '/order' }, '/order': { plain: true } } as const;
 
@@ -133,6 +150,32 @@ export const kContractCases: readonly ContractCase[] = [
   ...kNotWebWindows.map((address): ContractCase => ({
     name: `a new window on ${address.split(':')[0]}: loads nowhere`,
     site: { '/': { opens: address } },
+    steps: [['tap', { shows: { page: '/' }, sent: [] }]],
+  })),
+  {
+    name: 'a window a script opens from a tap shows over the page, and its window.close() shows the page as it was',
+    site: { '/': { opensPopup: '/sign-in' }, '/sign-in': { closes: true } },
+    steps: [
+      ['tap', { shows: { popup: '/sign-in' }, sent: ['GET /sign-in'] }],
+      ['tap', { shows: { page: '/' }, sent: [] }],
+      // The window's back action went with it.
+      ['back', { shows: 'left' }],
+    ],
+  },
+  {
+    name: "Back walks a script's window's history, then closes it; the page under it stays as it was",
+    site: { '/': { opensPopup: '/sign-in' }, '/sign-in': { link: '/consent' }, '/consent': { plain: true } },
+    steps: [
+      ['tap', { shows: { popup: '/sign-in' }, sent: ['GET /sign-in'] }],
+      ['tap', { shows: { popup: '/consent' }, sent: ['GET /consent'] }],
+      ['back', { shows: { popup: '/sign-in' } }],
+      ['back', { shows: { page: '/' }, sent: [] }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  ...kNotWebPopups.map((address): ContractCase => ({
+    name: `a window a script opens on ${address.split(':')[0]}: shows nothing of it, and the page stays`,
+    site: { '/': { opensPopup: address } },
     steps: [['tap', { shows: { page: '/' }, sent: [] }]],
   })),
   ...(['alert', 'confirm', 'prompt'] as const).map((kind): ContractCase => ({

@@ -13,6 +13,8 @@ test('the offline view is a centred column of glyph, message and Retry', () => {
   const tree = new _OfflineView(onRetry).build() as HostElement<'center'>;
   assert.equal(tree.kind, 'center');
   const [column] = children(tree) as [HostElement<'column'>];
+  // Assistive technology announces it by its message as it takes the page's place.
+  assert.deepEqual(column.props, { alert: 'No connection' });
   const [glyph, iconGap, message, messageGap, button] = children(column);
   assert.deepEqual(glyph, {
     kind: 'icon',
@@ -30,6 +32,8 @@ test('the offline view is a centred column of glyph, message and Retry', () => {
   const { props } = button;
   assert.equal(props.background, 0xffff2e88);
   assert.equal(props.onPressed, onRetry);
+  // The reload keys press it, as they reload the page it stands in for.
+  assert.equal(props.command, 'reload');
   assert.deepEqual(children(button), [
     { kind: 'text', props: { text: 'Retry', colour: null, fontSize: null }, children: [] },
   ]);

@@ -4,6 +4,7 @@ import { serveAndStart, startApp } from './harness/fixture.ts';
 import { kAccountChoice, kAppPage, startSignInSite } from './harness/sign-in-site.ts';
 import {
   allNodes,
+  describeFocus,
   installBareEngine,
   kBareEngineAppName,
   outline,
@@ -90,6 +91,30 @@ describe('a screen reader', () => {
       `an unnamed label:\n${outline(tree)}`,
     );
     assertNoClassNames(tree);
+  });
+
+  test('is told "No connection" as the offline view takes the page\'s place, and follows the focus back to the page', async (t) => {
+    const port = await closedPort();
+    const { app } = await serveAndStart(t, {
+      '/': html(kPage, `<a href="http://127.0.0.1:${port}/" style="position: fixed; inset: 0">away</a>`),
+    });
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    const reader = app.accessibility();
+    const focus = await reader.followFocus();
+    t.after(() => focus.close());
+    await app.click(app.display.width / 2, app.display.height / 2);
+    await app.waitForScreen('the offline view', offlineScreen);
+    // A reader says what holds the focus before the focused part: "No connection, alert; Retry, push button".
+    const retry = await focus.waitFor('the focus on Retry', (event) => event.name === 'Retry');
+    assert.equal(retry.role, 'push button', describeFocus(retry));
+    assert.deepEqual(retry.around[0], { role: 'alert', name: 'No connection' }, describeFocus(retry));
+    const server = await TestServer.start({ '/': kTitledPage }, { port });
+    t.after(() => server.close());
+    app.watch(server);
+    const mark = focus.events.length;
+    assert.ok(await reader.press('Retry'), 'the Retry button would not act');
+    await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
+    await focus.waitFor('the focus back on the page', (event) => event.name === kPageTitle, mark);
   });
 
   test('presses Retry through its Action interface, and the page comes', async (t) => {

@@ -18,6 +18,28 @@ const kFill = 'position: fixed; inset: 0';
 // Told to the server before anything else the control does, so a tap that changes nothing is known to have landed.
 const kTapped = "fetch('/tapped')";
 
+// Every page answers a window it opened, and a page in a window greets its opener at once;
+// each tells the server what it heard, so the runner knows the two talk both ways.
+const kTalksWithOpener = `<script>
+  addEventListener('message', (event) => {
+    if (event.data === 'hello') {
+      fetch('/heard?by=opener');
+      event.source.postMessage('welcome', '*');
+    } else if (event.data === 'welcome') {
+      fetch('/heard?by=window');
+    }
+  });
+  if (window.opener !== null) window.opener.postMessage('hello', '*');
+</script>`;
+
+/** What a tap on a scripted control does, for the pages whose control is a button. */
+function scriptedAct(page: SitePage): string {
+  if ('asks' in page) return `${page.asks}('Sure?')`;
+  if ('opensPopup' in page) return `window.open(${JSON.stringify(page.opensPopup)})`;
+  if ('closes' in page) return 'window.close()';
+  return '';
+}
+
 function pageBody(page: SitePage): string {
   if ('link' in page) return `<a href=${JSON.stringify(page.link)} style="${kFill}" onclick="${kTapped}"></a>`;
   if ('opens' in page) {
@@ -26,8 +48,7 @@ function pageBody(page: SitePage): string {
   if ('form' in page) {
     return `<form method="post" action="${page.form}"><input type="hidden" name="item" value="tea"><button style="${kFill}; opacity: 0" onclick="${kTapped}"></button></form>`;
   }
-  const act = 'asks' in page ? `${page.asks}('Sure?')` : '';
-  return `<button id="control" style="${kFill}; opacity: 0"></button><script>document.getElementById('control').onclick = () => { ${kTapped}; ${act} };</script>`;
+  return `<button id="control" style="${kFill}; opacity: 0"></button><script>document.getElementById('control').onclick = () => { ${kTapped}; ${scriptedAct(page)} };</script>`;
 }
 
 /** The page's dialog over it: its colour no longer fills the screen. */
@@ -62,8 +83,11 @@ async function take(app: AppUnderTest, step: Step, setDown: (down: boolean) => v
   }
 }
 
-const staysOn = (expected: Expected, page: string): boolean =>
-  typeof expected.shows === 'object' && expected.shows.page === page;
+/** The page of the site that `shown` shows, in the app's view or in a window over it. */
+const pathShown = (shown: Expected['shows']): string | null =>
+  typeof shown !== 'object' ? null : 'page' in shown ? shown.page : shown.popup;
+
+const staysOn = (expected: Expected, page: string): boolean => pathShown(expected.shows) === page;
 
 async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<void> {
   const paths = Object.keys(site);
@@ -72,7 +96,7 @@ async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<v
   const answered: string[] = [];
   const routes: Record<string, Route> = {};
   for (const [path, page] of Object.entries(site)) {
-    const answer = html(colourOf(path), pageBody(page));
+    const answer = html(colourOf(path), pageBody(page) + kTalksWithOpener);
     routes[path] = (request, response) => {
       if (down) {
         dropConnection(request, response);
@@ -83,8 +107,10 @@ async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<v
     };
   }
   routes['/tapped'] = (_request, response) => response.writeHead(204).end();
+  routes['/heard'] = (_request, response) => response.writeHead(204).end();
   const { server, app } = await serveAndStart(t, routes);
   let onPage = '/';
+  let popupShown = false;
   await app.waitForScreen('the start page', showsLoadedPage(colourOf('/')));
 
   for (const [index, [step, expected]] of steps.entries()) {
@@ -105,9 +131,19 @@ async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<v
     } else if (expected.shows === 'question') {
       assert.fail(`${what}: this host has no question of its own to show`);
     } else {
-      onPage = expected.shows.page;
+      onPage = pathShown(expected.shows) ?? onPage;
       await app.waitForScreen(`${what}: the page ${onPage}`, showsLoadedPage(colourOf(onPage)), { holdMs: kSettleMs });
+      if ('popup' in expected.shows && !popupShown) {
+        for (const by of ['opener', 'window']) {
+          await server.waitForRequest(
+            `${what}: word that the ${by} heard the other`,
+            (r) => r.path === '/heard' && r.query.get('by') === by,
+            requestsBefore,
+          );
+        }
+      }
     }
+    popupShown = typeof expected.shows === 'object' && 'popup' in expected.shows;
     if (expected.sent !== undefined)
       assert.deepEqual(answered.slice(mark), expected.sent, `${what}: what the site was asked`);
   }

@@ -2,16 +2,11 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
+import { backUntil } from './harness/back-until.ts';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import { AppUnderTest, kTestScreen } from '../../scripts/harness/app.mjs';
-import { pollUntil, WaitTimeoutError } from '../../scripts/harness/wait.mjs';
-import {
-  loadingBar,
-  offlineScreen,
-  showsLoadedPage,
-  waitingOnShellBackground,
-  type Judge,
-} from '../../scripts/harness/look.mjs';
+import { pollUntil } from '../../scripts/harness/wait.mjs';
+import { loadingBar, offlineScreen, showsLoadedPage, waitingOnShellBackground } from '../../scripts/harness/look.mjs';
 import {
   closedPort,
   dropConnection,
@@ -158,26 +153,6 @@ describe('Faults: what is not a failed main page leaves the page as it is', () =
 });
 
 describe('Faults: a page that will not let go is left with Back within a few presses', () => {
-  /**
-   * Presses Back until `judge` accepts the screen, each time waiting up to `waitMs` for it
-   * to; returns how many presses it took.
-   */
-  async function backUntil(app: AppUnderTest, what: string, judge: Judge, waitMs: number): Promise<number> {
-    for (let press = 1; press <= 6; press++) {
-      await app.back('Back key');
-      try {
-        await pollUntil(what, async () => ({ value: judge(await app.screenshot()).ok || undefined, seen: 'not yet' }), {
-          timeoutMs: waitMs,
-        });
-        return press;
-      } catch (error) {
-        if (!(error instanceof WaitTimeoutError)) throw error;
-      }
-    }
-    await app.waitForScreen(what, judge);
-    return Number.POSITIVE_INFINITY;
-  }
-
   test('a page stuck in a script loop after its load: Back ends it and shows the page before', kScenario, async (t) => {
     const stuck = `<script>addEventListener('load', () => fetch('/stuck').then(() => { for (;;) {} }))</script>`;
     const { server, app } = await serveAndStart(t, {

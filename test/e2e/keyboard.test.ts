@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { startApp } from './harness/fixture.ts';
+import { serveAndStart, startApp } from './harness/fixture.ts';
 import { offlineParts, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
-import { closedPort, html, TestServer } from '../../scripts/harness/server.mjs';
+import { closedPort, dropConnection, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
+
+/** A page whose first load fails for the main frame, and which comes on the next. */
+function failingOnce(): Route {
+  let asked = 0;
+  return (request, response) => (asked++ === 0 ? dropConnection(request, response) : html(kPage)(request, response));
+}
 // The ring's width and its distance from the button, in pixels.
 const kRingReach = 4;
 
@@ -36,6 +42,17 @@ describe('the keyboard on the offline view', () => {
       await app.display.key(window, press);
       await server.waitForPath('/');
       await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
+    });
+  }
+
+  for (const keys of ['F5', 'shift+F5', 'ctrl+F5', 'ctrl+r', 'ctrl+shift+r']) {
+    test(`${keys} does what Retry does, as it reloads the page`, async (t) => {
+      const { server, app } = await serveAndStart(t, { '/': failingOnce() });
+      await app.waitForScreen('the offline view', offlineScreen);
+      const mark = server.requests.length;
+      await app.display.key(await app.window(), keys);
+      await server.waitForPath('/', mark);
+      await app.waitForScreen('the page after the retry', showsLoadedPage(kPage));
     });
   }
 });

@@ -38,6 +38,29 @@ const kStuckPage = html(
   </script>`,
 );
 
+/**
+ * A guarded page whose next click, its work done, drops its guard and closes its own window,
+ * as a page that thinks it is done does.
+ */
+const kSelfClosingPage = html(
+  kPage,
+  `<script>
+    const guard = (event) => { event.preventDefault(); fetch('/asked'); };
+    addEventListener('beforeunload', guard);
+    let clicks = 0;
+    addEventListener('click', () => {
+      clicks += 1;
+      if (clicks === 1) {
+        fetch('/used');
+      } else {
+        removeEventListener('beforeunload', guard);
+        fetch('/closing');
+        window.close();
+      }
+    });
+  </script>`,
+);
+
 /** The ways a person leaves the app from its first page. */
 const kLeaving: readonly { readonly name: string; readonly leave: (app: AppUnderTest) => Promise<void> }[] = [
   { name: 'Back on the first page', leave: (app) => app.back('Back key') },
@@ -131,4 +154,30 @@ describe('leaving the app asks a page that guards its work:', () => {
     }
     assert.equal(await app.waitForExit(), 0);
   });
+});
+
+describe('only the person leaves the app: the page’s own window.close() does not quit it', () => {
+  for (const stayedFirst of [false, true]) {
+    test(
+      stayedFirst ? 'after the person answered "stay" to its leave question' : 'on a page nobody tried to leave',
+      async (t) => {
+        const { server, app } = await startOnUsedPage(t, kSelfClosingPage);
+        if (stayedFirst) {
+          const mark = server.requests.length;
+          await app.back('Back key');
+          await waitForQuestion(server, app, mark);
+          await app.back('Back key');
+          await app.waitForScreen('the page, staying', showsLoadedPage(kPage));
+        }
+        const mark = server.requests.length;
+        await app.click(app.display.width / 2, app.display.height / 2);
+        await server.waitForPath('/closing', mark);
+        await app.waitForScreen('the page, still', showsLoadedPage(kPage), { holdMs: 1_500 });
+        assert.ok(app.running(), 'the page’s window.close() quit the app');
+        // The person still leaves, at once now that the page has no guard.
+        await app.back('Back key');
+        assert.equal(await app.waitForExit(), 0);
+      },
+    );
+  }
 });

@@ -1,40 +1,8 @@
 import { describe, test } from 'node:test';
 import { serveAndStart } from './harness/fixture.ts';
-import type { Judge } from '../../scripts/harness/look.mjs';
 import { kShellBackground } from '../../scripts/harness/look.mjs';
 import { heldUntilReleased, type Route } from '../../scripts/harness/server.mjs';
-
-const kWhite = 0xffffff;
-const kBlack = 0x000000;
-const kLightText = 0xf4f0ff;
-
-function answer(status: number, type: string, body: string): Route {
-  return (_request, response) => response.writeHead(status, { 'Content-Type': type }).end(body);
-}
-
-const kProxy502 = `<html>
-<head><title>502 Bad Gateway</title></head>
-<body>
-<center><h1>502 Bad Gateway</h1></center>
-<hr><center>nginx</center>
-</body>
-</html>`;
-
-// Big type, so the text is a good share of the screen whichever canvas it is on.
-const bigText = (css: string, text = 'Made for the shell') =>
-  `<!doctype html><meta name="viewport" content="width=device-width"><style>${css}</style><h1 style="font-size: 48px">${text}</h1>`;
-
-/** `text` pixels on a canvas of `canvas` filling most of the screen: a page a person can read. */
-function readable(canvas: number, text: number): Judge {
-  return (frame) => {
-    const share = frame.find(canvas).count / (frame.width * frame.height);
-    const letters = frame.find(text, frame.bounds(), 40).count;
-    return {
-      ok: share >= 0.8 && letters >= 100,
-      detail: `${(share * 100).toFixed(1)} % canvas ${canvas.toString(16)}, ${letters} px of text near ${text.toString(16)}`,
-    };
-  };
-}
+import { answer, bigText, kBlack, kLightText, kMadeForShell, kProxy502, kWhite, readable } from './harness/canvas.ts';
 
 describe('the canvas behind a page', () => {
   const cases: readonly { name: string; route: Route; canvas: number; text: number }[] = [
@@ -58,7 +26,7 @@ describe('the canvas behind a page', () => {
     },
     {
       name: 'a transparent page with light text, made for the shell, stays on its violet',
-      route: answer(200, 'text/html', bigText(`html, body { background: transparent; color: #f4f0ff }`)),
+      route: answer(200, 'text/html', kMadeForShell),
       canvas: kShellBackground,
       text: kLightText,
     },

@@ -14,7 +14,10 @@ import { FilledButtonNode } from '../../src/platform/linux/toolkit/nodes/filled-
 import { GtkToolkitHost } from '../../src/platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../src/platform/linux/toolkit/inspector-lock.ts';
 import { StyleSheet } from '../../src/platform/linux/toolkit/style-sheet.ts';
+import { MediaAutoplay } from '../../src/platform/linux/webview/media-autoplay.ts';
+import { followPageCanvas } from '../../src/platform/linux/webview/page-canvas.ts';
 import { PageEventRouter } from '../../src/platform/linux/webview/page-event-router.ts';
+import { PageZoom } from '../../src/platform/linux/webview/page-zoom.ts';
 import { PopupWindow } from '../../src/platform/linux/webview/popup-window.ts';
 import { WebKitWebViewPlatform } from '../../src/platform/linux/webview/webkit-webview-platform.ts';
 
@@ -119,7 +122,13 @@ function controllers(): Scenario {
 /** A popup opened over a page and closed, round after round. */
 function popups(): Scenario {
   const page = new WebKit.WebView({ network_session: WebKit.NetworkSession.new_ephemeral() });
-  const popup = new PopupWindow(page, new PageEventRouter());
+  const popup = new PopupWindow({
+    view: page,
+    events: new PageEventRouter(),
+    canvas: followPageCanvas(page, new Connections()),
+    zoom: new PageZoom(GLib.build_filenamev([GLib.get_tmp_dir(), `corvalune-zoom-${GLib.random_int()}`])),
+    autoplay: new MediaAutoplay(page.get_settings()),
+  });
   const counts = (): Counts => ({
     'session handlers': handlersOn(page.get_network_session()),
     'page handlers': handlersOn(page),
@@ -171,7 +180,7 @@ function filledButtons(): Scenario {
   const before = { 'label handlers': handlersOn(label), 'button handlers': handlersOn(new Gtk.Button()) };
   let buttonHandlers = 0;
   for (let round = 0; round < kRounds; round += 1) {
-    const button = new FilledButtonNode(styles, { background: 0xff2e88ff, onPressed: () => {} });
+    const button = new FilledButtonNode(styles, { background: 0xff2e88ff, onPressed: () => {}, command: 'reload' });
     button.setChildren([label]);
     button.release();
     buttonHandlers = handlersOn(button.widget);

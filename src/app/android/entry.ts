@@ -34,6 +34,7 @@ setActivityOwner({
   },
   configurationChanged(activity) {
     host.configurationChanged(activity);
+    webViewPlatforms.get(activity)?.configurationChanged();
   },
   started(activity) {
     webViewPlatforms.get(activity)?.resume();

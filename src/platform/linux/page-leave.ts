@@ -20,7 +20,9 @@ function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
  * Leaving the app (Back on the first page, closing the window, Alt+F4) asks the page
  * first, as closing a browser tab does: the engine runs its leave handlers, shows its
  * question when one asks, and says `close` when the page may go. "Stay" keeps the app
- * on the page; with no handler the app quits at once.
+ * on the page; with no handler the app quits at once. Only the person leaves the app: the
+ * page's own `window.close()`, which browsers refuse to a page the person opened, does not
+ * end it, as the phone's web view ignores it, also after the person answered "stay".
  *
  * The engine also says `close` when the web process has not answered within a fraction
  * of a second, as on a busy machine: before the page's question has come, or after the
@@ -30,9 +32,9 @@ function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
  */
 export class PageLeave {
   private page: WebKit.WebView | null = null;
-  /** The app asked to close the page; the page's own `window.close()` does not end the app. */
+  /** The person asked to leave; before that, a `close` is the page's own. */
   private asked = false;
-  /** The page has asked its question since the app last asked to close it. */
+  /** The page has asked its question since the person last asked to leave; its answer decides. */
   private questioned = false;
   /** A `close` is being checked with the web process. */
   private checking = false;

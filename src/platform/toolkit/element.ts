@@ -10,6 +10,12 @@ export interface Locale {
 
 export type LayoutDirection = 'ltr' | 'rtl';
 
+/**
+ * A command a button stands for, which a host gives the keys it has for that command:
+ * `reload` loads again what is shown (F5 and Ctrl+R on the desktop).
+ */
+export type ButtonCommand = 'reload';
+
 /** The native view a host shows for a platform-view element; only that host knows its type. */
 export type NativeViewHandle = object;
 
@@ -37,13 +43,23 @@ export interface HostProps {
     readonly trackColour: Colour;
     readonly height: number;
   };
-  'filled-button': { readonly background: Colour; readonly onPressed: () => void };
+  /** `command` null: the button's action is its own, and no key presses it. */
+  'filled-button': {
+    readonly background: Colour;
+    readonly onPressed: () => void;
+    readonly command: ButtonCommand | null;
+  };
   icon: { readonly icon: IconData; readonly size: number; readonly colour: Colour };
   /** `colour` and `fontSize` null inherit from the default text style. */
   text: { readonly text: string; readonly colour: Colour | null; readonly fontSize: number | null };
   center: Record<string, never>;
-  /** Children top to bottom, each centred across, only as tall as they are together. */
-  column: Record<string, never>;
+  /**
+   * Children top to bottom, each centred across, only as tall as they are together. A column
+   * with an `alert` title has taken the place of what was shown to tell the person something:
+   * assistive technology announces it by that title when it appears. Whether a column is an
+   * alert is fixed when it is made (GTK fixes a widget's role then); its title may change.
+   */
+  column: { readonly alert: string | null };
   gap: { readonly height: number };
   'platform-view': { readonly view: NativeViewHandle; readonly layoutDirection: LayoutDirection };
 }
@@ -115,8 +131,13 @@ export const stack = (children: readonly Element[]): HostElement<'stack'> => hos
 export const linearProgress = (props: HostProps['linear-progress']): HostElement<'linear-progress'> =>
   host('linear-progress', props);
 
-export const filledButton = (background: Colour, onPressed: () => void, label: Element): HostElement<'filled-button'> =>
-  host('filled-button', { background, onPressed }, [label]);
+export const filledButton = (
+  background: Colour,
+  onPressed: () => void,
+  label: Element,
+  options: { readonly command?: ButtonCommand } = {},
+): HostElement<'filled-button'> =>
+  host('filled-button', { background, onPressed, command: options.command ?? null }, [label]);
 
 export const icon = (data: IconData, size: number, colour: Colour): HostElement<'icon'> =>
   host('icon', { icon: data, size, colour });
@@ -128,7 +149,10 @@ export const text = (
 
 export const center = (child: Element): HostElement<'center'> => host('center', {}, [child]);
 
-export const column = (children: readonly Element[]): HostElement<'column'> => host('column', {}, children);
+export const column = (
+  children: readonly Element[],
+  options: { readonly alert?: string } = {},
+): HostElement<'column'> => host('column', { alert: options.alert ?? null }, children);
 
 export const gap = (height: number): HostElement<'gap'> => host('gap', { height });
 

@@ -118,6 +118,11 @@ export class PageCanvas {
 
   constructor(private readonly paint: (colour: Colour) => void) {}
 
+  /** The colour the shell set, if it has: another view over the page starts on it too. */
+  get shellColour(): Colour | null {
+    return this.shellCanvas;
+  }
+
   /** The shell's colour, behind every page that sets its own and while nothing is painted. */
   setShellCanvas(colour: Colour): void {
     this.shellCanvas = colour;

@@ -122,6 +122,12 @@ export class FakeWindow {
   }
 }
 
+function windowContent(activity: object): FakeFrameLayout {
+  const content = new FakeFrameLayout(activity);
+  content.isWindowContent = true;
+  return content;
+}
+
 const kManifestEnablesOnBackInvokedCallback = /<application\b[^>]*android:enableOnBackInvokedCallback="true"/.test(
   readFileSync('android/App_Resources/Android/src/main/AndroidManifest.xml', 'utf8'),
 );
@@ -150,7 +156,7 @@ export class FakeAppCompatActivity {
   title: string | null = null;
   readonly taskDescriptions: { readonly label: string }[] = [];
   /** Stands for the window's content frame: the app's root first, views added later over it. */
-  readonly content = new FakeFrameLayout(this);
+  readonly content = windowContent(this);
   tasksMovedBack: boolean[] = [];
   finished = false;
   readonly resultRegistry = new FakeActivityResultRegistry();

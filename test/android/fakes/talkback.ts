@@ -1,6 +1,6 @@
 // What TalkBack learns of the fake views: the fields of AccessibilityNodeInfo it reads, and the
 // order its swipes walk the screen in (the view tree's order, as no view sets another).
-import { FakeProgressBar, FakeTextView, FakeView, FakeViewGroup } from './views.ts';
+import { FakeProgressBar, FakeTextView, FakeView, FakeViewGroup, type FakePaneEvent } from './views.ts';
 
 export interface FakeNodeInfo {
   /** The class TalkBack announces the role of: "Button", "Progress bar" and so on. */
@@ -61,3 +61,7 @@ export const whatTalkBackReads = (root: FakeView): { readonly label: string | nu
     const info = nodeInfo(view);
     return { label: info.contentDescription ?? info.text, className: info.className };
   });
+
+/** What TalkBack says unasked as panes come and go: a pane's title as it appears or is retitled. */
+export const whatTalkBackAnnounces = (events: readonly FakePaneEvent[]): string[] =>
+  events.filter((event) => event.change !== 'disappeared').map((event) => event.paneTitle);

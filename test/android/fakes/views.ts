@@ -30,6 +30,19 @@ function javaInterface<I extends object>(): new (implementation: I) => I {
   return JavaInterface as unknown as new (implementation: I) => I;
 }
 
+/**
+ * What a pane tells accessibility services, as View documents for pane titles: a
+ * TYPE_WINDOW_STATE_CHANGED event as it appears, disappears or changes its title, while in a window.
+ */
+export interface FakePaneEvent {
+  readonly change: 'appeared' | 'disappeared' | 'title';
+  readonly paneTitle: string;
+  readonly source: FakeView;
+}
+
+/** Every pane event sent so far, oldest first; a test reads those after a mark it takes. */
+export const paneEvents: FakePaneEvent[] = [];
+
 export class FakeView {
   static readonly SYSTEM_UI_FLAG_HIDE_NAVIGATION = 2;
   static readonly SYSTEM_UI_FLAG_FULLSCREEN = 4;
@@ -58,6 +71,9 @@ export class FakeView {
   focusable = false;
   importantForAccessibility: number = FakeView.IMPORTANT_FOR_ACCESSIBILITY_AUTO;
   contentDescription: string | null = null;
+  accessibilityPaneTitle: string | null = null;
+  /** Set on the window's content frame: a view is in the window when it is under one. */
+  isWindowContent = false;
   /** The view's own minimum size in pixels, which its measure pass honours. */
   minimumWidth = 0;
   minimumHeight = 0;
@@ -101,6 +117,24 @@ export class FakeView {
 
   setImportantForAccessibility(mode: number): void {
     this.importantForAccessibility = mode;
+  }
+
+  /** API 28 and later; androidx's ViewCompat gives it to the levels below. */
+  setAccessibilityPaneTitle(title: string | null): void {
+    if (android.os.Build.VERSION.SDK_INT < 28) throw new TypeError('setAccessibilityPaneTitle is not a function');
+    this.givePaneTitle(title);
+  }
+
+  /** The pane title as the platform or androidx keeps it: a change is reported while in the window. */
+  givePaneTitle(title: string | null): void {
+    if (title === this.accessibilityPaneTitle) return;
+    this.accessibilityPaneTitle = title;
+    if (title !== null && this.isAttachedToWindow())
+      paneEvents.push({ change: 'title', paneTitle: title, source: this });
+  }
+
+  isAttachedToWindow(): boolean {
+    return this.parent === null ? this.isWindowContent : this.parent.isAttachedToWindow();
   }
 
   setMinimumWidth(pixels: number): void {
@@ -149,13 +183,16 @@ export class FakeViewGroup extends FakeView {
     view.parent = this;
     view.timesAttached += 1;
     if (params !== undefined) view.layoutParams = params;
+    if (this.isAttachedToWindow()) reportPanes(view, 'appeared');
   }
 
   removeView(view: FakeView): void {
     const index = this.children.indexOf(view);
     if (index < 0) return;
+    const wasInWindow = this.isAttachedToWindow();
     this.children.splice(index, 1);
     view.parent = null;
+    if (wasInWindow) reportPanes(view, 'disappeared');
   }
 
   removeAllViews(): void {
@@ -173,6 +210,13 @@ export class FakeViewGroup extends FakeView {
   setClipChildren(clip: boolean): void {
     this.clipChildren = clip;
   }
+}
+
+/** The panes in `view`'s tree entered or left the window. */
+function reportPanes(view: FakeView, change: 'appeared' | 'disappeared'): void {
+  if (view.accessibilityPaneTitle !== null)
+    paneEvents.push({ change, paneTitle: view.accessibilityPaneTitle, source: view });
+  if (view instanceof FakeViewGroup) for (const child of view.children) reportPanes(child, change);
 }
 
 export class FakeFrameLayout extends FakeViewGroup {}
@@ -393,6 +437,11 @@ export class FakeWindowInsetsCompat {
 export const FakeViewCompat = {
   setOnApplyWindowInsetsListener(view: FakeView, listener: FakeView['insetsListener']): void {
     view.insetsListener = listener;
+  },
+  /** The platform's call from API 28; below, androidx keeps the title and sends the same events itself. */
+  setAccessibilityPaneTitle(view: FakeView, title: string | null): void {
+    if (android.os.Build.VERSION.SDK_INT >= 28) view.setAccessibilityPaneTitle(title);
+    else view.givePaneTitle(title);
   },
 };
 

@@ -7,7 +7,21 @@ import { FakeFileChooserParams } from './webkit-requests.ts';
 export type WebViewCall = readonly [method: string, ...args: unknown[]];
 
 export class FakeWebSettings {
+  /**
+   * The page's text size in percent; 100 until the app sets it, whatever the font size, as the
+   * reference documents it, and kept when the font size changes later.
+   */
+  textZoom = 100;
+
   constructor(private readonly log: WebViewCall[]) {}
+
+  setTextZoom(percent: number): void {
+    this.textZoom = percent;
+  }
+
+  getTextZoom(): number {
+    return this.textZoom;
+  }
 
   setDomStorageEnabled(on: boolean): void {
     this.log.push(['setDomStorageEnabled', on]);

@@ -114,6 +114,13 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.navigation.reload();
   }
 
+  /** The activity's configuration changed in place: the pages' text follows the font size. */
+  configurationChanged(): void {
+    this.page.fontScaleChanged(this.page.current);
+    const popup = this.popup.webView;
+    if (popup !== null) this.page.fontScaleChanged(popup);
+  }
+
   /** The activity is out of sight: the web view stops what it can (animations, geolocation) and JavaScript timers stop. */
   pause(): void {
     this.page.current.onPause();

@@ -35,6 +35,11 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
     return platformView(controller.view, layoutDirection);
   }
 
+  /** The activity's configuration changed in place, a new font size perhaps. */
+  configurationChanged(): void {
+    for (const controller of this.controllers) controller.configurationChanged();
+  }
+
   /**
    * The activity is out of sight: its pages stop. Not on pause, when the activity may still be on
    * screen (split screen below API 29, a translucent activity over it).

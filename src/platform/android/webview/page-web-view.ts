@@ -1,5 +1,5 @@
 import { activityContext, detachView } from '../views.ts';
-import { applyFixedSettings } from './fixed-settings.ts';
+import { applyFixedSettings, followFontScale } from './fixed-settings.ts';
 import type { PopupWindow } from './popup-window.ts';
 
 export type WebViewStep = (webView: android.webkit.WebView) => void;
@@ -42,7 +42,13 @@ export class PageWebView {
   /** A popup's web view gets the page's settings, the fixed ones and the shell's. */
   prepare(webView: android.webkit.WebView): void {
     applyFixedSettings(webView.getSettings());
+    followFontScale(webView, this.activity);
     for (const step of this.shellSettings.values()) step(webView);
+  }
+
+  /** The font size changed while the app runs: the text of `webView`, the page's or its popup's, follows it. */
+  fontScaleChanged(webView: android.webkit.WebView): void {
+    followFontScale(webView, this.activity);
   }
 
   /** Destroys the dead web view and shows a new one in its place, empty. */
@@ -62,6 +68,7 @@ export class PageWebView {
   private create(): android.webkit.WebView {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     applyFixedSettings(webView.getSettings());
+    followFontScale(webView, this.activity);
     this.attachClients(webView);
     return webView;
   }

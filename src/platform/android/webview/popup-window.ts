@@ -53,6 +53,11 @@ export class PopupWindow {
     this.frame = new android.widget.FrameLayout(activityContext(activity));
   }
 
+  /** The open popup's web view, if one is open. */
+  get webView(): android.webkit.WebView | null {
+    return this.open?.webView ?? null;
+  }
+
   /** Shows `webView` as the page, under any popup: the first, or the one after a renderer crash. */
   showPage(webView: android.webkit.WebView): void {
     const fill = android.view.ViewGroup.LayoutParams.MATCH_PARENT;

@@ -17,6 +17,11 @@ export function loadEnd(error: GLib.Error, url: string | null): LoadEnd {
 
 /** A web process that died took its page with it: for the shell, that page failed to load. */
 export function webProcessEnd(reason: WebKit.WebProcessTerminationReason, url: string | null): LoadEnd {
-  const why = reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT ? 'ran out of memory' : 'crashed';
+  const why =
+    reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT
+      ? 'ran out of memory'
+      : reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API
+        ? 'did not answer and was ended'
+        : 'crashed';
   return { kind: 'failure', errorCode: reason, description: `The page's web process ${why}.`, url };
 }

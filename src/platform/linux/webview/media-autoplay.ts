@@ -2,28 +2,37 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from '../connections.ts';
 
 /**
- * Whether media needs a tap before it plays. The engine's own website policy blocks
- * sound until a tap whatever its media setting says, so each navigation carries the
- * policy that matches the setting; the navigation itself is always let through. Being a
- * decision, it must be connected after any handler that may drop a navigation instead.
+ * Whether media needs a tap before it plays, in every view that shows a page: the app's
+ * and a popup's. The engine's own website policy blocks sound until a tap whatever its
+ * media setting says, so each navigation carries the policy that matches the setting.
  */
 export class MediaAutoplay {
   private requiresGesture = true;
 
-  constructor(
-    private readonly view: WebKit.WebView,
-    connections: Connections,
-  ) {
+  /** `settings` are those every view of the app shares. */
+  constructor(private readonly settings: WebKit.Settings) {}
+
+  /**
+   * Lets every navigation of `view` through with the policy, until `connections` are
+   * released. Being a decision, it must be connected after any handler that may drop a
+   * navigation instead.
+   */
+  follow(view: WebKit.WebView, connections: Connections): void {
     connections.connect(view, 'decide-policy', (_view, decision, type) => {
       if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-      const autoplay = this.requiresGesture ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND : WebKit.AutoplayPolicy.ALLOW;
-      decision.use_with_policies(new WebKit.WebsitePolicies({ autoplay }));
+      this.use(decision);
       return true;
     });
   }
 
+  /** Lets the navigation of `decision` go ahead with the policy. */
+  use(decision: WebKit.PolicyDecision): void {
+    const autoplay = this.requiresGesture ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND : WebKit.AutoplayPolicy.ALLOW;
+    decision.use_with_policies(new WebKit.WebsitePolicies({ autoplay }));
+  }
+
   set(requiresGesture: boolean): void {
     this.requiresGesture = requiresGesture;
-    this.view.get_settings().media_playback_requires_user_gesture = requiresGesture;
+    this.settings.media_playback_requires_user_gesture = requiresGesture;
   }
 }

@@ -2,6 +2,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from '../connections.ts';
+import { isReloadKey } from '../reload-keys.ts';
 import type { PageZoom } from './page-zoom.ts';
 
 /** What a key asks of the page, as desktop browsers take them. */
@@ -15,13 +16,11 @@ const kControlKeys: ReadonlyMap<number, PageCommand> = new Map([
   [Gdk.KEY_KP_Subtract, 'zoom-out'],
   [Gdk.KEY_0, 'zoom-reset'],
   [Gdk.KEY_KP_0, 'zoom-reset'],
-  [Gdk.KEY_r, 'reload'],
-  [Gdk.KEY_R, 'reload'],
 ]);
 
 function commandFor(keyval: number, state: Gdk.ModifierType): PageCommand | null {
-  // With Shift or Ctrl too, as browsers take it; a reload here is always the same one.
-  if (keyval === Gdk.KEY_F5) return 'reload';
+  // A reload here is always the same one, with Shift or without.
+  if (isReloadKey(keyval, state)) return 'reload';
   // Shift may be what makes the key a plus.
   const modifiers: Gdk.ModifierType = state & Gtk.accelerator_get_default_mod_mask() & ~Gdk.ModifierType.SHIFT_MASK;
   if (modifiers !== Gdk.ModifierType.CONTROL_MASK) return null;
@@ -37,9 +36,9 @@ function isControlOnly(state: Gdk.ModifierType): boolean {
  * Ctrl+wheel zooms the page where the page does not take the wheel itself. The engine
  * hands a wheel event the page left back to GTK, and only then does it bubble up past
  * the view, so the controller waits on the view's window, for one whole notch at a time,
- * and leaves it with the view.
+ * and leaves it with the view. One for the window: a wheel over a popup bubbles up to it too.
  */
-function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom, connections: Connections): void {
+export function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom, connections: Connections): void {
   const wheel = new Gtk.EventControllerScroll({
     flags: Gtk.EventControllerScrollFlags.VERTICAL | Gtk.EventControllerScrollFlags.DISCRETE,
     propagation_phase: Gtk.PropagationPhase.BUBBLE,
@@ -68,9 +67,9 @@ function zoomOnControlWheel(view: WebKit.WebView, zoom: PageZoom, connections: C
 }
 
 /**
- * Ctrl+plus, Ctrl+minus and Ctrl+0 zoom the page, as Ctrl+wheel does; F5 and Ctrl+R reload it the way Retry
- * does, so a post's result is not posted again. They are caught on the way down to the
- * web view, which would otherwise hand them to the page as plain key presses.
+ * Ctrl+plus, Ctrl+minus and Ctrl+0 zoom the page, as Ctrl+wheel does; F5 and Ctrl+R reload
+ * it through `reload`, so a post's result is not posted again. They are caught on the way
+ * down to the web view, which would otherwise hand them to the page as plain key presses.
  */
 export function followPageKeys(
   view: WebKit.WebView,
@@ -89,5 +88,4 @@ export function followPageKeys(
   });
   view.add_controller(keys);
   connections.defer(() => view.remove_controller(keys));
-  zoomOnControlWheel(view, zoom, connections);
 }

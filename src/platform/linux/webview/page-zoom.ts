@@ -3,24 +3,31 @@ import type WebKit from 'gi://WebKit?version=6.0';
 import { parseZoomLevel, zoomedIn, zoomedOut } from './zoom-levels.ts';
 
 /**
- * The page's zoom, kept in a small file of the app's data folder so that it outlives the
- * app. A file that is missing or holds anything but a level the zoom takes means the
- * page's own size.
+ * The app's zoom, one for every view that shows a page (the app's and a popup's over it),
+ * kept in a small file of the app's data folder so that it outlives the app. A file that
+ * is missing or holds anything but a level the zoom takes means the page's own size.
  */
 export class PageZoom {
-  constructor(
-    private readonly view: WebKit.WebView,
-    private readonly file: string,
-  ) {
-    view.zoom_level = readLevel(file);
+  private level: number;
+  private readonly views = new Set<WebKit.WebView>();
+
+  constructor(private readonly file: string) {
+    this.level = readLevel(file);
+  }
+
+  /** Zooms `view` with the others from now on; returns what lets it go. */
+  follow(view: WebKit.WebView): () => void {
+    view.zoom_level = this.level;
+    this.views.add(view);
+    return () => this.views.delete(view);
   }
 
   zoomIn(): void {
-    this.set(zoomedIn(this.view.zoom_level));
+    this.set(zoomedIn(this.level));
   }
 
   zoomOut(): void {
-    this.set(zoomedOut(this.view.zoom_level));
+    this.set(zoomedOut(this.level));
   }
 
   reset(): void {
@@ -28,8 +35,9 @@ export class PageZoom {
   }
 
   private set(level: number): void {
-    if (level === this.view.zoom_level) return;
-    this.view.zoom_level = level;
+    if (level === this.level) return;
+    this.level = level;
+    for (const view of this.views) view.zoom_level = level;
     try {
       GLib.file_set_contents(this.file, `${level}\n`);
     } catch (error) {

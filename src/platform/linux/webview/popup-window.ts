@@ -1,35 +1,59 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { opensEmpty } from '../../webview/new-window-rule.ts';
+import type { PageCanvas } from '../../webview/page-canvas.ts';
 import { newWindowLoads } from '../../webview/uri.ts';
-import type { BackClaims } from '../back-claims.ts';
+import { BackClaims } from '../back-claims.ts';
 import { Connections } from '../connections.ts';
 import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
+import { webProcessEnd } from './load-end.ts';
+import type { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
+import { claimBackInPage } from './page-back-claims.ts';
+import { followPageCanvas } from './page-canvas.ts';
 import { PageEventRouter } from './page-event-router.ts';
+import { followPageKeys } from './page-keys.ts';
 import { nameViewAfterPageTitle } from './page-title-name.ts';
+import type { PageZoom } from './page-zoom.ts';
+
+/** The page under the popup, and what the popup shares with it. */
+export interface PopupPage {
+  readonly view: WebKit.WebView;
+  /** The popup's loads are reported as the page's, so the shell's bar shows over it too. */
+  readonly events: PageEventRouter;
+  /** Its shell colour is the popup's too. */
+  readonly canvas: PageCanvas;
+  readonly zoom: PageZoom;
+  readonly autoplay: MediaAutoplay;
+}
+
+interface OpenPopup {
+  readonly view: WebKit.WebView;
+  /** What Back ends inside the popup's page before its history is walked. */
+  readonly backClaims: BackClaims;
+  /** What it connected, to the session and the page it shares among it. */
+  readonly connections: Connections;
+}
 
 /**
  * A window the page opened from a click, such as a sign-in popup: a second web view over
  * the page, related to it, so it shares the session and `window.opener`, and the two can
  * post messages both ways. The page under it stays as it was. `window.close()` closes it;
  * the back action walks its history first, then closes it. The shell's bar shows while
- * it loads, as for the page, because its loads are reported as the page's.
+ * it loads, as for the page. Its page gets what the page under it gets: Back closes its
+ * dialogs and its full-screen element first, the zoom keys zoom it, sound may start
+ * without a tap, and an unstyled page shows on the browser's white.
  */
 export class PopupWindow {
   /** The page, with the popup over it while one is open. */
   readonly widget = layoutOverlay();
-  /** The popup's view and what it connected, to the session its page shares among it. */
-  private popup: { readonly view: WebKit.WebView; readonly connections: Connections } | null = null;
+  private popup: OpenPopup | null = null;
 
-  constructor(
-    private readonly page: WebKit.WebView,
-    private readonly pageEvents: PageEventRouter,
-  ) {
-    this.widget.set_child(page);
+  constructor(private readonly page: PopupPage) {
+    this.widget.set_child(page.view);
   }
 
   /** Back walks the popup's history, then closes it. */
@@ -40,19 +64,25 @@ export class PopupWindow {
   /** The engine's new window, made for `create`; it loads the request itself, a form's post too. */
   open(): WebKit.WebView {
     this.close();
-    const view = new WebKit.WebView({ related_view: this.page, settings: this.page.get_settings() });
-    view.set_background_color(this.page.get_background_color());
+    const page = this.page.view;
+    const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
     const connections = new Connections();
     answerPageRequests(view, connections);
+    const shellColour = this.page.canvas.shellColour;
+    if (shellColour !== null) followPageCanvas(view, connections).setShellCanvas(shellColour);
     limitContextMenu(view, (address) => view.load_uri(address), connections);
     nameViewAfterPageTitle(view, connections);
     // Its own new windows load in it; it opens no popup of its own.
     keepPageInOneView(view, null, connections);
+    const backClaims = new BackClaims();
+    claimBackInPage(view, backClaims, connections);
+    connections.defer(this.page.zoom.follow(view));
+    followPageKeys(view, this.page.zoom, () => view.reload(), connections);
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.
     const events = new PageEventRouter();
     events.setDelegate({
-      onPageStarted: (url) => this.pageEvents.pageStarted(url),
-      onPageFinished: (url) => this.pageEvents.pageFinished(url),
+      onPageStarted: (url) => this.page.events.pageStarted(url),
+      onPageFinished: (url) => this.page.events.pageFinished(url),
       onWebResourceError: () => {},
     });
     // Its first navigation is the page's request, a form's post among them, sent this once,
@@ -65,7 +95,7 @@ export class PopupWindow {
       if (opensEmpty(uri)) return false;
       firstDecided = true;
       if (newWindowLoads(uri)) {
-        decision.use();
+        this.page.autoplay.use(decision);
       } else {
         decision.ignore();
         this.closeLater(view);
@@ -73,6 +103,7 @@ export class PopupWindow {
       return true;
     });
     decideNavigations(view, events, connections);
+    this.page.autoplay.follow(view, connections);
     connections.connect(view, 'load-changed', (_view, event) => {
       if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
       else if (event === WebKit.LoadEvent.FINISHED) events.pageFinished(view.get_uri());
@@ -84,16 +115,32 @@ export class PopupWindow {
     // From the popup's own `window.close()`, or its opener's `close()`.
     connections.connect(view, 'close', () => this.closeLater(view));
     connections.connect(view, 'web-process-terminated', () => this.closeLater(view));
-    this.popup = { view, connections };
+    this.popup = { view, backClaims, connections };
     return view;
   }
 
   private back(): boolean {
     const popup = this.popup;
     if (popup === null) return false;
-    if (popup.view.can_go_back()) popup.view.go_back();
+    if (popup.backClaims.take()) return true;
+    if (!popup.view.is_web_process_responsive) this.endStuck();
+    else if (popup.view.can_go_back()) popup.view.go_back();
     else this.close();
     return true;
+  }
+
+  /**
+   * The popup's script never lets go of its web process, which is the page's too, as for
+   * every related view: Back ends it, the popup closes, and the page, gone with it, shows
+   * the offline view, for Retry to load it again, as after a crash.
+   */
+  private endStuck(): void {
+    const view = this.popup?.view;
+    if (view === undefined) return;
+    view.terminate_web_process();
+    this.close();
+    const page = this.page.view;
+    this.page.events.pageLost(webProcessEnd(WebKit.WebProcessTerminationReason.TERMINATED_BY_API, page.get_uri()));
   }
 
   /** Closes `view` once the engine's signal is over, if it is still the popup. */
@@ -104,16 +151,15 @@ export class PopupWindow {
     });
   }
 
-  /** Closes the popup, if one is open. */
   close(): void {
     const popup = this.popup;
     if (popup === null) return;
     this.popup = null;
     const { view, connections } = popup;
-    if (view.is_loading) this.pageEvents.pageFinished(this.page.get_uri());
+    if (view.is_loading) this.page.events.pageFinished(this.page.view.get_uri());
     connections.release();
     if (view.get_parent() === this.widget) this.widget.remove_overlay(view);
-    this.page.grab_focus();
+    this.page.view.grab_focus();
     // Its page ends now, so the opener sees it closed, rather than when the wrapper is collected.
     view.run_dispose();
   }

@@ -12,7 +12,6 @@ import type { PageLeave } from '../page-leave.ts';
 import { chooseCompositing } from './compositing-choice.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { applyFixedSettings } from './fixed-settings.ts';
-import { followFullScreenElement } from './full-screen-element.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { currentUri } from './current-uri.ts';
 import { MediaAutoplay } from './media-autoplay.ts';
@@ -23,11 +22,11 @@ import { followPageCanvas } from './page-canvas.ts';
 import { nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
+import { claimBackInPage } from './page-back-claims.ts';
 import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
-import { followPageKeys } from './page-keys.ts';
+import { followPageKeys, zoomOnControlWheel } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
-import { closeScriptDialogsByBack } from './script-dialogs.ts';
 
 // Bound on the wait for a step the engine drops, such as one a page cancels.
 const kStepBoundMs = 1_000;
@@ -80,7 +79,17 @@ export class WebKitWebViewController implements PlatformWebViewController {
     chooseCompositing(this.view.get_settings());
     pageLeave.guard(this.view, connections);
     answerPageRequests(this.view, connections);
-    this.popup = new PopupWindow(this.view, this.events);
+    this.canvas = followPageCanvas(this.view, connections);
+    const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));
+    this.autoplay = new MediaAutoplay(this.view.get_settings());
+    // A popup gets what the page gets, from the same collaborators.
+    this.popup = new PopupWindow({
+      view: this.view,
+      events: this.events,
+      canvas: this.canvas,
+      zoom,
+      autoplay: this.autoplay,
+    });
     connections.defer(() => this.popup.close());
     keepPageInOneView(this.view, () => this.popup.open(), connections);
     nameViewAfterPageTitle(this.view, connections);
@@ -95,21 +104,18 @@ export class WebKitWebViewController implements PlatformWebViewController {
         return false;
       }),
     );
-    // Back closes a dialog before it ends a full-screen element, as it would on the phone,
-    // where the dialog is a window over the element's page.
-    followFullScreenElement(this.view, backClaims, connections);
-    closeScriptDialogsByBack(this.view, backClaims, connections);
+    claimBackInPage(this.view, backClaims, connections);
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
     this.popup.takeBackAction(backClaims, connections);
     followPageEvents(this.view, this.events, connections);
-    this.canvas = followPageCanvas(this.view, connections);
-    const zoom = new PageZoom(this.view, GLib.build_filenamev([dataFolder, 'zoom-level']));
+    connections.defer(zoom.follow(this.view));
     followPageKeys(this.view, zoom, () => void this.reload(), connections);
+    zoomOnControlWheel(this.view, zoom, connections);
     // Before the handlers that decide: it only takes note.
     this.selfNavigations = new SelfNavigations(this.view, connections);
     decideNavigations(this.view, this.events, connections);
     // After the handler that may drop a navigation: this one lets every other one through.
-    this.autoplay = new MediaAutoplay(this.view, connections);
+    this.autoplay.follow(this.view, connections);
   }
 
   /**

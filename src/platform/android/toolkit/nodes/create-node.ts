@@ -36,7 +36,7 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
     case 'center':
       return keepNode(element.kind, new CenterNode(context));
     case 'column':
-      return keepNode(element.kind, new ColumnNode(context));
+      return keepNode(element.kind, new ColumnNode(context, element.props));
     case 'gap':
       return keepNode(element.kind, new GapNode(context, element.props));
     case 'platform-view':

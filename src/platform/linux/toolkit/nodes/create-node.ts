@@ -38,7 +38,7 @@ export function createNode(context: HostContext, element: HostElement): KeptNode
     case 'center':
       return keepNode(element.kind, new CenterNode());
     case 'column':
-      return keepNode(element.kind, new ColumnNode());
+      return keepNode(element.kind, new ColumnNode(element.props));
     case 'gap':
       return keepNode(element.kind, new GapNode(element.props));
     case 'platform-view':
