@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addedByThePageItself, backSteps } from '../../src/platform/webview/self-navigation-rule.ts';
+import {
+  addedByThePageItself,
+  backSteps,
+  droppedFromTheStart,
+} from '../../src/platform/webview/self-navigation-rule.ts';
 
 describe('Back goes past the pages that sent themselves on', () => {
   const entries = [
@@ -31,6 +35,20 @@ describe('Back goes past the pages that sent themselves on', () => {
         backSteps(marks.length - 1, (stepsBack) => marks[stepsBack]!),
         steps,
       );
+    });
+  }
+
+  const histories = [
+    { name: 'the oldest entry pushed out by a new one', before: 'abcd', after: 'bcde', dropped: 'a' },
+    { name: 'two pushed out at once', before: 'abcd', after: 'cdef', dropped: 'ab' },
+    { name: 'a new entry, nothing pushed out', before: 'abc', after: 'abcd', dropped: '' },
+    { name: 'the entries after the current one cut off', before: 'abcd', after: 'abx', dropped: '' },
+    { name: 'a history with nothing in common', before: 'abc', after: 'xy', dropped: '' },
+    { name: 'an empty history', before: 'abc', after: '', dropped: '' },
+  ];
+  for (const { name, before, after, dropped } of histories) {
+    test(`${name}: ${dropped === '' ? 'none' : dropped} dropped`, () => {
+      assert.deepEqual(droppedFromTheStart(before.split(''), after.split('')), dropped.split(''));
     });
   }
 });

@@ -114,7 +114,11 @@ describe('a screen reader', () => {
     const mark = focus.events.length;
     assert.ok(await reader.press('Retry'), 'the Retry button would not act');
     await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
-    await focus.waitFor('the focus back on the page', (event) => event.name === kPageTitle, mark);
+    // The focus may reach the page before its title names it; the reader reads it from there.
+    await focus.waitFor('the focus off Retry', (event) => event.name !== 'Retry', mark);
+    await waitForTree(reader, 'the focus on the page, named by its title', (tree) =>
+      find(tree, (node) => node.name === kPageTitle && node.states.includes('focused')),
+    );
   });
 
   test('presses Retry through its Action interface, and the page comes', async (t) => {

@@ -19,6 +19,7 @@ import {
 
 const kPage = 0x2a9d8f;
 const kOther = 0xe9c46a;
+const kBefore = 0x264653;
 const kScenario = { timeout: 120_000 };
 // The page's load event comes after each of its parts has loaded or failed.
 const kReportLoad = `<script>addEventListener('load', () => fetch('/loaded'))</script>`;
@@ -170,23 +171,57 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     assert.ok(app.running(), 'the app quit');
   });
 
-  test('a page that navigates itself every 10 ms: Back shows the page before it', kScenario, async (t) => {
-    const restless = `<script>addEventListener('load', () => setTimeout(() => { location.href = '/restless?' + Math.random(); }, 10))</script>`;
-    const { server, app } = await serveAndStart(t, {
-      '/': linkPage(kPage, '/restless', kReportLoad),
-      '/restless': html(kOther, restless),
-    });
-    await server.waitForPath('/loaded');
-    await app.click(app.display.width / 2, app.display.height / 2);
-    // More than the hundred entries the engine keeps: the page before is gone from its history.
-    await server.waitForRequest(
-      'more navigations than the history keeps',
-      () => server.paths().filter((path) => path === '/restless').length > 110,
+  // The pages the person came through to the restless page, and how often it sent itself on:
+  // more often than the hundred entries the engine keeps, and those pages are gone from its history.
+  const kCameFrom = [
+    { name: 'the first page', pages: [kPage], visits: 150 },
+    { name: 'a page after another', pages: [kBefore, kPage], visits: 150 },
+    { name: 'a page after another, all still in the history', pages: [kBefore, kPage], visits: 50 },
+  ];
+  for (const { name, pages, visits } of kCameFrom) {
+    test(
+      `a page that navigates itself every 10 ms, come to from ${name}: Back shows each page before it, then leaves`,
+      kScenario,
+      async (t) => {
+        const restless = `<script>addEventListener('load', () => setTimeout(() => { location.href = '/restless?' + Math.random(); }, 10))</script>`;
+        const path = (at: number): string => (at === 0 ? '/' : `/page-${at}`);
+        const routes: Record<string, Route> = { '/restless': html(kOther, restless) };
+        pages.forEach((colour, at) => {
+          routes[path(at)] = linkPage(colour, at === pages.length - 1 ? '/restless' : path(at + 1), kReportLoad);
+        });
+        const { server, app } = await serveAndStart(t, routes);
+        let asked = 0;
+        for (let at = 0; at < pages.length; at++) {
+          await server.waitForPath('/loaded', asked);
+          await app.waitForScreen(`page ${at + 1}`, showsLoadedPage(pages[at]!));
+          asked = server.requests.length;
+          await app.click(app.display.width / 2, app.display.height / 2);
+        }
+        await pollUntil(`the restless page ${visits} times`, async () => {
+          const seen = server.paths().filter((requested) => requested === '/restless').length;
+          return { value: seen >= visits || undefined, seen: `${seen} times` };
+        });
+        const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 10_000);
+        assert.ok(presses <= 2, `it took ${presses} presses`);
+        // From here on each Back is one step, and none goes into the restless page's entries.
+        const shown = server.requests.length;
+        for (let at = pages.length - 2; at >= 0; at--) {
+          await app.back('Back key');
+          await app.waitForScreen(`page ${at + 1}, one Back later`, showsLoadedPage(pages[at]!));
+        }
+        await app.back('Back key');
+        assert.equal(await app.waitForExit(), 0);
+        assert.deepEqual(
+          server
+            .paths()
+            .slice(shown)
+            .filter((requested) => requested.startsWith('/restless')),
+          [],
+          'Back went into the restless page again',
+        );
+      },
     );
-    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 10_000);
-    assert.ok(presses <= 2, `it took ${presses} presses`);
-    assert.ok(app.running(), 'the app quit');
-  });
+  }
 });
 
 describe('Faults: a page that keeps allocating meets the engine’s memory limit, not the system’s', () => {

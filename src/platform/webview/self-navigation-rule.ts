@@ -21,3 +21,13 @@ export function backSteps(available: number, addedByThePage: (stepsBack: number)
   for (let steps = 1; steps <= available; steps++) if (!addedByThePage(steps - 1)) return steps;
   return 0;
 }
+
+/**
+ * The entries `before` held ahead of the oldest one of `after`, oldest first: those the engine
+ * pushed out of its history's start to keep it at its length. None when the two share no entry.
+ */
+export function droppedFromTheStart<Entry>(before: readonly Entry[], after: readonly Entry[]): readonly Entry[] {
+  const [first] = after;
+  const oldest = first === undefined ? -1 : before.indexOf(first);
+  return oldest <= 0 ? [] : before.slice(0, oldest);
+}

@@ -1,12 +1,14 @@
 import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addedByThePageItself, backSteps } from '../../webview/self-navigation-rule.ts';
+import { addedByThePageItself, backSteps, droppedFromTheStart } from '../../webview/self-navigation-rule.ts';
 import type { Connections } from '../connections.ts';
 
 // The declarations type the handler's result as a widget; null lets the next handler decide.
 const kNoNewView = null as unknown as Gtk.Widget;
 const kDecisionsKept = 32;
+// As many as the engine keeps entries.
+const kDroppedKept = 100;
 
 const now = (): number => GLib.get_monotonic_time() / 1000;
 
@@ -31,13 +33,19 @@ export class SelfNavigations {
   private lastWasSelf = false;
   /** The addresses the app is about to load itself. */
   private readonly appLoading = new Set<string>();
+  /** The engine's history as last seen, oldest first. */
+  private entries: WebKit.BackForwardListItem[] = [];
   /**
-   * The address of the latest entry Back would have gone to. The engine keeps a hundred
-   * entries; a page that adds one every few milliseconds pushes the page before it out.
+   * The addresses of the pages the person saw that the engine dropped, latest last. The engine
+   * keeps a hundred entries; a page that adds one every few milliseconds pushes those before it out.
    */
-  private lastTarget: string | null = null;
-  /** The history's first entry, the app's own start page. */
-  private firstEntry: WebKit.BackForwardListItem | null = null;
+  private readonly dropped: string[] = [];
+  /**
+   * The entry of the page Back loaded by its address. The entries behind it are of pages that
+   * left themselves; Back goes from it to the page dropped before it, never into them.
+   */
+  private floor: WebKit.BackForwardListItem | null = null;
+  private floorLoading: string | null = null;
   private lastAddedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -58,15 +66,8 @@ export class SelfNavigations {
       return kNoNewView;
     });
     connections.connect(view.get_back_forward_list(), 'changed', (_history, added) => {
-      if (added === null) return;
-      this.firstEntry ??= added;
-      const address = added.get_original_uri();
-      if (addedByThePageItself(this.decided.get(address) === true, now() - this.lastAddedAt)) this.selfAdded.add(added);
-      this.lastAddedAt = now();
-      this.decided.delete(address);
-      const target = this.entryBefore();
-      if (target !== null) this.lastTarget = target.get_uri();
-      else if (!this.lostItsStart()) this.lastTarget = null;
+      if (added !== null) this.noteAdded(added);
+      this.noteDropped();
     });
   }
 
@@ -85,26 +86,69 @@ export class SelfNavigations {
   }
 
   /**
-   * Where Back goes: the nearest earlier entry whose page did not leave it by itself, or,
-   * once the engine has dropped that entry, its address; null when there is none.
+   * Where Back goes: the nearest earlier entry whose page did not leave it by itself, or, once
+   * the engine has dropped that entry, its address; null when there is none.
    */
   backTarget(): BackTarget | null {
     const entry = this.entryBefore();
     if (entry !== null) return { kind: 'entry', entry };
-    return this.lostItsStart() && this.lastTarget !== null ? { kind: 'address', address: this.lastTarget } : null;
+    const address = this.dropped.at(-1);
+    return address === undefined ? null : { kind: 'address', address };
   }
 
-  /** Whether the engine has dropped the history's first entries to keep it at its length. */
-  private lostItsStart(): boolean {
+  /** Back is about to load the `address` it gave, a page the engine dropped. */
+  loadsDropped(address: string): void {
+    this.dropped.pop();
+    this.floorLoading = address;
+    this.appLoads(address);
+  }
+
+  private noteAdded(added: WebKit.BackForwardListItem): void {
+    const address = added.get_original_uri();
+    if (addedByThePageItself(this.decided.get(address) === true, now() - this.lastAddedAt)) this.selfAdded.add(added);
+    this.lastAddedAt = now();
+    this.decided.delete(address);
+    if (this.floorLoading === address) this.floor = added;
+    this.floorLoading = null;
+  }
+
+  private noteDropped(): void {
     const history = this.view.get_back_forward_list();
     const back = history.get_back_list().length;
-    const oldest = back === 0 ? history.get_current_item() : history.get_nth_item(-back);
-    return this.firstEntry !== null && oldest !== this.firstEntry;
+    const entries: WebKit.BackForwardListItem[] = [];
+    for (let at = -back; at < history.get_length() - back; at++) {
+      const entry = history.get_nth_item(at);
+      if (entry !== null) entries.push(entry);
+    }
+    // Those behind the floor were never Back's to go to; the floor itself is a page the person saw.
+    let behindFloor = this.floor !== null;
+    droppedFromTheStart(this.entries, entries).forEach((entry, at) => {
+      if (entry === this.floor) behindFloor = false;
+      // A page that left itself added the entry after its own.
+      const next = this.entries[at + 1];
+      if (behindFloor || (next !== undefined && this.selfAdded.has(next))) return;
+      this.dropped.push(entry.get_uri());
+      if (this.dropped.length > kDroppedKept) this.dropped.shift();
+    });
+    if (this.floor !== null && !entries.includes(this.floor)) this.floor = null;
+    this.entries = entries;
+  }
+
+  /** How many entries before the current one Back may go to: those after the floor. */
+  private entriesAvailable(): number {
+    const history = this.view.get_back_forward_list();
+    const back = history.get_back_list().length;
+    if (this.floor === null) return back;
+    for (let stepsBack = 0; stepsBack <= back; stepsBack++) {
+      const entry = stepsBack === 0 ? history.get_current_item() : history.get_nth_item(-stepsBack);
+      if (entry === this.floor) return stepsBack;
+    }
+    return back;
   }
 
   private entryBefore(): WebKit.BackForwardListItem | null {
     const history = this.view.get_back_forward_list();
-    const steps = backSteps(history.get_back_list().length, (stepsBack) => {
+    const steps = backSteps(this.entriesAvailable(), (stepsBack) => {
       const entry = stepsBack === 0 ? history.get_current_item() : history.get_nth_item(-stepsBack);
       return entry !== null && this.selfAdded.has(entry);
     });

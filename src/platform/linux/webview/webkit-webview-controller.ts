@@ -161,7 +161,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
       const target = this.selfNavigations.backTarget();
       if (target !== null && this.selfNavigations.restless) this.view.terminate_web_process();
       if (target?.kind !== 'address') return stepBack(this.view, target?.entry ?? null);
-      this.loadForPerson(target.address);
+      this.selfNavigations.loadsDropped(target.address);
+      this.view.load_uri(target.address);
       return undefined;
     });
   }
