@@ -274,6 +274,19 @@ export class AppUnderTest {
   }
 
   /**
+   * Stops the engine's web content processes, as a machine too busy to run them would,
+   * until the returned function lets them go on.
+   * @returns {() => void}
+   */
+  holdWebProcesses() {
+    const held = processTree(this.pid).filter((stat) => stat.name.startsWith('WebKitWebProc'));
+    for (const stat of held) process.kill(stat.pid, 'SIGSTOP');
+    return () => {
+      for (const stat of held) process.kill(stat.pid, 'SIGCONT');
+    };
+  }
+
+  /**
    * @param {string} namePrefix
    * @returns {number}
    */

@@ -57,6 +57,11 @@ export class Display {
     );
     const name = `:${await within('Xvfb to name its display', readLine(server, 3))}`;
     const env = displayEnv(name);
+    // The server's first key through XTEST switches its keyboard to the XTEST device's
+    // keymap and tells every client to reload it; openbox then drops and re-makes its key
+    // grabs, and on a busy machine a key pressed in between (Alt+F4) misses them and goes
+    // to the app. Pressed here, before openbox starts, that switch is over before any test.
+    await runText('xdotool', ['key', 'shift'], env);
     // A bare X server honours no full-screen request; a window manager does.
     const config = openboxConfig === undefined ? [] : ['--config-file', openboxConfig];
     const windowManager = await spawnGroup('openbox', ['--sm-disable', ...config], env, 'ignore');

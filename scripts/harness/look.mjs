@@ -19,6 +19,8 @@ const kWhite = 0xffffff;
 /** The offline glyph: white at 70 % over the background. */
 const kGlyph = over(0xb3ffffff, kShellBackground);
 const kBarHeight = 3;
+/** The light box of the engine's own dialogs, in the desktop's default theme. */
+const kDialogBox = 0xf6f5f4;
 
 /**
  * @param {string} name
@@ -88,6 +90,26 @@ export function showsPage(colour) {
  */
 export function showsLoadedPage(colour) {
   return both(showsPage(colour), noAccent);
+}
+
+/**
+ * One of the engine's own dialogs (an alert, a confirm, a prompt, the leave question) over
+ * the page: the page, dimmed to half as the engine dims it, around the dialog's light box.
+ * A window that has gone, leaving the screen black, is no dialog.
+ * @param {Rgb} colour
+ * @returns {Judge}
+ */
+export function engineDialogOver(colour) {
+  const dimmed = over(0x80000000, colour);
+  return (frame) => {
+    const all = frame.width * frame.height;
+    const page = frame.find(dimmed).count / all;
+    const box = frame.find(kDialogBox).count / all;
+    return {
+      ok: page >= 0.3 && box >= 0.05,
+      detail: `${(page * 100).toFixed(1)} % of the screen is the page's ${hex(colour)} dimmed, ${(box * 100).toFixed(1)} % the dialog's ${hex(kDialogBox)}`,
+    };
+  };
 }
 
 /**

@@ -119,10 +119,19 @@ export class TestServer {
       wait,
       async () => ({
         value: this.requests.slice(after).find(matches),
-        seen: `requests so far: ${this.paths().join(', ') || 'none'}`,
+        seen: `requests so far: ${this.#seenSoFar()}`,
       }),
       { onTimeout: () => this.onTimeout(wait) },
     );
+  }
+
+  /** The requests so far with their queries, the last 40 of them, for a failed wait's message. */
+  #seenSoFar() {
+    const shown = this.requests
+      .slice(-40)
+      .map(({ path, query }) => (query.size > 0 ? `${path}?${query.toString()}` : path));
+    const earlier = this.requests.length - shown.length;
+    return [...(earlier > 0 ? [`${earlier} earlier`] : []), ...shown].join(', ') || 'none';
   }
 
   /**

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { serveAndStart } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { html, linkPage, selfSignedCertificate, TestServer } from '../../scripts/harness/server.mjs';
+import { pollUntil } from '../../scripts/harness/wait.mjs';
 
 const kPage = 0x2a9d8f;
 const kUntrusted = 0xe76f51;
@@ -23,8 +23,10 @@ test('a tapped link to a page whose certificate nobody trusts shows the offline 
   const reached = untrusted.connections;
   const { retry } = offlineScreen(offline);
   await app.click(retry.x, retry.y);
-  for (let waited = 0; untrusted.connections === reached && waited < 10_000; waited += 50) await sleep(50);
-  assert.ok(untrusted.connections > reached, 'Retry did not try the failed address again');
+  await pollUntil('Retry to try the failed address again', async () => ({
+    value: untrusted.connections > reached || undefined,
+    seen: `${untrusted.connections} connections`,
+  }));
   await app.waitForScreen('the offline view after Retry', offlineScreen);
   assert.deepEqual(untrusted.paths(), [], 'a request went over the untrusted connection');
 });

@@ -166,7 +166,7 @@ describe('Faults: a page that will not let go is left with Back within a few pre
     await app.waitForScreen('the stuck page', showsLoadedPage(kOther));
     // The loop has begun once the answer is in.
     await delay(1_000);
-    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+    const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 10_000);
     assert.ok(presses <= 3, `it took ${presses} presses`);
     assert.ok(app.running(), 'the app quit');
   });
@@ -201,7 +201,7 @@ describe('Faults: a page that will not let go is left with Back within a few pre
           const seen = server.paths().filter((requested) => requested === '/restless').length;
           return { value: seen >= visits || undefined, seen: `${seen} times` };
         });
-        const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 5_000);
+        const presses = await backUntil(app, 'the page before', showsLoadedPage(kPage), 10_000);
         assert.ok(presses <= 2, `it took ${presses} presses`);
         // From here on each Back is one step, and none goes into the restless page's entries.
         const shown = server.requests.length;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage, showsPage, type Judge } from '../../scripts/harness/look.mjs';
+import { engineDialogOver, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { html, type Route, type TestServer } from '../../scripts/harness/server.mjs';
 
 const kPage = 0x2a9d8f;
@@ -12,6 +13,18 @@ const kGuardedPage = html(
   kPage,
   `<script>
     addEventListener('beforeunload', (event) => { event.preventDefault(); fetch('/asked'); });
+    addEventListener('click', () => fetch('/used'));
+  </script>`,
+);
+/** A guarded page whose leave handler takes half a second, as one that saves its work first. */
+const kSlowGuardedPage = html(
+  kPage,
+  `<script>
+    addEventListener('beforeunload', (event) => {
+      for (const end = Date.now() + 500; Date.now() < end; );
+      event.preventDefault();
+      fetch('/asked');
+    });
     addEventListener('click', () => fetch('/used'));
   </script>`,
 );
@@ -55,15 +68,6 @@ const kLeaving: readonly { readonly name: string; readonly leave: (app: AppUnder
   { name: 'Alt+F4', leave: async (app) => app.display.key(await app.window(), 'alt+F4') },
 ];
 
-/** The engine's question over the page: the page's colour no longer fills the screen. */
-function questionOver(colour: number): Judge {
-  const page = showsPage(colour);
-  return (frame) => {
-    const verdict = page(frame);
-    return { ok: !verdict.ok, detail: verdict.detail };
-  };
-}
-
 /** The app on `page`, used once: the engine asks only on a page the person has used. */
 async function startOnUsedPage(t: TestContext, page: Route) {
   const { server, app } = await serveAndStart(t, { '/': page });
@@ -75,7 +79,15 @@ async function startOnUsedPage(t: TestContext, page: Route) {
 
 async function waitForQuestion(server: TestServer, app: AppUnderTest, after: number): Promise<void> {
   await server.waitForPath('/asked', after);
-  await app.waitForScreen('the leave question over the page', questionOver(kPage));
+  await app.waitForScreen('the leave question over the page', engineDialogOver(kPage));
+}
+
+/** Back answers the question with its first button, "Stay": the app stays on the page, as it was. */
+async function stayAndSeePage(server: TestServer, app: AppUnderTest, stay = () => app.back('Back key')) {
+  await stay();
+  await app.waitForScreen('the page, staying', showsLoadedPage(kPage), { holdMs: 1_500 });
+  assert.ok(app.running(), 'the app quit although the person stayed');
+  assert.equal(server.paths().filter((p) => p === '/').length, 1, 'the page was loaded again');
 }
 
 describe('leaving the app asks a page that guards its work:', () => {
@@ -85,11 +97,33 @@ describe('leaving the app asks a page that guards its work:', () => {
       const mark = server.requests.length;
       await leave(app);
       await waitForQuestion(server, app, mark);
-      // Back answers the question with its first button, "Stay".
-      await app.back('Back key');
-      await app.waitForScreen('the page, staying', showsLoadedPage(kPage), { holdMs: 1_500 });
-      assert.ok(app.running(), 'the app quit although the person stayed');
-      assert.equal(server.paths().filter((p) => p === '/').length, 1, 'the page was loaded again');
+      await stayAndSeePage(server, app);
+    });
+
+    // The engine gives a web process only a moment to answer before it lets the page go.
+    test(`${name}: a page slow to answer still asks, and "stay" keeps the app`, async (t) => {
+      const { server, app } = await startOnUsedPage(t, kSlowGuardedPage);
+      const mark = server.requests.length;
+      await leave(app);
+      await waitForQuestion(server, app, mark);
+      await stayAndSeePage(server, app);
+    });
+
+    test(`${name}: "stay" keeps the app while the page's web process is held up`, async (t) => {
+      const { server, app } = await startOnUsedPage(t, kGuardedPage);
+      const mark = server.requests.length;
+      await leave(app);
+      await waitForQuestion(server, app, mark);
+      await stayAndSeePage(server, app, async () => {
+        const resume = app.holdWebProcesses();
+        try {
+          await app.back('Back key');
+          // As long as a busy machine might keep the web process from hearing "stay".
+          await delay(1_000);
+        } finally {
+          resume();
+        }
+      });
     });
 
     test(`${name}: "leave" quits the app`, async (t) => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -9,6 +9,7 @@ import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { kLinuxAppId } from '../../scripts/lib/paths.mjs';
 import { showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { html, TestServer } from '../../scripts/harness/server.mjs';
+import { pollUntil } from '../../scripts/harness/wait.mjs';
 
 const kPage = 0x2a9d8f;
 const kResult = 0xe9c46a;
@@ -79,9 +80,10 @@ describe('the page keys', () => {
     mark = server.requests.length;
     await app.display.controlWheel(x, y, 'down');
     await widthAfter(server, mark, 360);
+    mark = server.requests.length;
     await app.click(x, y);
-    await server.waitForPath('/map');
-    await widthAfter(server, server.requests.length - 1, 360);
+    const map = await server.waitForPath('/map', mark);
+    await widthAfter(server, server.requests.indexOf(map), 360);
     mark = server.requests.length;
     await app.display.controlWheel(x, y, 'up');
     await server.waitForPath('/took', mark);
@@ -102,6 +104,12 @@ describe('the page keys', () => {
     await widthAfter(server, 0, 360);
     await pressAndSee(first, server, 'ctrl+plus', 327);
     await pressAndSee(first, server, 'ctrl+plus', 288);
+    // The page may zoom before the app has kept the level: it is written to disk, synced,
+    // and on a busy machine that can take longer than the page's report.
+    await pollUntil('the app to keep the zoom level', async () => {
+      const kept = await readFile(zoomFile(home), 'utf8').catch(() => 'nothing');
+      return { value: kept.trim() === '1.25' || undefined, seen: JSON.stringify(kept) };
+    });
     await first.close();
     const mark = server.requests.length;
     await startAppIn(t, server.url, home);

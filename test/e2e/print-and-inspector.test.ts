@@ -39,7 +39,9 @@ describe('Security: nothing opens beside the one web view:', () => {
       await app.waitForScreen('the page', showsLoadedPage(kPage));
       const window = await app.window();
       await app.display.key(window, keys);
-      await server.waitForPath('/key');
+      // Ctrl+Shift alone are keys the page sees too: wait for the letter.
+      const letter = `Key${keys.slice(-1).toUpperCase()}`;
+      await server.waitForRequest(`the page's ${keys}`, (r) => r.path === '/key' && r.query.get('code') === letter);
       await settle(1_500);
       assert.deepEqual(await app.display.clientWindows(), [window], 'a second window opened');
       await app.waitForScreen('the page, alone', showsLoadedPage(kPage));

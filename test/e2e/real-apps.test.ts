@@ -8,6 +8,9 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { kRepoRoot } from '../../scripts/lib/paths.mjs';
 import { TestServer } from '../../scripts/harness/server.mjs';
+import { hex } from '../../scripts/harness/image.mjs';
+import { showsLoadedPage } from '../../scripts/harness/look.mjs';
+import { pollUntil } from '../../scripts/harness/wait.mjs';
 import { body, kProbeTag, packageFile, reportRun, startRealApp, type RunningRealApp } from './harness/real-app.ts';
 
 /** Turns the mouse wheel down `notches` times over the middle of the window. */
@@ -23,12 +26,26 @@ async function scrollToTop(run: RunningRealApp): Promise<void> {
   await run.probe.scrollingStopped();
 }
 
-/** Selects the paragraph under (x, y) with three clicks and copies it with Ctrl+C: what another program would paste. */
-async function copyParagraphAt(run: RunningRealApp, at: { x: number; y: number }): Promise<string> {
+/** Waits until what another program would paste is `expected`: a copy lands there a little after its key. */
+async function clipboardBecomes(run: RunningRealApp, expected: string): Promise<void> {
+  await pollUntil(`the clipboard to hold ${JSON.stringify(expected)}`, async () => {
+    const text = (await run.app.display.clipboardText().catch(() => '')).trim();
+    return { value: text === expected || undefined, seen: JSON.stringify(text) };
+  });
+}
+
+/** Selects the paragraph under (x, y) with three clicks, copies it with Ctrl+C, and waits for `text` on the clipboard. */
+async function copyParagraphAt(run: RunningRealApp, at: { x: number; y: number }, text: string): Promise<void> {
   await run.app.display.click(at.x, at.y, 1, 3);
   await run.app.display.key(run.window, 'ctrl+c');
-  await delay(300);
-  return (await run.app.display.clipboardText()).trim();
+  await clipboardBecomes(run, text);
+}
+
+/** The text of the first element `selector` finds, as the page has it. */
+async function textOf(run: RunningRealApp, selector: string): Promise<string> {
+  const text = await run.probe.ask<string>(`document.querySelector(${JSON.stringify(selector)}).textContent.trim()`);
+  assert.equal(typeof text, 'string', `the page has no text for ${selector}`);
+  return text ?? '';
 }
 
 async function clickOn(run: RunningRealApp, selector: string, withText?: string): Promise<void> {
@@ -106,8 +123,7 @@ describe('real applications from npm packages, used as a person would', () => {
     );
     const { app, probe } = run;
 
-    const copied = await copyParagraphAt(run, await probe.centreOf('#main p'));
-    assert.equal(copied, await probe.ask<string>(`document.querySelector('#main p').textContent.trim()`));
+    await copyParagraphAt(run, await probe.centreOf('#main p'), await textOf(run, '#main p'));
 
     await scrollDown(run, 10);
     await probe.until('the page to scroll', 'scrollY > 200');
@@ -175,8 +191,7 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
     // The cell's new text, selected and copied, is what another program pastes.
     await app.display.key(run.window, 'ctrl+a');
     await app.display.key(run.window, 'ctrl+c');
-    await delay(300);
-    assert.equal(await app.display.clipboardText(), 'North gate');
+    await clipboardBecomes(run, 'North gate');
     await app.display.key(run.window, 'Return');
     await probe.until('the edit to land', `window.edited === 'North gate'`);
 
@@ -219,8 +234,7 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
     );
     const { app, probe } = run;
 
-    const copied = await copyParagraphAt(run, await probe.centreOf('.tc-tiddler-body p'));
-    assert.equal(copied, await probe.ask<string>(`document.querySelector('.tc-tiddler-body p').textContent.trim()`));
+    await copyParagraphAt(run, await probe.centreOf('.tc-tiddler-body p'), await textOf(run, '.tc-tiddler-body p'));
 
     await clickOn(run, '.tc-tiddler-frame button[title="Edit this tiddler"]');
     await clickOn(run, '.tc-tiddler-frame .tc-edit-texteditor-body');
@@ -268,6 +282,7 @@ document.getElementById('import').addEventListener('click', () => grid.import('j
   });
 
   describe('a sign-in page of our own that opens the provider in a popup', () => {
+    const kConsentColour = 0x2a9d8f;
     // The provider is another site; its consent page sends the popup back to the app's callback,
     // which hands the result to its opener and closes itself.
     const appPage = (provider: string) => `<!doctype html><meta name="viewport" content="width=device-width">
@@ -284,7 +299,7 @@ addEventListener('message', (event) => {
 });
 </script>${kProbeTag}`;
     const consentPage = `<!doctype html><meta name="viewport" content="width=device-width">
-<style>body { margin: 0 } a { display: block; height: 100vh; background: #2a9d8f; color: white; font: 32px sans-serif }</style>
+<style>body { margin: 0 } a { display: block; height: 100vh; background: ${hex(kConsentColour)}; color: white; font: 32px sans-serif }</style>
 <a id="allow">Allow</a><script>
 const redirect = new URL(location.href).searchParams.get('redirect');
 document.getElementById('allow').href = redirect + '?code=granted';
@@ -311,7 +326,7 @@ window.close();
 
     test('signs in: the popup posts to its opener and closes, and the page keeps its state', async (t) => {
       const run = await openSignIn(t);
-      await delay(1_000);
+      await run.app.waitForScreen('the provider’s consent page', showsLoadedPage(kConsentColour));
       await run.app.click(180, 320);
       await run.server.waitForPath('/callback');
       await run.probe.until(

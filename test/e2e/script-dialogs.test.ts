@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { showsLoadedPage, showsPage } from '../../scripts/harness/look.mjs';
-import type { Screenshot } from '../../scripts/harness/image.mjs';
-import type { Verdict } from '../../scripts/harness/look.mjs';
+import { engineDialogOver, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { html, linkPage, type Route, type TestServer } from '../../scripts/harness/server.mjs';
 
 const kFirst = 0x2a9d8f;
@@ -21,18 +19,16 @@ const askingPage = (ask: string): Route =>
     `<button style="position: fixed; inset: 0; opacity: 0" onclick="${report('/asking', "'now'")}; const answer = ${ask}; ${report('/answer', 'String(answer)')}"></button>${shownReport('asking')}`,
   );
 
-/** The engine's dialog over the page: the page's colour no longer fills the screen. */
-function dialogOver(colour: number): (frame: Screenshot) => Verdict {
-  const page = showsPage(colour);
-  return (frame) => {
-    const verdict = page(frame);
-    return { ok: !verdict.ok, detail: verdict.detail };
-  };
-}
-
 async function waitUntilShown(server: TestServer, app: AppUnderTest, page: string, colour: number, after: number) {
   await server.waitForRequest(`${page} to be shown`, (r) => r.path === '/shown' && r.query.get('page') === page, after);
   await app.waitForScreen(`${page} on the screen`, showsLoadedPage(colour));
+}
+
+/** Clicks the asking page, and waits for its report that it asks (the page's own load is also /asking). */
+async function clickToAsk(server: TestServer, app: AppUnderTest): Promise<void> {
+  const mark = server.requests.length;
+  await app.click(app.display.width / 2, app.display.height / 2);
+  await server.waitForPath('/asking', mark);
 }
 
 /** The app on a first page that links to `asking`, already followed, so Back has somewhere to go. */
@@ -59,9 +55,8 @@ describe("a page's dialog and the back action:", () => {
   for (const { name, ask, cancel } of kDialogs) {
     test(`Back closes ${name} as its cancel, the page goes on, and the next Back goes back`, async (t) => {
       const { server, app } = await startOnSecondPage(t, askingPage(ask));
-      await app.click(app.display.width / 2, app.display.height / 2);
-      await server.waitForPath('/asking');
-      await app.waitForScreen(`the ${name} over the page`, dialogOver(kAsking));
+      await clickToAsk(server, app);
+      await app.waitForScreen(`the ${name} over the page`, engineDialogOver(kAsking));
       let mark = server.requests.length;
       await app.back('Back key');
       const answer = await server.waitForPath('/answer', mark);
@@ -90,7 +85,7 @@ describe("a page's dialog and the back action:", () => {
     let mark = server.requests.length;
     await app.back('Back key');
     await server.waitForPath('/leaving', mark);
-    await app.waitForScreen('the question over the page', dialogOver(kAsking));
+    await app.waitForScreen('the question over the page', engineDialogOver(kAsking));
     mark = server.requests.length;
     await app.back('Back key');
     await app.waitForScreen('the page, staying', showsLoadedPage(kAsking), { holdMs: 1_500 });
@@ -99,9 +94,8 @@ describe("a page's dialog and the back action:", () => {
 
   test('a dialog the person answered takes no back action: the next Back goes back', async (t) => {
     const { server, app } = await startOnSecondPage(t, askingPage("confirm('Sure?')"));
-    await app.click(app.display.width / 2, app.display.height / 2);
-    await server.waitForPath('/asking');
-    await app.waitForScreen('the confirm over the page', dialogOver(kAsking));
+    await clickToAsk(server, app);
+    await app.waitForScreen('the confirm over the page', engineDialogOver(kAsking));
     let mark = server.requests.length;
     // Return presses the dialog's default button, OK.
     await app.display.key(await app.window(), 'Return');
@@ -120,9 +114,8 @@ describe("a page's dialog and the back action:", () => {
   for (const { name, ask } of kTraps) {
     test(`a page that alerts again and again ${name} cannot hold the back action`, async (t) => {
       const { server, app } = await startOnSecondPage(t, askingPage(ask));
-      await app.click(app.display.width / 2, app.display.height / 2);
-      await server.waitForPath('/asking');
-      await app.waitForScreen('the alert over the page', dialogOver(kAsking));
+      await clickToAsk(server, app);
+      await app.waitForScreen('the alert over the page', engineDialogOver(kAsking));
       const mark = server.requests.length;
       await app.back('Back key');
       await app.back('Back key');
@@ -135,9 +128,8 @@ describe("a page's dialog and the back action:", () => {
   test('on the first page, an alert in a loop: repeated Back leaves the app', async (t) => {
     const { server, app } = await serveAndStart(t, { '/': askingPage("(() => { for (;;) alert('Again') })()") });
     await app.waitForScreen('the page', showsLoadedPage(kAsking));
-    await app.click(app.display.width / 2, app.display.height / 2);
-    await server.waitForPath('/asking');
-    await app.waitForScreen('the alert over the page', dialogOver(kAsking));
+    await clickToAsk(server, app);
+    await app.waitForScreen('the alert over the page', engineDialogOver(kAsking));
     await app.back('Back key');
     await app.back('Back key');
     assert.equal(await app.waitForExit(), 0);

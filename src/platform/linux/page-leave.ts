@@ -1,22 +1,43 @@
-import type Gtk from 'gi://Gtk?version=4.0';
-import type WebKit from 'gi://WebKit?version=6.0';
+import GLib from 'gi://GLib?version=2.0';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from './connections.ts';
-import { kAppWorld } from './webview/full-screen-element.ts';
+
+/** A web process that has not answered for this long is taken as stuck: it cannot hold the person. */
+const kUnansweredMs = 3_000;
+
+/** The buttons inside `widget`, in order. */
+function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
+  if (widget instanceof Gtk.Button) return [widget];
+  const buttons: Gtk.Button[] = [];
+  for (let child = widget.get_first_child(); child !== null; child = child.get_next_sibling()) {
+    buttons.push(...buttonsIn(child));
+  }
+  return buttons;
+}
 
 /**
  * Leaving the app (Back on the first page, closing the window, Alt+F4) asks the page
  * first, as closing a browser tab does: the engine runs its leave handlers, shows its
  * question when one asks, and says `close` when the page may go. "Stay" keeps the app
- * on the page; with no handler the app quits at once. Only the person leaves the app.
+ * on the page; with no handler the app quits at once. Only the person leaves the app: the
+ * page's own `window.close()`, which browsers refuse to a page the person opened, does not
+ * end it, as the phone's web view ignores it, also after the person answered "stay".
+ *
+ * The engine also says `close` when the web process has not answered within a fraction
+ * of a second, as on a busy machine: before the page's question has come, or after the
+ * person chose to stay. So a `close` ends the app only once the web process has answered
+ * everything asked before it without a question (or has not answered for
+ * `kUnansweredMs`); once the question is up, the person's answer alone decides.
  */
 export class PageLeave {
   private page: WebKit.WebView | null = null;
-  /**
-   * The person's asks to leave that the page has not answered yet. Only while one is open
-   * does the page's `close` end the app: its own `window.close()`, which browsers refuse to
-   * a page the person opened, does not, as the phone's web view ignores it.
-   */
-  private unanswered = 0;
+  /** The person asked to leave; before that, a `close` is the page's own. */
+  private asked = false;
+  /** The page has asked its question since the person last asked to leave; its answer decides. */
+  private questioned = false;
+  /** A `close` is being checked with the web process. */
+  private checking = false;
 
   constructor(
     window: Gtk.Window,
@@ -33,7 +54,19 @@ export class PageLeave {
   guard(page: WebKit.WebView, connections: Connections): void {
     this.page = page;
     connections.connect(page, 'close', () => {
-      if (this.unanswered > 0) this.quit();
+      if (this.asked) this.closed(page);
+    });
+    // Connected after the view's own dialog handling: a dialog answered there never shows.
+    // One question answers one close; a later one is the page's own, before it navigates.
+    connections.connect(page, 'script-dialog', (_view, dialog) => {
+      if (
+        this.asked &&
+        !this.questioned &&
+        dialog.get_dialog_type() === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM
+      ) {
+        this.questionShown(page, connections);
+      }
+      return false;
     });
     connections.defer(() => {
       if (this.page === page) this.page = null;
@@ -46,14 +79,46 @@ export class PageLeave {
       this.quit();
       return;
     }
-    const page = this.page;
-    this.unanswered += 1;
-    page.try_close();
-    // The engine says nothing when the page stays. Its web process answers in order, so once
-    // a script sent after the ask is answered, so is the ask: had the page let go, `close`
-    // came first.
-    page.evaluate_javascript('0', -1, kAppWorld, null, null, () => {
-      this.unanswered -= 1;
+    this.asked = true;
+    this.questioned = false;
+    this.page.try_close();
+  }
+
+  private closed(page: WebKit.WebView): void {
+    if (this.questioned || this.checking) return;
+    this.checking = true;
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.checking = false;
+      if (!this.questioned) this.quit();
+    };
+    // The web process answers in order: this comes back after its answer to the close,
+    // or after the question it asked instead has been answered.
+    page.can_execute_editing_command(WebKit.EDITING_COMMAND_COPY, null, (_page, result) => {
+      try {
+        page.can_execute_editing_command_finish(result);
+      } catch {
+        // A web process that has gone asks nothing either.
+      }
+      settle();
+    });
+    GLib.timeout_add(GLib.PRIORITY_DEFAULT, kUnansweredMs, () => {
+      settle();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  /** The engine adds its question to the view once this signal is over; its last button leaves. */
+  private questionShown(page: WebKit.WebView, connections: Connections): void {
+    this.questioned = true;
+    const before = page.get_last_child();
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      const question = page.get_last_child();
+      const leave = question !== null && question !== before ? buttonsIn(question).at(-1) : undefined;
+      if (leave !== undefined) connections.connect(leave, 'clicked', () => this.quit());
+      return GLib.SOURCE_REMOVE;
     });
   }
 }
