@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
-import type { Screenshot } from '../../scripts/harness/image.mjs';
-import { offlineScreen, showsLoadedPage, showsPage, type Verdict } from '../../scripts/harness/look.mjs';
+import { engineDialogOver, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { dropConnection, html, type Route } from '../../scripts/harness/server.mjs';
 import { contractCasesFor, type ContractCase, type Expected, type SitePage, type Step } from '../contract/cases.ts';
 import { serveAndStart } from './harness/fixture.ts';
@@ -49,15 +48,6 @@ function pageBody(page: SitePage): string {
     return `<form method="post" action="${page.form}"><input type="hidden" name="item" value="tea"><button style="${kFill}; opacity: 0" onclick="${kTapped}"></button></form>`;
   }
   return `<button id="control" style="${kFill}; opacity: 0"></button><script>document.getElementById('control').onclick = () => { ${kTapped}; ${scriptedAct(page)} };</script>`;
-}
-
-/** The page's dialog over it: its colour no longer fills the screen. */
-function dialogOver(colour: number): (frame: Screenshot) => Verdict {
-  const page = showsPage(colour);
-  return (frame) => {
-    const verdict = page(frame);
-    return { ok: !verdict.ok, detail: `a dialog over the page: ${verdict.detail}` };
-  };
 }
 
 async function take(app: AppUnderTest, step: Step, setDown: (down: boolean) => void): Promise<void> {
@@ -127,7 +117,7 @@ async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<v
     } else if (expected.shows === 'offline') {
       await app.waitForScreen(`${what}: the offline view`, offlineScreen, { holdMs: kSettleMs });
     } else if (expected.shows === 'dialog') {
-      await app.waitForScreen(`${what}: the page's dialog`, dialogOver(colourOf(onPage)), { holdMs: kSettleMs });
+      await app.waitForScreen(`${what}: the page's dialog`, engineDialogOver(colourOf(onPage)), { holdMs: kSettleMs });
     } else if (expected.shows === 'question') {
       assert.fail(`${what}: this host has no question of its own to show`);
     } else {
