@@ -36,35 +36,40 @@ async function pressBackOnRestlessPage(app: RunningApp, webView = app.webView())
 }
 
 // For 0.4 s the pages the person saw are still in the web view's history; after 3 s the web
-// view has dropped them to keep its history at its cap, and Back from the page before the
-// restless one leaves the app.
+// view has dropped them to keep its history at its cap, and Back loads them by their addresses.
 const restlessFor = [
-  { name: 'for 0.4 s', times: 40, beforeNews: kStartUrl },
-  { name: 'for 3 s', times: 300, beforeNews: null },
+  { name: 'for 0.4 s', times: 40 },
+  { name: 'for 3 s', times: 300 },
+];
+
+const kCameFrom = [
+  { name: 'a page after another', pages: [kStartUrl, kNews], times: 300 },
+  { name: 'a page after another, all still in the history', pages: [kStartUrl, kNews], times: 40 },
+  { name: 'the first page', pages: [kStartUrl], times: 300 },
 ];
 
 describe('a page that navigates itself every 10 ms', () => {
-  for (const { name, times, beforeNews } of restlessFor) {
-    test(`${name}: Back goes past its entries to the page the person saw, and on from there`, async () => {
+  for (const { name, pages, times } of kCameFrom) {
+    test(`come to from ${name}: Back shows each page before it, then leaves`, async () => {
       const app = appOnStartPage();
-      FakeSystemClock.now += 5_000;
-      engine.follow(app.webView(), kNews);
-      FakeSystemClock.now += 5_000;
-      engine.follow(app.webView(), kRestless);
+      for (const page of [...pages.slice(1), kRestless]) {
+        FakeSystemClock.now += 5_000;
+        engine.follow(app.webView(), page);
+      }
       pageSendsItselfOn(app.webView(), times, 10);
 
-      await pressBackOnRestlessPage(app);
-      assert.equal(app.webView().url, kNews);
-      assert.ok(!offline(app));
-      await pressBackOnRestlessPage(app);
-      if (beforeNews === null) {
-        assert.notEqual(app.activity.left, 'nothing', 'Back went back into the restless pages');
-      } else {
-        assert.equal(app.webView().url, beforeNews);
+      for (const page of [...pages].reverse()) {
+        await pressBackOnRestlessPage(app);
+        assert.equal(app.webView().url, page);
+        assert.ok(!offline(app));
         assert.equal(app.activity.left, 'nothing');
       }
+      await pressBackOnRestlessPage(app);
+      assert.notEqual(app.activity.left, 'nothing', 'Back went back into the restless pages');
     });
+  }
 
+  for (const { name, times } of restlessFor) {
     test(`${name}: from its first page Back leaves the app within a few presses`, async () => {
       const app = appOnStartPage();
       pageSendsItselfOn(app.webView(), times, 10);

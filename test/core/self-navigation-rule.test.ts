@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import {
   addedByThePageItself,
   backSteps,
+  DroppedPages,
   droppedFromTheStart,
 } from '../../src/platform/webview/self-navigation-rule.ts';
 
@@ -51,4 +52,15 @@ describe('Back goes past the pages that sent themselves on', () => {
       assert.deepEqual(droppedFromTheStart(before.split(''), after.split('')), dropped.split(''));
     });
   }
+
+  test('the dropped pages come back latest first, the oldest forgotten past the cap', () => {
+    const pages = new DroppedPages(2);
+    for (const address of ['/a', '/b', '/c']) pages.keep(address);
+    const comeBack: (string | undefined)[] = [];
+    for (let press = 0; press < 3; press++) {
+      comeBack.push(pages.latest);
+      pages.takeLatest();
+    }
+    assert.deepEqual(comeBack, ['/c', '/b', undefined]);
+  });
 });

@@ -31,3 +31,33 @@ export function droppedFromTheStart<Entry>(before: readonly Entry[], after: read
   const oldest = first === undefined ? -1 : before.indexOf(first);
   return oldest <= 0 ? [] : before.slice(0, oldest);
 }
+
+/**
+ * The addresses of the pages the person saw that the engine dropped from its history's start,
+ * latest last, so that Back can still load them: a page that adds an entry every few
+ * milliseconds pushes those before it out. At most `cap` are kept, the oldest going first.
+ */
+export class DroppedPages {
+  private readonly addresses: string[] = [];
+
+  constructor(private readonly cap: number) {}
+
+  keep(address: string): void {
+    this.addresses.push(address);
+    if (this.addresses.length > this.cap) this.addresses.shift();
+  }
+
+  /** The page Back goes to once the history holds none before the current entry. */
+  get latest(): string | undefined {
+    return this.addresses.at(-1);
+  }
+
+  /** Back is loading the latest page: the one before it comes next. */
+  takeLatest(): void {
+    this.addresses.pop();
+  }
+
+  clear(): void {
+    this.addresses.length = 0;
+  }
+}

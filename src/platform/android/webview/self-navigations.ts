@@ -1,4 +1,4 @@
-import { addedByThePageItself, backSteps } from '../../webview/self-navigation-rule.ts';
+import { addedByThePageItself, backSteps, DroppedPages } from '../../webview/self-navigation-rule.ts';
 
 /** One entry of the web view's history, as this record last saw it. */
 interface Entry {
@@ -8,6 +8,9 @@ interface Entry {
 }
 
 /** Where Back goes: some entries back through the web view's history, or an address it has dropped. */
+// As many as the web view keeps entries.
+const kDroppedKept = 50;
+
 type BackTarget =
   { readonly kind: 'steps'; readonly steps: number } | { readonly kind: 'address'; readonly address: string };
 
@@ -24,10 +27,7 @@ export class SelfNavigations {
   private readonly askedByThePage = new Set<string>();
   private lastAskWasThePage = false;
   private lastAddedAt = Number.NEGATIVE_INFINITY;
-  // A page that adds an entry every few milliseconds pushes the page before it out of the history.
-  private lostItsStart = false;
-  // The address of the latest entry Back would have gone to, for once the web view has dropped it.
-  private lastTarget: string | null = null;
+  private readonly dropped = new DroppedPages(kDroppedKept);
   // Back loaded by its address a page the web view had dropped: the history behind it is only of
   // pages that left themselves, and goes once that page commits, so that Back never lands there again.
   private historyToClear = false;
@@ -44,34 +44,31 @@ export class SelfNavigations {
   visited(url: string, webView: android.webkit.WebView): void {
     if (this.historyToClear) {
       webView.clearHistory();
-      this.reset();
+      this.historyCleared();
     }
     const history = webView.copyBackForwardList();
     const index = history.getCurrentIndex();
     const dropped = index === this.index && this.droppedOldest(history);
     if (index > this.index || dropped) {
       const now = android.os.SystemClock.uptimeMillis();
-      if (dropped) this.entries.shift();
+      if (dropped) this.dropOldest();
       this.entries.length = index;
       this.entries[index] = {
         url,
         addedByThePage: addedByThePageItself(this.askedByThePage.has(url), now - this.lastAddedAt),
       };
       this.lastAddedAt = now;
-      this.lostItsStart ||= dropped;
     } else {
       this.entries[index] = { url, addedByThePage: this.entries[index]?.addedByThePage ?? false };
     }
     this.askedByThePage.clear();
     this.index = index;
-    const steps = this.stepsBack();
-    if (steps > 0) this.lastTarget = this.entries[index - steps]?.url ?? null;
-    else if (!this.lostItsStart) this.lastTarget = null;
   }
 
   /** Whether Back has a page to go to: one before the current entry that did not leave itself. */
   canGoBack(webView: android.webkit.WebView): boolean {
-    return webView.canGoBack() && this.backTarget() !== null;
+    const target = this.backTarget();
+    return target !== null && (target.kind === 'address' || webView.canGoBack());
   }
 
   /**
@@ -81,6 +78,7 @@ export class SelfNavigations {
   goBack(webView: android.webkit.WebView, load: (url: string) => void): void {
     const target = this.backTarget();
     if (target?.kind === 'address') {
+      this.dropped.takeLatest();
       load(target.address);
       this.historyToClear = true;
     } else if (target !== null && target.steps > 1) {
@@ -92,13 +90,25 @@ export class SelfNavigations {
 
   /** A new web view, with a history of its own. */
   reset(): void {
+    this.historyCleared();
+    this.dropped.clear();
+  }
+
+  /** The web view's history holds the current entry alone; the pages dropped before it stay Back's. */
+  private historyCleared(): void {
     this.entries = [];
     this.index = -1;
     this.askedByThePage.clear();
     this.lastAddedAt = Number.NEGATIVE_INFINITY;
-    this.lostItsStart = false;
-    this.lastTarget = null;
     this.historyToClear = false;
+  }
+
+  /** The web view dropped its oldest entry; kept by its address if the person saw that page. */
+  private dropOldest(): void {
+    const [oldest, next] = this.entries;
+    // A page that left itself added the entry after its own.
+    if (oldest !== undefined && next?.addedByThePage !== true) this.dropped.keep(oldest.url);
+    this.entries.shift();
   }
 
   /**
@@ -108,7 +118,8 @@ export class SelfNavigations {
   private backTarget(): BackTarget | null {
     const steps = this.stepsBack();
     if (steps > 0) return { kind: 'steps', steps };
-    return this.lostItsStart && this.lastTarget !== null ? { kind: 'address', address: this.lastTarget } : null;
+    const address = this.dropped.latest;
+    return address === undefined ? null : { kind: 'address', address };
   }
 
   private stepsBack(): number {

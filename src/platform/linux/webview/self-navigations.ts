@@ -1,7 +1,12 @@
 import GLib from 'gi://GLib?version=2.0';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addedByThePageItself, backSteps, droppedFromTheStart } from '../../webview/self-navigation-rule.ts';
+import {
+  addedByThePageItself,
+  backSteps,
+  DroppedPages,
+  droppedFromTheStart,
+} from '../../webview/self-navigation-rule.ts';
 import type { Connections } from '../connections.ts';
 
 // The declarations type the handler's result as a widget; null lets the next handler decide.
@@ -35,11 +40,8 @@ export class SelfNavigations {
   private readonly appLoading = new Set<string>();
   /** The engine's history as last seen, oldest first. */
   private entries: WebKit.BackForwardListItem[] = [];
-  /**
-   * The addresses of the pages the person saw that the engine dropped, latest last. The engine
-   * keeps a hundred entries; a page that adds one every few milliseconds pushes those before it out.
-   */
-  private readonly dropped: string[] = [];
+  /** The pages the person saw that the engine dropped; it keeps a hundred entries. */
+  private readonly dropped = new DroppedPages(kDroppedKept);
   /**
    * The entry of the page Back loaded by its address. The entries behind it are of pages that
    * left themselves; Back goes from it to the page dropped before it, never into them.
@@ -92,13 +94,13 @@ export class SelfNavigations {
   backTarget(): BackTarget | null {
     const entry = this.entryBefore();
     if (entry !== null) return { kind: 'entry', entry };
-    const address = this.dropped.at(-1);
+    const address = this.dropped.latest;
     return address === undefined ? null : { kind: 'address', address };
   }
 
   /** Back is about to load the `address` it gave, a page the engine dropped. */
   loadsDropped(address: string): void {
-    this.dropped.pop();
+    this.dropped.takeLatest();
     this.floorLoading = address;
     this.appLoads(address);
   }
@@ -127,8 +129,7 @@ export class SelfNavigations {
       // A page that left itself added the entry after its own.
       const next = this.entries[at + 1];
       if (behindFloor || (next !== undefined && this.selfAdded.has(next))) return;
-      this.dropped.push(entry.get_uri());
-      if (this.dropped.length > kDroppedKept) this.dropped.shift();
+      this.dropped.keep(entry.get_uri());
     });
     if (this.floor !== null && !entries.includes(this.floor)) this.floor = null;
     this.entries = entries;
