@@ -155,14 +155,14 @@ describe('Faults: what is not a failed main page leaves the page as it is', () =
 
 describe('Faults: a page that will not let go is left with Back within a few presses', () => {
   test('a page stuck in a script loop after its load: Back ends it and shows the page before', kScenario, async (t) => {
-    const stuck = `<script>addEventListener('load', () => fetch('/stuck').then(() => { for (;;) {} }))</script>`;
+    const stuck = `<script>addEventListener('load', () => fetch('/looping').then(() => { for (;;) {} }))</script>`;
     const { server, app } = await serveAndStart(t, {
       '/': linkPage(kPage, '/stuck', kReportLoad),
       '/stuck': html(kOther, stuck),
     });
     await server.waitForPath('/loaded');
     await app.click(app.display.width / 2, app.display.height / 2);
-    await server.waitForPath('/stuck');
+    await server.waitForPath('/looping');
     await app.waitForScreen('the stuck page', showsLoadedPage(kOther));
     // The loop has begun once the answer is in.
     await delay(1_000);

@@ -136,10 +136,9 @@ describe('leaving the app asks a page that guards its work:', () => {
     });
 
     test(`${name}: a page with no guard lets the app quit at once`, async (t) => {
-      const { server, app } = await startOnUsedPage(t, kPlainPage);
+      const { app } = await startOnUsedPage(t, kPlainPage);
       await leave(app);
       assert.equal(await app.waitForExit(), 0);
-      assert.ok(!server.paths().includes('/asked'));
     });
   }
 

@@ -74,7 +74,7 @@ export class PageLeave {
   }
 
   leave(): void {
-    // The engine lets a page whose web process no longer answers go without asking it.
+    // No page to ask (none made yet, or released): leave at once.
     if (this.page === null) {
       this.quit();
       return;

@@ -63,7 +63,7 @@ function cgroupMiB(): number {
  * the shell shows the offline view, as after a crash, before the system's out-of-memory
  * killer picks something.
  */
-export function webProcessMemoryLimitMiB(): number {
+function webProcessMemoryLimitMiB(): number {
   return Math.floor(Math.min(machineMiB(), cgroupMiB()) * kWebProcessShare);
 }
 

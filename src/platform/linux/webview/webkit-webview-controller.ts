@@ -77,7 +77,6 @@ export class WebKitWebViewController implements PlatformWebViewController {
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
     chooseCompositing(this.view.get_settings());
-    pageLeave.guard(this.view, connections);
     answerPageRequests(this.view, connections);
     this.canvas = followPageCanvas(this.view, connections);
     const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));
@@ -105,6 +104,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
       }),
     );
     claimBackInPage(this.view, backClaims, connections);
+    // After the view's dialog handling, which answers a looping page's leave question itself.
+    pageLeave.guard(this.view, connections);
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
     this.popup.takeBackAction(backClaims, connections);
     followPageEvents(this.view, this.events, connections);

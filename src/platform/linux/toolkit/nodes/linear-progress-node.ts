@@ -18,11 +18,9 @@ type Props = HostProps['linear-progress'];
  * the UI thread however little changed; at the display's rate a moving bar alone took
  * 5 % of a core. There it moves at about 16 frames a second instead.
  */
-let gpuRenderNode: boolean | undefined;
 function softwareFrameMs(): number | null {
-  // Looked up when a bar first moves, not when the module is imported.
-  gpuRenderNode ??= hasGpuRenderNode();
-  return gpuRenderNode ? null : 60;
+  // Asked when a bar first moves, not when the module is imported.
+  return hasGpuRenderNode() ? null : 60;
 }
 
 // What a screen reader says of the bar: the app shows it only while a page loads.
