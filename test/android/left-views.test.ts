@@ -24,6 +24,6 @@ describe('views that left the screen', () => {
       before,
       'a node that left the tree stopped following the metrics',
     );
-    assert.equal(app.webView().parent?.children[0], app.webView());
+    assert.ok(app.onScreen().includes(app.webView()), 'Retry did not put the page back');
   });
 });

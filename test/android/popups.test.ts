@@ -185,19 +185,23 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     assert.ok(app.onScreen().includes(main));
   });
 
-  test('a crash of the renderer it shares with the page closes it and keeps the app alive', () => {
-    const app = appOnStartPage();
-    const main = app.webView();
-    const popup = openPopup(main);
-    assert.equal(page.rendererGone(popup), true, 'unhandled, the crash would end the app');
-    mainQueue.run();
-    drawFrames();
-    assert.equal(popup.parent, null);
-    assert.equal(popup.destroyed, true);
-    // The page's web view died with it: the offline view offers to load it again.
-    assert.equal(main.destroyed, true);
-    assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
-  });
+  for (const loading of [false, true]) {
+    test(`a crash of the renderer it shares with the page ${loading ? 'while it loads ' : ''}closes it and keeps the app alive`, () => {
+      const app = appOnStartPage();
+      const main = app.webView();
+      const popup = openPopup(main, loading ? null : kProvider);
+      // A web view whose renderer has gone may not be asked anything, its address included.
+      if (loading) page.started(popup, kProvider);
+      assert.equal(page.rendererGone(popup), true, 'unhandled, the crash would end the app');
+      mainQueue.run();
+      drawFrames();
+      assert.equal(popup.parent, null);
+      assert.equal(popup.destroyed, true);
+      // The page's web view died with it: the offline view offers to load it again.
+      assert.equal(main.destroyed, true);
+      assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
+    });
+  }
 
   describe('stuck in its script (`for(;;){}`)', () => {
     // The popup's page is past its first page, so Back would step through its history.

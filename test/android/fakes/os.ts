@@ -77,8 +77,4 @@ export class FakeBundle {
   get(key: string): unknown {
     return this.values.get(key);
   }
-
-  get isEmpty(): boolean {
-    return this.values.size === 0;
-  }
 }

@@ -25,7 +25,10 @@ export class NewWindows {
     window.setWebViewClient(
       new NewWindowClient(
         (url) => this.addressGiven(window, url),
-        () => this.discard(),
+        // Only while it is still the one waiting: a discarded one may report after.
+        () => {
+          if (this.waiting === window) this.discard();
+        },
       ),
     );
     transport.setWebView(window);

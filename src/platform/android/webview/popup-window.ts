@@ -19,7 +19,8 @@ interface OpenPopup {
   readonly canvas: PageWebViewCanvas;
   readonly selfNavigations: SelfNavigations;
   readonly mainFrame: MainFrameNavigation;
-  loading: boolean;
+  /** What it is loading, kept: a web view whose renderer has gone may not be asked. */
+  loadingUrl: string | null;
   inFullScreen: boolean;
   /** Until its first page starts: the address the page asked for is not known before. */
   addressSeen: boolean;
@@ -107,7 +108,7 @@ export class PopupWindow {
       canvas,
       selfNavigations: new SelfNavigations(),
       mainFrame: new MainFrameNavigation(),
-      loading: false,
+      loadingUrl: null,
       inFullScreen: false,
       addressSeen: false,
     };
@@ -120,7 +121,7 @@ export class PopupWindow {
     if (open === null) return;
     this.open = null;
     open.back.remove();
-    if (open.loading) this.page.pageFinished(open.webView.getUrl() ?? '');
+    if (open.loadingUrl !== null) this.page.pageFinished(open.loadingUrl);
     // Its full-screen element would stay over the app, with nothing behind it.
     if (open.inFullScreen) this.page.requests.fullScreen.hide();
     detachView(open.webView);
@@ -162,7 +163,7 @@ export class PopupWindow {
     if (open?.webView !== webView) return;
     open.canvas.pageStarted();
     open.mainFrame.started(url);
-    open.loading = true;
+    open.loadingUrl = url;
     this.page.pageStarted(url);
   }
 
@@ -170,8 +171,8 @@ export class PopupWindow {
     const open = this.open;
     if (open?.webView !== webView) return;
     open.canvas.pageFinished();
-    if (!open.loading) return;
-    open.loading = false;
+    if (open.loadingUrl === null) return;
+    open.loadingUrl = null;
     this.page.pageFinished(url);
   }
 
