@@ -16,6 +16,11 @@ export const kAccent = 0xff2e88;
 /** @type {Rgb} */
 export const kShellBackground = 0x0a0420;
 const kWhite = 0xffffff;
+/**
+ * The Retry button's label: the toolkit's default for a filled button.
+ * @type {Rgb}
+ */
+export const kRetryLabel = 0x000000;
 /** The offline glyph: white at 70 % over the background. */
 const kGlyph = over(0xb3ffffff, kShellBackground);
 const kBarHeight = 3;

@@ -1,6 +1,7 @@
 import { drawFrames, only, runApp, viewsUnder, type RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { contrastRatio } from '../../src/platform/toolkit/colour.ts';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { layOut, onScreenFrame, textLines, textWidth } from './fakes/layout.ts';
 import { engine } from './fakes/engine.ts';
@@ -10,6 +11,7 @@ import { appOnStartPage } from './fakes/person.ts';
 import type { FakeWebView } from './fakes/webkit.ts';
 import {
   FakeButton,
+  FakeColorStateList,
   FakeLinearLayout,
   FakeMaterialButton,
   FakeTextView,
@@ -172,12 +174,26 @@ function checkSizes(app: RunningApp, phone: Phone): void {
   );
 }
 
+/** Retry's label against its fill: 4.5:1 or more, as text of its size needs. */
+function checkLabelContrast(app: RunningApp): void {
+  const button = only(
+    app.onScreen().filter((view) => view instanceof FakeMaterialButton),
+    'button',
+  );
+  const colourOf = (colour: FakeColorStateList | number | null): number =>
+    (colour instanceof FakeColorStateList ? colour.colour : (colour ?? 0)) >>> 0;
+  const [label, fill] = [colourOf(button.textColour), colourOf(button.backgroundTint)];
+  const ratio = contrastRatio(label, fill);
+  assert.ok(ratio >= 4.5, `Retry's label ${label.toString(16)} on ${fill.toString(16)}: ${ratio.toFixed(2)}:1`);
+}
+
 describe('the offline view under large text and display sizes', () => {
   for (const phone of kPhones) {
-    test(`fits ${phone.name}: nothing cut off or overlapping, text in sp, the rest in dp`, () => {
+    test(`fits ${phone.name}: nothing cut off or overlapping, text in sp, the rest in dp, Retry readable`, () => {
       const app = offlineOn(phone);
       layOutOn(app, phone);
       checkSizes(app, phone);
+      checkLabelContrast(app);
       assert.deepEqual(layoutFaults(app), []);
     });
   }
@@ -190,6 +206,7 @@ describe('the offline view under large text and display sizes', () => {
     drawFrames();
     layOutOn(app, after);
     checkSizes(app, after);
+    checkLabelContrast(app);
     assert.deepEqual(layoutFaults(app), []);
   });
 });

@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import { AppUnderTest, kTestScreen, type Screen } from '../../scripts/harness/app.mjs';
 import type { Patch, Region, Screenshot } from '../../scripts/harness/image.mjs';
-import { offlineParts } from '../../scripts/harness/look.mjs';
+import { kRetryLabel, offlineParts } from '../../scripts/harness/look.mjs';
 import { closedPort, html, TestServer } from '../../scripts/harness/server.mjs';
-
-const kWhite = 0xffffff;
 
 /** The phone-like screen at the desktop scale 2: the same 360 × 640 logical pixels. */
 const kScaledScreen = { width: kTestScreen.width * 2, height: kTestScreen.height * 2, scale: 2 };
@@ -20,13 +18,13 @@ interface OfflineLayout {
   readonly glyph: Patch;
   readonly message: Patch;
   readonly button: Patch;
-  /** The Retry label's letters, white on the button. */
+  /** The Retry label's letters on the button. */
   readonly label: Patch;
 }
 
 function layoutOf(frame: Screenshot): OfflineLayout {
   const { glyph, message, button } = offlineParts(frame);
-  return { glyph, message, button, label: frame.find(kWhite, button.box) };
+  return { glyph, message, button, label: frame.find(kRetryLabel, button.box) };
 }
 
 const boxes = (layout: OfflineLayout): string =>

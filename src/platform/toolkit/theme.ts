@@ -10,7 +10,11 @@ export interface Theme {
   readonly onPrimary: Colour;
 }
 
-export const kDefaultLightTheme: Theme = { brightness: 'light', onPrimary: 0xffffffff };
+/**
+ * Black labels: on a mid-tone fill such as the shell's pink, white reads at 3.5:1, below the
+ * 4.5:1 that text of a button's size needs, where black reads at 6:1.
+ */
+export const kDefaultLightTheme: Theme = { brightness: 'light', onPrimary: 0xff000000 };
 
 export interface ThemeChoice {
   readonly themeMode: ThemeMode;
