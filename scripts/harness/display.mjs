@@ -205,6 +205,15 @@ export class Display {
   }
 
   /**
+   * Moves the pointer to (x, y) and leaves it there, as a hand on the mouse does.
+   * @param {number} x
+   * @param {number} y
+   */
+  async movePointer(x, y) {
+    await this.#xdotool('mousemove', String(Math.round(x)), String(Math.round(y)));
+  }
+
+  /**
    * Turns the mouse wheel one notch at (x, y) with Ctrl held, as a person zooming does:
    * `up` away from the person, otherwise towards them.
    * @param {number} x
