@@ -90,6 +90,17 @@ describe('large text', () => {
     assertFits(layout, kScaledScreen);
   });
 
+  test('at 180 logical px wide and 200 % text the words wrap, fit and stay centred', async (t) => {
+    const narrow = { width: 180, height: kTestScreen.height, textDpi: 192 };
+    const layout = await offlineLayout(t, narrow);
+    assertFits(layout, narrow);
+    const { glyph, message, button } = layout;
+    for (const [part, { box }] of Object.entries({ glyph, message, button })) {
+      const offCentre = (box.left + box.right) / 2 - narrow.width / 2;
+      assert.ok(Math.abs(offCentre) <= 2, `the ${part} is ${offCentre} px off the middle: ${boxes(layout)}`);
+    }
+  });
+
   for (const { percent, textDpi } of kTextSizes) {
     test(`at ${percent} % the page's text follows, the engine zooming the page to it`, async (t) => {
       const page = html(0x2a9d8f, `<script>fetch('/width?w=' + innerWidth)</script>`);

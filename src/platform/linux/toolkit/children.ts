@@ -25,11 +25,17 @@ export function detachWidget(widget: Gtk.Widget): void {
 /**
  * Gives `overlay` its main child and the layers over it, in order. Children that stay
  * keep their place without leaving the overlay, so a web view among them is never
- * reparented.
+ * reparented. With `measured` false every child is a layer, and the overlay asks for no
+ * room of its own.
  */
-export function setOverlayChildren(overlay: Gtk.Overlay, children: readonly Gtk.Widget[]): void {
+export function setOverlayChildren(
+  overlay: Gtk.Overlay,
+  children: readonly Gtk.Widget[],
+  { measured = true }: { readonly measured?: boolean } = {},
+): void {
   const current = overlay.get_child();
-  const [main = null, ...layers] = children;
+  const main = measured ? (children[0] ?? null) : null;
+  const layers = measured ? children.slice(1) : children;
   for (const child of childrenOf(overlay)) if (!children.includes(child)) detachWidget(child);
   if (current !== main) {
     if (current !== null) overlay.set_child(null);

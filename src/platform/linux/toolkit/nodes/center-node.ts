@@ -17,6 +17,8 @@ export class CenterNode implements ContainerNode<Props> {
       child.set_halign(Gtk.Align.CENTER);
       child.set_valign(Gtk.Align.CENTER);
     }
-    setOverlayChildren(this.widget, children);
+    // Asking for the child's room would let text that wraps narrowly ask, at the window's
+    // least width, for a height beyond the screen's and make the window taller than it.
+    setOverlayChildren(this.widget, children, { measured: false });
   }
 }
