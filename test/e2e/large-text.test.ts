@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import { AppUnderTest, kTestScreen, type Screen } from '../../scripts/harness/app.mjs';
 import type { Patch, Region, Screenshot } from '../../scripts/harness/image.mjs';
-import { kRetryLabel, offlineParts } from '../../scripts/harness/look.mjs';
+import { buttonInside, kRetryLabel, offlineParts } from '../../scripts/harness/look.mjs';
 import { closedPort, html, TestServer } from '../../scripts/harness/server.mjs';
 
 /** The phone-like screen at the desktop scale 2: the same 360 × 640 logical pixels. */
@@ -18,13 +18,20 @@ interface OfflineLayout {
   readonly glyph: Patch;
   readonly message: Patch;
   readonly button: Patch;
-  /** The Retry label's letters on the button. */
+  /**
+   * The Retry label's letters inside the button, where they are at least half way to its
+   * colour; the background in the button's corners is as dark.
+   */
   readonly label: Patch;
 }
 
+// From GTK 4.16 text is drawn unhinted, so the stems of a small label seldom reach its pure
+// colour: its letters are the pixels at least half way from the accent (red 0xff) to black.
+const kHalfWayFromAccent = 0x7f;
+
 function layoutOf(frame: Screenshot): OfflineLayout {
   const { glyph, message, button } = offlineParts(frame);
-  return { glyph, message, button, label: frame.find(kRetryLabel, button.box) };
+  return { glyph, message, button, label: frame.find(kRetryLabel, buttonInside(button.box), kHalfWayFromAccent) };
 }
 
 const boxes = (layout: OfflineLayout): string =>

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { startApp } from './harness/fixture.ts';
 import { AppUnderTest, kTestScreen } from '../../scripts/harness/app.mjs';
 import type { Region, Screenshot } from '../../scripts/harness/image.mjs';
-import { kAccent, offlineParts, offlineScreen } from '../../scripts/harness/look.mjs';
+import { buttonInside, kAccent, offlineParts, offlineScreen } from '../../scripts/harness/look.mjs';
 import { closedPort } from '../../scripts/harness/server.mjs';
 import { contrastRatio } from '../../src/platform/toolkit/colour.ts';
 
@@ -23,15 +23,15 @@ test('the offline view: a 56 px glyph, 16 px down the 18 px message, 24 px down 
 
 /**
  * The label's ink against the fill, from the pixels: the colour inside the button that stands
- * out most from its accent. The rounded corners, where the background shows, are left out.
+ * out most from its accent.
  */
 function labelContrast(frame: Screenshot, button: Region): { ratio: number; ink: number; inkPixels: number } {
-  const inset = Math.ceil((button.bottom - button.top) / 4);
+  const inside = buttonInside(button);
   let ink = kAccent;
   let ratio = 1;
   const ratios: number[] = [];
-  for (let y = button.top + inset; y < button.bottom - inset; y++) {
-    for (let x = button.left + inset; x < button.right - inset; x++) {
+  for (let y = inside.top; y < inside.bottom; y++) {
+    for (let x = inside.left; x < inside.right; x++) {
       const pixel = frame.at(x, y);
       const against = contrastRatio(pixel, kAccent);
       ratios.push(against);
