@@ -71,10 +71,12 @@ export interface RunningApp {
  */
 export function runApp({
   sdkInt = 35,
+  animatorDurationScale = 1,
   configure = (_activity: FakeAppCompatActivity): void => {},
   savedInstanceState = null as FakeBundle | null,
 } = {}): RunningApp {
   fakeSystem.sdkInt = sdkInt;
+  fakeSystem.animatorDurationScale = animatorDurationScale;
   const created = new MainActivity();
   const activity = asAndroid<FakeAppCompatActivity>(created);
   configure(activity);
