@@ -84,3 +84,37 @@ describe('the keyboard on the offline view', () => {
     });
   }
 });
+
+/** A page with a link and a button that tells the server which of them the focus comes to. */
+const kTwoControls = html(
+  kPage,
+  `<a id="first" href="#first">first</a> <button id="last">last</button>
+  <script>addEventListener('focusin', (event) => fetch('/focus?on=' + event.target.id))</script>`,
+);
+
+describe('the keyboard in the page', () => {
+  test("Tab past the page's last control comes round to its first, Shift+Tab the other way, and F5 still works", async (t) => {
+    const { server, app } = await serveAndStart(t, { '/': kTwoControls, '/focus': html(kPage) });
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    const window = await app.window();
+    /** Presses `keys` and waits for the focus to come to `control`. */
+    const focusAfter = async (keys: readonly string[], control: string): Promise<void> => {
+      const mark = server.requests.length;
+      await app.display.keySequence(window, keys, 300);
+      await server.waitForRequest(
+        `the focus on ${control}`,
+        (r) => r.path === '/focus' && r.query.get('on') === control,
+        mark,
+      );
+    };
+    await focusAfter(['Tab'], 'first');
+    await focusAfter(['Tab'], 'last');
+    // Past the last control the focus leaves the page's content; the one key after it brings it
+    // back to the first, as nothing else in the app takes the focus.
+    await focusAfter(['Tab', 'Tab'], 'first');
+    await focusAfter(['shift+Tab', 'shift+Tab'], 'last');
+    const mark = server.requests.length;
+    await app.display.key(window, 'F5');
+    await server.waitForPath('/', mark);
+  });
+});

@@ -18,6 +18,7 @@ import { PageEventRouter } from './page-event-router.ts';
 import { followPageKeys } from './page-keys.ts';
 import { nameViewAfterPageTitle } from './page-title-name.ts';
 import type { PageZoom } from './page-zoom.ts';
+import { letTabLeavePage } from './tab-out.ts';
 
 /** The page under the popup, and what the popup shares with it. */
 export interface PopupPage {
@@ -66,6 +67,7 @@ export class PopupWindow {
     this.close();
     const page = this.page.view;
     const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
+    letTabLeavePage(view);
     const connections = new Connections();
     answerPageRequests(view, connections);
     const shellColour = this.page.canvas.shellColour;

@@ -27,6 +27,7 @@ import { PopupWindow } from './popup-window.ts';
 import { followPageEvents } from './page-signals.ts';
 import { followPageKeys, zoomOnControlWheel } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
+import { letTabLeavePage } from './tab-out.ts';
 
 // Bound on the wait for a step the engine drops, such as one a page cancels.
 const kStepBoundMs = 1_000;
@@ -76,6 +77,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     const connections = this.connections;
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
+    letTabLeavePage(this.view);
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view, connections);
     this.canvas = followPageCanvas(this.view, connections);
