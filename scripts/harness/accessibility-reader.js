@@ -1,7 +1,8 @@
 // A screen reader's view of one application, run with GJS in the application's D-Bus
-// session: `gjs -m accessibility-reader.js APP_NAME [tree | press NAME | focus]`. It prints
-// JSON; `focus` prints one line as it starts listening, then one for each object that takes
-// the focus, until it is stopped.
+// session: `gjs -m accessibility-reader.js APP_NAME [tree | press NAME | focus | announcements]`.
+// It prints JSON; `focus` and `announcements` print one line as they start listening, then one
+// for each object that takes the focus or each announcement the application asks for, until
+// they are stopped.
 import Atspi from 'gi://Atspi?version=2.0';
 import GLib from 'gi://GLib?version=2.0';
 import System from 'system';
@@ -97,7 +98,26 @@ function followFocus() {
     }
     print(JSON.stringify({ role: event.source.get_role_name(), name: event.source.get_name(), around }));
   });
-  listener.register('object:state-changed:focused');
+  listen(listener, 'object:state-changed:focused');
+}
+
+/** Reports each announcement the application asks a screen reader to make, with what it is of. */
+function followAnnouncements() {
+  const listener = Atspi.EventListener.new((event) => {
+    if (event.source.get_application()?.get_name() !== appName) return;
+    // What is said comes as a string in the event's GValue.
+    const text = event.any_data.get_string() ?? '';
+    print(JSON.stringify({ role: event.source.get_role_name(), name: event.source.get_name(), text }));
+  });
+  listen(listener, 'object:announcement');
+}
+
+/**
+ * @param {Atspi.EventListener} listener
+ * @param {string} eventType
+ */
+function listen(listener, eventType) {
+  listener.register(eventType);
   print(JSON.stringify({ listening: true }));
   new GLib.MainLoop(null, false).run();
 }
@@ -105,6 +125,8 @@ function followFocus() {
 const app = application();
 if (command === 'focus') {
   followFocus();
+} else if (command === 'announcements') {
+  followAnnouncements();
 } else if (app === null) {
   print(JSON.stringify({ found: false }));
 } else if (command === 'tree') {

@@ -5,6 +5,7 @@ import { kAccountChoice, kAppPage, startSignInSite } from './harness/sign-in-sit
 import {
   allNodes,
   describeFocus,
+  installedGtk,
   installBareEngine,
   kBareEngineAppName,
   outline,
@@ -12,8 +13,15 @@ import {
   type AccessibilityReader,
 } from '../../scripts/harness/accessibility.mjs';
 import { AppUnderTest } from '../../scripts/harness/app.mjs';
-import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
-import { closedPort, heldUntilReleased, html, TestServer } from '../../scripts/harness/server.mjs';
+import { loadingBar, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
+import {
+  closedPort,
+  dropConnection,
+  heldUntilReleased,
+  html,
+  TestServer,
+  type Route,
+} from '../../scripts/harness/server.mjs';
 import { pollUntil } from '../../scripts/harness/wait.mjs';
 
 const kPage = 0x2a9d8f;
@@ -193,4 +201,66 @@ describe('a screen reader', () => {
       `ours:\n${outline(ours.found)}\ntheirs:\n${outline(theirs.found)}`,
     );
   });
+});
+
+// GTK lets an app ask for an announcement from 4.14 on; before it only the focus can carry words.
+const [kGtkMajor, kGtkMinor] = installedGtk();
+const kGtkAnnounces = kGtkMajor > 4 || kGtkMinor >= 14;
+const kGtkRelease = `GTK ${kGtkMajor}.${kGtkMinor}`;
+
+describe('what a screen reader is told as the offline view comes and the page loads', () => {
+  test(
+    'is told "No connection" as the offline view comes at start and after a failed Retry, and the title once the page loads',
+    { skip: kGtkAnnounces ? false : `${kGtkRelease} has no announcements (from 4.14)` },
+    async (t) => {
+      // Each load held until the test lets it go, so the reader listens before the offline
+      // view first comes, and the page under the bar shows before the Retry fails.
+      let held = heldUntilReleased(dropConnection);
+      const { server, app } = await serveAndStart(t, { '/': (request, response) => held.route(request, response) });
+      await server.waitForPath('/');
+      const reader = app.accessibility();
+      const said = await reader.followAnnouncements();
+      t.after(() => said.close());
+      const failAgain = async (what: string, mark: number): Promise<void> => {
+        held.release();
+        await app.waitForScreen('the offline view', offlineScreen);
+        await said.waitFor(`"No connection" ${what}`, (event) => event.text === 'No connection', mark);
+      };
+      await failAgain('at start', 0);
+
+      const retryAnswering = async (route: Route): Promise<number> => {
+        held = heldUntilReleased(route);
+        const mark = server.requests.length;
+        const saidBefore = said.events.length;
+        assert.ok(await reader.press('Retry'), 'the Retry button would not act');
+        await server.waitForPath('/', mark);
+        await app.waitForScreen('the loading bar after Retry', loadingBar);
+        return saidBefore;
+      };
+      await failAgain('after a failed Retry', await retryAnswering(dropConnection));
+
+      const mark = await retryAnswering(kTitledPage);
+      held.release();
+      await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
+      const title = await said.waitFor("the page's title", (event) => event.text === kPageTitle, mark);
+      assert.deepEqual(
+        said.events.slice(mark).map((event) => event.text),
+        [kPageTitle],
+        `nothing else once the page came: ${JSON.stringify(title)}`,
+      );
+    },
+  );
+
+  test(
+    'at start with no connection, Retry takes the focus carrying "No connection"',
+    { skip: kGtkAnnounces ? `${kGtkRelease} announces the offline view instead` : false },
+    async (t) => {
+      const app = await startApp(t, `http://127.0.0.1:${await closedPort()}/`);
+      await app.waitForScreen('the offline view', offlineScreen);
+      const { found } = await waitForTree(app.accessibility(), 'Retry focused, described by the alert', (tree) =>
+        find(tree, (node) => node.name === 'Retry' && node.states.includes('focused')),
+      );
+      assert.equal(found.description, 'No connection');
+    },
+  );
 });

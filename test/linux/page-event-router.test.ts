@@ -244,3 +244,50 @@ test("a form post refused again keeps the result shown, or steps back once the r
   router.pageCommitted();
   assert.equal(router.resubmissionRefused('https://site.test/form'), 'keep', 'a page that loaded since is alive');
 });
+
+test('the latest load showed its page only once its content came and nothing failed or died after', () => {
+  const cases: readonly {
+    readonly name: string;
+    readonly steps: (router: PageEventRouter) => void;
+    readonly shown: boolean;
+  }[] = [
+    { name: 'committed and finished', steps: (router) => router.pageCommitted(), shown: true },
+    { name: 'failed before any content', steps: (router) => router.mainFrameEnded(end('failure')), shown: false },
+    {
+      name: 'failed after its content began',
+      steps: (router) => {
+        router.pageCommitted();
+        router.mainFrameEnded(end('failure'));
+      },
+      shown: false,
+    },
+    {
+      name: 'cut short after its content began',
+      steps: (router) => {
+        router.pageCommitted();
+        router.mainFrameEnded(end('cut-short'));
+      },
+      shown: true,
+    },
+    {
+      name: 'its web process died',
+      steps: (router) => {
+        router.pageCommitted();
+        router.pageLost(end('failure'));
+      },
+      shown: false,
+    },
+  ];
+  for (const { name, steps, shown } of cases) {
+    const router = new PageEventRouter();
+    listening(router);
+    router.pageStarted('https://site.test/page');
+    steps(router);
+    router.pageFinished('https://site.test/page');
+    assert.equal(router.latestLoadShown, shown, name);
+  }
+  const router = new PageEventRouter();
+  router.pageCommitted();
+  router.pageStarted('https://site.test/next');
+  assert.equal(router.latestLoadShown, false, 'a new load that has shown nothing yet');
+});

@@ -59,6 +59,11 @@ export class PageEventRouter {
     return this.failed;
   }
 
+  /** Whether the latest main-frame load showed its page: its content came and it did not fail. */
+  get latestLoadShown(): boolean {
+    return this.committed && this.failed === null && !this.lost;
+  }
+
   /** Whether the current page died with its web process and nothing has replaced it. */
   get currentPageLost(): boolean {
     return this.lost;

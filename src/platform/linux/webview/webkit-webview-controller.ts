@@ -19,7 +19,7 @@ import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import { followPageCanvas } from './page-canvas.ts';
-import { nameViewAfterPageTitle } from './page-title-name.ts';
+import { announceLoadedPages, nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { claimBackInPage } from './page-back-claims.ts';
@@ -111,6 +111,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     // Latest, so that it is asked first: the popup is over the page and its dialogs.
     this.popup.takeBackAction(backClaims, connections);
     followPageEvents(this.view, this.events, connections);
+    announceLoadedPages(this.view, () => this.events.latestLoadShown, connections);
     connections.defer(zoom.follow(this.view));
     followPageKeys(this.view, zoom, () => void this.reload(), connections);
     zoomOnControlWheel(this.view, zoom, connections);
