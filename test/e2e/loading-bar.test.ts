@@ -42,6 +42,9 @@ for (const animations of [true, false]) {
     await server.waitForPath('/');
     const frames = await barFrames(app);
     const kinds = [...new Set(frames)];
+    t.diagnostic(
+      `${frames.length} frames, the bar's accent at ${kinds.length} places: ${kinds.slice(0, 8).join(', ')}`,
+    );
     if (animations) {
       assert.ok(kinds.length > 3, `the bar kept to ${kinds.join(', ')}`);
     } else {
