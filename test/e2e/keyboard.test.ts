@@ -109,10 +109,11 @@ describe('the keyboard in the page', () => {
     };
     await focusAfter(['Tab'], 'first');
     await focusAfter(['Tab'], 'last');
-    // Past the last control the focus leaves the page's content; the one key after it brings it
-    // back to the first, as nothing else in the app takes the focus.
-    await focusAfter(['Tab', 'Tab'], 'first');
-    await focusAfter(['shift+Tab', 'shift+Tab'], 'last');
+    // Past the last control the focus leaves the page's content, and comes round to the first
+    // at once, as nothing else in the app takes the focus.
+    await focusAfter(['Tab'], 'first');
+    await focusAfter(['shift+Tab'], 'last');
+    await focusAfter(['Tab'], 'first');
     const mark = server.requests.length;
     await app.display.key(window, 'F5');
     await server.waitForPath('/', mark);

@@ -67,8 +67,8 @@ export class PopupWindow {
     this.close();
     const page = this.page.view;
     const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
-    letTabLeavePage(view);
     const connections = new Connections();
+    letTabLeavePage(view, connections);
     answerPageRequests(view, connections);
     const shellColour = this.page.canvas.shellColour;
     if (shellColour !== null) followPageCanvas(view, connections).setShellCanvas(shellColour);

@@ -77,7 +77,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     const connections = this.connections;
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
-    letTabLeavePage(this.view);
+    letTabLeavePage(this.view, connections);
     chooseCompositing(this.view.get_settings());
     answerPageRequests(this.view, connections);
     this.canvas = followPageCanvas(this.view, connections);
