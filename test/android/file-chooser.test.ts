@@ -4,9 +4,7 @@ import { FakeClipData, FakeIntent, FakeUri, kResultCanceled, kResultOk } from '.
 import { shownToasts } from './fakes/dialogs.ts';
 import { engine } from './fakes/engine.ts';
 import { appOnStartPage } from './fakes/person.ts';
-import { asAndroid, runApp } from './fakes/app.ts';
-import { FakeBundle } from './fakes/os.ts';
-import type { MainActivity } from '../../src/platform/android/main-activity.ts';
+import { runApp, savedInTheBackground } from './fakes/app.ts';
 import { FakeFileChooserParams } from './fakes/webkit-requests.ts';
 
 const picked = (...uris: FakeUri[]): FakeIntent => {
@@ -99,11 +97,7 @@ describe('a file input after the process was killed while the picker was open', 
   test("opens the picker for itself and never gets the earlier input's answer", () => {
     const first = appOnStartPage();
     assert.ok(engine.fileInput(first.webView()) !== null);
-    const saved = new FakeBundle();
-    const activity = asAndroid<MainActivity>(first.activity);
-    activity.onPause();
-    activity.onStop();
-    activity.onSaveInstanceState(asAndroid(saved));
+    const saved = savedInTheBackground(first);
 
     const second = runApp({ savedInstanceState: saved });
     engine.settle(second.webView());

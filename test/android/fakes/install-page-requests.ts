@@ -10,7 +10,7 @@ import {
   kResultOk,
 } from './activity-results.ts';
 import { FakeDialogInterface, FakeEditText, FakeMaterialAlertDialogBuilder, FakeToast } from './dialogs.ts';
-import { FakeBundle, FakeHandler, FakeLooper, FakeRunnable, FakeSystemClock } from './os.ts';
+import { FakeBundle, FakeHandler, FakeLooper, FakeParcel, FakeRunnable, FakeSystemClock } from './os.ts';
 import { javaInterfaceOf } from './views.ts';
 
 export const pageRequestNamespaces = {
@@ -22,7 +22,13 @@ export const pageRequestNamespaces = {
       Intent: FakeIntent,
     },
     net: { Uri: FakeUri },
-    os: { Bundle: FakeBundle, Handler: FakeHandler, Looper: FakeLooper, SystemClock: FakeSystemClock },
+    os: {
+      Bundle: FakeBundle,
+      Handler: FakeHandler,
+      Looper: FakeLooper,
+      Parcel: FakeParcel,
+      SystemClock: FakeSystemClock,
+    },
     widget: { EditText: FakeEditText, Toast: FakeToast },
   },
   androidx: {

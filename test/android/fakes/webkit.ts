@@ -265,7 +265,8 @@ const kStyledPage: FakePageStyle = {
   root: { backgroundColor: 'rgb(42, 157, 143)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
   body: { backgroundColor: 'rgba(0, 0, 0, 0)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
 };
-const kSavedHistory = 'fake.webview.history';
+// Chromium's key: the whole back/forward list goes in as one byte array.
+const kSavedHistory = 'WEBVIEW_CHROMIUM_STATE';
 /** The most entries a web view's history keeps. */
 export const kHistoryCap = 50;
 
@@ -488,7 +489,9 @@ export class FakeWebView extends FakeView {
    */
   saveState(bundle: FakeBundle): object | null {
     if (this.history.length === 0) return null;
-    bundle.put(kSavedHistory, { history: [...this.history], index: this.historyIndex });
+    // Every entry with its address, with no bound of its own: states of 0.5 to 1.3 MB are reported.
+    const state = JSON.stringify({ history: this.history, index: this.historyIndex });
+    bundle.put(kSavedHistory, new TextEncoder().encode(state));
     return this.backForwardList();
   }
 
@@ -498,8 +501,9 @@ export class FakeWebView extends FakeView {
    */
   restoreState(bundle: FakeBundle): object | null {
     this.log.push(['restoreState']);
-    const saved = bundle.get(kSavedHistory) as { history: HistoryEntry[]; index: number } | undefined;
-    if (saved === undefined) return null;
+    const state = bundle.get(kSavedHistory);
+    if (!(state instanceof Uint8Array)) return null;
+    const saved = JSON.parse(new TextDecoder().decode(state)) as { history: HistoryEntry[]; index: number };
     if (this.history.length > 0 || this.pending !== null) throw new Error('restoreState after a load keeps nothing.');
     this.history.push(...saved.history);
     this.historyIndex = saved.index;
