@@ -159,6 +159,10 @@ export class FakeAppCompatActivity {
   readonly content = windowContent(this);
   tasksMovedBack: boolean[] = [];
   finished = false;
+  /** Whether it is the first activity of its task; set by the fake task for one started over the root. */
+  taskRoot = true;
+  /** The intents delivered to it while it ran, as onNewIntent() (singleTop, singleTask). */
+  readonly newIntents: object[] = [];
   readonly resultRegistry = new FakeActivityResultRegistry();
 
   /** Where the activity is in its life, as its lifecycle owner reports it. */
@@ -293,6 +297,14 @@ export class FakeAppCompatActivity {
 
   addContentView(view: FakeView, params: FakeLayoutParams): void {
     this.content.addView(view, params);
+  }
+
+  isTaskRoot(): boolean {
+    return this.taskRoot;
+  }
+
+  onNewIntent(intent: object): void {
+    this.newIntents.push(intent);
   }
 
   moveTaskToBack(nonRoot: boolean): boolean {
