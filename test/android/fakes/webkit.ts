@@ -100,6 +100,17 @@ export class FakeWebViewClient {
   }
 }
 
+/**
+ * What new WebView() and CookieManager.getInstance() do first: load the WebView's code. Crash
+ * reports show both throwing while no WebView can be loaded (not in the reference).
+ */
+function loadWebViewProvider(): void {
+  if (FakeWebView.provider === 'ready') return;
+  throw new Error(
+    'AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed',
+  );
+}
+
 /** Not overridden: nothing is done when the renderer stops answering or answers again. */
 export class FakeWebViewRenderProcessClient {
   onRenderProcessUnresponsive(_view: FakeWebView, _renderer: FakeWebViewRenderProcess | null): void {}
@@ -232,6 +243,7 @@ export class FakeCookieManager {
   readonly onDisk = new Map<string, string>();
 
   static getInstance(): FakeCookieManager {
+    loadWebViewProvider();
     return FakeCookieManager.instance;
   }
 
@@ -275,12 +287,17 @@ export class FakeWebView extends FakeView {
   static readonly made: FakeWebView[] = [];
   /** JavaScript timers of every web view in the process, as pauseTimers() and resumeTimers() leave them. */
   static timersPaused = false;
-  static installedPackage: object | null = { packageName: 'com.google.android.webview' };
+  /**
+   * The phone's WebView: ready, missing (none installed, or the one there disabled), or being
+   * updated (its package is there, its code cannot be loaded meanwhile).
+   */
+  static provider: 'ready' | 'missing' | 'updating' = 'ready';
   static readonly WebViewTransport = FakeWebViewTransport;
   static readonly HitTestResult = FakeHitTestResult;
 
+  /** The reference: null when no valid WebView package is there. */
   static getCurrentWebViewPackage(): object | null {
-    return FakeWebView.installedPackage;
+    return FakeWebView.provider === 'missing' ? null : { packageName: 'com.google.android.webview' };
   }
 
   /** The computed style of the page at each address; any other page has a background of its own. */
@@ -317,6 +334,7 @@ export class FakeWebView extends FakeView {
   rendererGone = false;
 
   constructor(context: object) {
+    loadWebViewProvider();
     super(context);
     FakeWebView.made.push(this);
   }

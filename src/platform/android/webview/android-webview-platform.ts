@@ -19,6 +19,14 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
         'no system WebView is installed or enabled; install or enable "Android System WebView" from the Play Store',
       );
     }
+    // Loads the WebView's code as the first new WebView() would, so a WebView that cannot be
+    // loaded (one being updated) fails the registration here, not the shell's first frame.
+    try {
+      android.webkit.CookieManager.getInstance();
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      throw new Error(`the system WebView could not be loaded, as while it is updated (${why})`, { cause: error });
+    }
     this.fullScreen = new FullScreenPage(activity);
   }
 
