@@ -1,6 +1,7 @@
 // Recording fakes of the activity, its window and back dispatcher, and the frame clock.
 import { readFileSync } from 'node:fs';
 import { FakeActivityResultRegistry } from './activity-results.ts';
+import { FakeFile, kPackageName } from './files.ts';
 import type { FakeBundle } from './os.ts';
 import { FakeFrameLayout, FakeView, javaInterfaceOf, type FakeLayoutParams } from './views.ts';
 
@@ -267,6 +268,14 @@ export class FakeAppCompatActivity {
     getConfiguration(): { uiMode: number; fontScale: number };
   } {
     return { getDisplayMetrics: () => this.displayMetrics, getConfiguration: () => this.configuration };
+  }
+
+  getCacheDir(): FakeFile {
+    return FakeFile.cacheDir();
+  }
+
+  getPackageName(): string {
+    return kPackageName;
   }
 
   getAssets(): object {

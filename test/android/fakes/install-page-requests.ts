@@ -9,6 +9,7 @@ import {
   kResultCanceled,
   kResultOk,
 } from './activity-results.ts';
+import { FakeFile, FakeFileProvider, FakeMimeTypeMap, kMediaStore } from './files.ts';
 import { FakeDialogInterface, FakeEditText, FakeMaterialAlertDialogBuilder, FakeToast } from './dialogs.ts';
 import { FakeBundle, FakeHandler, FakeLooper, FakeParcel, FakeRunnable, FakeSystemClock } from './os.ts';
 import { javaInterfaceOf } from './views.ts';
@@ -22,6 +23,8 @@ export const pageRequestNamespaces = {
       Intent: FakeIntent,
     },
     net: { Uri: FakeUri },
+    provider: { MediaStore: kMediaStore },
+    webkit: { MimeTypeMap: FakeMimeTypeMap },
     os: {
       Bundle: FakeBundle,
       Handler: FakeHandler,
@@ -32,6 +35,7 @@ export const pageRequestNamespaces = {
     widget: { EditText: FakeEditText, Toast: FakeToast },
   },
   androidx: {
+    core: { content: { FileProvider: FakeFileProvider } },
     activity: {
       result: {
         ActivityResult: FakeActivityResult,
@@ -43,7 +47,7 @@ export const pageRequestNamespaces = {
   com: {
     google: { android: { material: { dialog: { MaterialAlertDialogBuilder: FakeMaterialAlertDialogBuilder } } } },
   },
-  java: { lang: { Runnable: FakeRunnable } },
+  java: { io: { File: FakeFile }, lang: { Runnable: FakeRunnable } },
 };
 
 /** What the runtime adds to Array for Java arrays; a script array stands for one here. */
