@@ -8,7 +8,7 @@ import { FakeWebView } from './fakes/webkit.ts';
 
 const kMissingScreen = [
   'Android System WebView is missing',
-  'Corvalune shows its pages in Android System WebView. Install it or turn it on in Settings, or wait until its update has finished, then try again.',
+  'Install it or turn it on, or wait for its update, then try again.',
   'Try again',
 ];
 
@@ -41,7 +41,7 @@ describe('a phone with no WebView the app can load', () => {
     },
     {
       provider: 'updating',
-      why: /the system WebView could not be loaded, as while it is updated \(.*No WebView installed\)/,
+      why: /the system WebView could not be loaded, as happens while it is updated \(.*No WebView installed\)/,
     },
   ] as const) {
     test(`${provider}: the console says why, a screen says what is missing, and Try again starts the app once it is there`, () => {

@@ -13,11 +13,9 @@ import { kAccent, kShellBackground } from '../../shell/constants.ts';
 import { corvaluneRoot } from '../corvalune-app.ts';
 
 const kMissingTitle = 'Android System WebView is missing';
-const kMissingHelp =
-  'Corvalune shows its pages in Android System WebView. Install it or turn it on in Settings, ' +
-  'or wait until its update has finished, then try again.';
+const kMissingHelp = 'Install it or turn it on, or wait for its update, then try again.';
 const kMissingMessage = text(kMissingTitle, { colour: 0xffffffff, fontSize: 18 });
-const kHelpMessage = text(kMissingHelp, { colour: 0xb3ffffff });
+const kHelpMessage = text(kMissingHelp, { colour: 0xb3ffffff, fontSize: 14 });
 const kTryAgainLabel = text('Try again');
 
 /**

@@ -25,7 +25,9 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
       android.webkit.CookieManager.getInstance();
     } catch (error) {
       const why = error instanceof Error ? error.message : String(error);
-      throw new Error(`the system WebView could not be loaded, as while it is updated (${why})`, { cause: error });
+      throw new Error(`the system WebView could not be loaded, as happens while it is updated (${why})`, {
+        cause: error,
+      });
     }
     this.fullScreen = new FullScreenPage(activity);
   }
