@@ -101,8 +101,9 @@ export class FakeBundle {
   }
 }
 
-// Parcel writes 4-byte words: a string as its length and UTF-16 code units with a terminator, a
-// byte array as its length and bytes, each padded to a whole word.
+// Our model of how a Parcel lays values out (the reference gives no format): 4-byte words, a
+// string as its length and UTF-16 code units with a terminator, a byte array as its length and
+// bytes, each padded to a whole word.
 const kParcelInt = 4;
 const padded = (bytes: number): number => Math.ceil(bytes / kParcelInt) * kParcelInt;
 const parcelledString = (text: string): number => kParcelInt + padded((text.length + 1) * 2);
@@ -147,7 +148,8 @@ export const kBinderTransactionLimit = 1024 * 1024;
 /**
  * The activity stopped: its saved state goes to the system in one binder transaction
  * (`activityStopped`). Past the buffer's size it fails with TransactionTooLargeException, which
- * ends the app for apps that target API 24 and later (the platform's behaviour changes for N).
+ * ends the app for apps that target API 24 and later (Android 7.0's behaviour changes: it is
+ * rethrown as a RuntimeException).
  */
 export function sendSavedStateToSystem(outState: FakeBundle): void {
   const size = outState.parcelledSize();
