@@ -82,12 +82,13 @@ export function propsOf<K extends HostKind>(element: HostElement, kind: K): Host
 }
 
 /**
- * Routes the system back action: with `canPop` false the screen is not left, and
- * `onPopInvoked(false)` reports the attempt.
+ * Routes the system back action: the screen is never left directly, and `onPopInvoked(false)`
+ * reports the attempt, so the screen decides what Back does.
  */
 export interface BackInterceptorElement {
   readonly kind: 'back-interceptor';
-  readonly canPop: boolean;
+  /** Always false: kept because the app's description has its screen declare it cannot be popped directly. */
+  readonly canPop: false;
   readonly onPopInvoked: (didPop: boolean) => void;
   readonly child: Element;
 }
@@ -159,10 +160,7 @@ export const gap = (height: number): HostElement<'gap'> => host('gap', { height 
 export const platformView = (view: NativeViewHandle, layoutDirection: LayoutDirection): HostElement<'platform-view'> =>
   host('platform-view', { view, layoutDirection });
 
-export const backInterceptor = (
-  canPop: boolean,
-  onPopInvoked: (didPop: boolean) => void,
-  child: Element,
-): BackInterceptorElement => Object.freeze({ kind: 'back-interceptor', canPop, onPopInvoked, child });
+export const backInterceptor = (onPopInvoked: (didPop: boolean) => void, child: Element): BackInterceptorElement =>
+  Object.freeze({ kind: 'back-interceptor', canPop: false, onPopInvoked, child });
 
 export const screen = (value: Screen): ScreenElement => Object.freeze({ kind: 'screen', screen: value });

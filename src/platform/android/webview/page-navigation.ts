@@ -142,7 +142,9 @@ export class PageNavigation {
     });
   }
 
-  // Back walks the page's history while it has one; at its root the system has Back.
+  // The shell's leave rule, told to the system ahead of the gesture: while the page can go back
+  // the shell takes Back, and at its root the shell would leave, so the system takes Back itself
+  // and predictive back can show home before the gesture ends.
   private claimBack(): void {
     claimBackAction(this.activity, this, this.canGoBack());
   }
