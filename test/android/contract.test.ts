@@ -13,7 +13,6 @@ import { page as pageEvents } from './fakes/page.ts';
 import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
 import { FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
-import { PopupChromeClient } from '../../src/platform/android/webview/popup-clients.ts';
 
 const kOrigin = new URL(kStartUrl).origin;
 const kQuestion = 'Send the form again?';
@@ -26,13 +25,11 @@ const asked = (): string[] =>
   FakeWebView.made.flatMap((webView) => webView.requests.map(({ method, url }) => `${method} ${pathOf(url)}`));
 
 /**
- * The shell's web view: the latest one with the page's chrome client (those made to catch a
- * link's new window have none, a popup's has its own).
+ * The shell's web view: the latest one with a chrome client that the engine did not give a
+ * window (those made to catch a link's new window have no chrome client).
  */
 function shellWebView(): FakeWebView {
-  const webView = [...FakeWebView.made]
-    .reverse()
-    .find((made) => made.chromeClient !== null && !(made.chromeClient instanceof PopupChromeClient));
+  const webView = [...FakeWebView.made].reverse().find((made) => made.chromeClient !== null && made.opener === null);
   if (webView === undefined) throw new Error('The app made no web view.');
   return webView;
 }

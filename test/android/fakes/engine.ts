@@ -235,6 +235,7 @@ export const engine = {
         'IllegalArgumentException: New WebView for popup window must not have been previously navigated.',
       );
     }
+    child.opener = opener;
     if (url === null) return child;
     mainQueue.posted.push(() => {
       if (child.destroyed) return;

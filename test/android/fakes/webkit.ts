@@ -314,6 +314,8 @@ export class FakeWebView extends FakeView {
   resubmissionAsked = false;
   /** Its renderer died: it can only be taken off screen and destroyed. */
   rendererGone = false;
+  /** The web view whose page opened the window this one was given for, if any. */
+  opener: FakeWebView | null = null;
 
   constructor(context: object) {
     super(context);

@@ -3,19 +3,20 @@ import { apiLevel } from '../runtime.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
-import { CorvaluneChromeClient, type ChromeClientParts, type PageRequestParts } from './chrome-client.ts';
+import { CorvaluneChromeClient, type WindowListener } from './chrome-client.ts';
 import { FileChooser } from './file-chooser.ts';
 import { FormResubmission } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { NavigationReports } from './navigation-reports.ts';
 import { PageWebViewCanvas } from './page-canvas.ts';
 import { PageNavigation } from './page-navigation.ts';
+import type { PageRequestParts } from './page-parts.ts';
 import { PageWebView } from './page-web-view.ts';
 import { PopupWindow } from './popup-window.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { RendererRecovery } from './renderer-recovery.ts';
 import { ScriptDialogs } from './script-dialogs.ts';
-import { CorvaluneWebViewClient, type WebViewClientParts } from './webview-client.ts';
+import { CorvaluneWebViewClient, type LoadListener } from './webview-client.ts';
 import { WindowRequests } from './window-requests.ts';
 
 /**
@@ -53,16 +54,32 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.navigation = new PageNavigation(activity, this.reports, () => this.page.current);
     this.windows = new WindowRequests(activity, this.popup, (url) => this.navigation.load(url));
     this.renderer = new RendererRecovery(this.navigation, fullScreen, this.reports, () => this.page.replace());
-    const webViewParts: WebViewClientParts = {
-      navigation: this.navigation,
-      canvas: this.canvas,
-      renderer: this.renderer,
-      formResubmission: new FormResubmission(activity, () => this.navigation.resendRefused()),
+    const formResubmission = new FormResubmission(activity, () => this.navigation.resendRefused());
+    const loads: LoadListener = {
+      pageStarted: (_view, url) => {
+        this.canvas.pageStarted();
+        this.navigation.pageStarted(url);
+      },
+      pageFinished: (url) => {
+        this.canvas.pageFinished();
+        this.navigation.pageFinished(url);
+      },
+      navigationAsked: (request) => this.navigation.navigationAsked(request),
+      historyUpdated: (url) => this.navigation.historyUpdated(url),
+      receivedError: (request, error) => this.navigation.receivedError(request, error),
+      receivedSslError: (handler, error) => this.navigation.receivedSslError(handler, error),
+      rendererGone: () => this.renderer.rendererGone(),
+      formResubmission: (dontResend, resend) => formResubmission.ask(dontResend, resend),
     };
-    const chromeParts: ChromeClientParts = { ...requests, windows: this.windows };
+    // The page's own window is the app's: its window.close() and full screen need nothing more.
+    const window: WindowListener = {
+      createWindow: (opener, isUserGesture, resultMsg) => this.windows.create(opener, isUserGesture, resultMsg),
+      closeWindow: () => {},
+      fullScreenChanged: () => {},
+    };
     this.page = new PageWebView(activity, this.popup, (webView) => {
-      webView.setWebViewClient(new CorvaluneWebViewClient(webViewParts));
-      webView.setWebChromeClient(new CorvaluneChromeClient(chromeParts));
+      webView.setWebViewClient(new CorvaluneWebViewClient(loads));
+      webView.setWebChromeClient(new CorvaluneChromeClient({ ...requests, window }));
       if (apiLevel() >= 29)
         webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(this.renderer.stuck));
     });

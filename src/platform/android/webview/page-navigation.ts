@@ -96,8 +96,8 @@ export class PageNavigation {
     this.reports.pageFinished('page', url);
   }
 
+  /** The main frame asks to go to the request's address; true keeps it from going. */
   navigationAsked(request: android.webkit.WebResourceRequest): boolean {
-    if (!request.isForMainFrame()) return false;
     const url = request.getUrl().toString();
     // The web view would put an error page where the page was; it stays as it was instead. It
     // shows no scheme of its own beyond the web and in-page ones.

@@ -1,8 +1,7 @@
 import { activityContext, detachView } from '../views.ts';
 import { applyFixedSettings, followFontScale } from './fixed-settings.ts';
+import type { WebViewStep } from './page-parts.ts';
 import type { PopupWindow } from './popup-window.ts';
-
-export type WebViewStep = (webView: android.webkit.WebView) => void;
 
 /**
  * The page's web view, with the fixed settings and the shell's own; a renderer crash has it made

@@ -4,13 +4,14 @@ import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { apiLevel, later } from '../runtime.ts';
 import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
-import type { PageRequestParts } from './chrome-client.ts';
+import { CorvaluneChromeClient } from './chrome-client.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
-import { PopupChromeClient, PopupWebViewClient, type PopupOwner } from './popup-clients.ts';
+import type { PageRequestParts } from './page-parts.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import { StuckRenderer } from './stuck-renderer.ts';
+import { CorvaluneWebViewClient } from './webview-client.ts';
 
 interface OpenPopup {
   readonly webView: android.webkit.WebView;
@@ -80,19 +81,41 @@ export class PopupWindow {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     this.page.prepare(webView);
     const canvas = this.page.canvasFor(webView);
-    const owner: PopupOwner = {
-      navigationAsked: (url, request) => this.refuses(webView, url, request),
-      pageStarted: (url) => this.started(webView, url),
-      pageFinished: (url) => this.finished(webView, url),
-      historyUpdated: (url) => this.historyUpdated(webView, url),
-      certificateRefused: (handler, error) => this.certificateRefused(webView, handler, error),
-      fullScreenChanged: (shown) => {
-        if (this.open?.webView === webView) this.open.inFullScreen = shown;
-      },
-      ended: () => this.closeLater(webView),
-    };
-    webView.setWebViewClient(new PopupWebViewClient(owner));
-    webView.setWebChromeClient(new PopupChromeClient(owner, this.page.requests));
+    const ended = (): void => this.closeLater(webView);
+    webView.setWebViewClient(
+      new CorvaluneWebViewClient({
+        // Where the engine starts a page without asking first, it is asked here, and stopped if refused.
+        pageStarted: (view, url) => {
+          if (this.refuses(webView, url, null)) view.stopLoading();
+          else this.started(webView, url);
+        },
+        pageFinished: (url) => this.finished(webView, url),
+        navigationAsked: (request) => this.refuses(webView, request.getUrl().toString(), request),
+        historyUpdated: (url) => this.historyUpdated(webView, url),
+        // The engine's error page shows in the popup, over the page, which stays as it was.
+        receivedError: () => {},
+        receivedSslError: (handler, error) => this.certificateRefused(webView, handler, error),
+        rendererGone: () => {
+          ended();
+          return true;
+        },
+        // The platform's own answer: a popup sends no form again.
+        formResubmission: (dontResend) => dontResend.sendToTarget(),
+      }),
+    );
+    // It opens no window of its own; its close and full screen are its owner's to follow.
+    webView.setWebChromeClient(
+      new CorvaluneChromeClient({
+        ...this.page.requests,
+        window: {
+          createWindow: () => false,
+          closeWindow: ended,
+          fullScreenChanged: (shown) => {
+            if (this.open?.webView === webView) this.open.inFullScreen = shown;
+          },
+        },
+      }),
+    );
     const stuck = new StuckRenderer();
     if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
