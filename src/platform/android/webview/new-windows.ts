@@ -1,11 +1,12 @@
+import { popupFirstAddress } from '../../webview/new-window-rule.ts';
 import { later } from '../runtime.ts';
 import { activityContext } from '../views.ts';
 import { NewWindowClient } from './new-window-client.ts';
 
 /**
- * Links and scripts that ask for a new window open their address in the one web view. The engine
- * names that address only to the web view it is given for the window, so a bare web view takes the
- * window, passes on its first navigation and is destroyed.
+ * Links that ask for a new window open their address in the one web view, if it is a web address.
+ * The engine names that address only to the web view it is given for the window, so a bare web
+ * view takes the window, passes on its first navigation and is destroyed.
  */
 export class NewWindows {
   // At most one: a window whose address never comes (a script writes into it) is dropped for the next.
@@ -46,8 +47,9 @@ export class NewWindows {
 
   private addressGiven(window: android.webkit.WebView, url: string): void {
     // An empty window starts on about:blank before a script gives it somewhere to go.
-    if (window !== this.waiting || url === 'about:blank') return;
+    const first = popupFirstAddress(url);
+    if (window !== this.waiting || first === 'wait') return;
     this.discard();
-    this.open(url);
+    if (first === 'open') this.open(url);
   }
 }

@@ -1,6 +1,6 @@
 import type { WebResourceError } from '../../webview/navigation-delegate.ts';
-import { opensEmpty } from '../../webview/new-window-rule.ts';
-import { newWindowLoads, viewShows } from '../../webview/uri.ts';
+import { popupFirstAddress } from '../../webview/new-window-rule.ts';
+import { viewShows } from '../../webview/uri.ts';
 import { apiLevel, later } from '../runtime.ts';
 import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
@@ -23,7 +23,7 @@ interface OpenPopup {
   /** What it is loading, kept: a web view whose renderer has gone may not be asked. */
   loadingUrl: string | null;
   inFullScreen: boolean;
-  /** Until its first page starts: the address the page asked for is not known before. */
+  /** Once it was sent to an address of its own, past the empty page it may wait on. */
   addressSeen: boolean;
 }
 
@@ -160,20 +160,18 @@ export class PopupWindow {
   ): boolean {
     const open = this.open;
     if (open?.webView !== webView) return true;
-    // An empty window waits for the address its opener gives it.
-    const refused = open.addressSeen || opensEmpty(url) ? !viewShows(url) : this.refusesFirst(open, url);
-    if (refused) return true;
+    if (!open.addressSeen) {
+      const first = popupFirstAddress(url);
+      open.addressSeen = first !== 'wait';
+      if (first === 'close') {
+        this.closeLater(webView);
+        return true;
+      }
+    }
+    if (!viewShows(url)) return true;
     open.mainFrame.requested(url);
     if (request !== null) open.selfNavigations.asked(url, request);
     return false;
-  }
-
-  /** The window's own address: it opens on a web address, and closes on anything else. */
-  private refusesFirst(open: OpenPopup, url: string): boolean {
-    open.addressSeen = true;
-    if (newWindowLoads(url)) return false;
-    this.closeLater(open.webView);
-    return true;
   }
 
   private historyUpdated(webView: android.webkit.WebView, url: string): void {

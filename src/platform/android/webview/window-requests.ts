@@ -1,5 +1,4 @@
 import { placeNewWindow } from '../../webview/new-window-rule.ts';
-import { newWindowLoads } from '../../webview/uri.ts';
 import { NewWindows } from './new-windows.ts';
 import type { PopupWindow } from './popup-window.ts';
 
@@ -12,9 +11,7 @@ export class WindowRequests {
     private readonly popup: PopupWindow,
     load: (url: string) => void,
   ) {
-    this.newWindows = new NewWindows(activity, (url) => {
-      if (newWindowLoads(url)) load(url);
-    });
+    this.newWindows = new NewWindows(activity, load);
   }
 
   /** Takes the window the page asked for; false refuses it. */
