@@ -9,6 +9,7 @@ import { FormResubmission } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { NavigationReports } from './navigation-reports.ts';
 import { PageWebViewCanvas } from './page-canvas.ts';
+import { PageFrame } from './page-frame.ts';
 import { PageNavigation } from './page-navigation.ts';
 import type { PageRequestParts } from './page-parts.ts';
 import { PageWebView } from './page-web-view.ts';
@@ -25,6 +26,7 @@ import { WindowRequests } from './window-requests.ts';
  */
 export class AndroidWebViewController implements PlatformWebViewController {
   private readonly reports = new NavigationReports();
+  private readonly frame: PageFrame;
   private readonly popup: PopupWindow;
   private readonly navigation: PageNavigation;
   private readonly windows: WindowRequests;
@@ -43,7 +45,8 @@ export class AndroidWebViewController implements PlatformWebViewController {
       fileChooser: new FileChooser(activity),
     };
     // The parts that act on the page's web view ask for it when they act: a crash replaces it.
-    this.popup = new PopupWindow(activity, {
+    this.frame = new PageFrame(activity);
+    this.popup = new PopupWindow(activity, this.frame, {
       prepare: (webView) => this.page.prepare(webView),
       canvasFor: (webView) => this.canvas.forPopup(webView),
       requests,
@@ -77,7 +80,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
       closeWindow: () => {},
       fullScreenChanged: () => {},
     };
-    this.page = new PageWebView(activity, this.popup, (webView) => {
+    this.page = new PageWebView(activity, this.frame, (webView) => {
       webView.setWebViewClient(new CorvaluneWebViewClient(loads));
       webView.setWebChromeClient(new CorvaluneChromeClient({ ...requests, window }));
       if (apiLevel() >= 29)
@@ -88,7 +91,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
 
   /** What shows the page, with a popup it opened over it. */
   get view(): android.view.View {
-    return this.popup.frame;
+    return this.frame.view;
   }
 
   /** The page's web view now; it changes only when a renderer crash replaced it. */

@@ -1,7 +1,7 @@
 import { activityContext, detachView } from '../views.ts';
 import { applyFixedSettings, followFontScale } from './fixed-settings.ts';
 import type { WebViewStep } from './page-parts.ts';
-import type { PopupWindow } from './popup-window.ts';
+import type { PageFrame } from './page-frame.ts';
 
 /**
  * The page's web view, with the fixed settings and the shell's own; a renderer crash has it made
@@ -15,7 +15,7 @@ export class PageWebView {
   /** `attachClients` gives each new page web view the clients that answer its callbacks. */
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
-    private readonly frame: PopupWindow,
+    private readonly frame: PageFrame,
     private readonly attachClients: WebViewStep,
   ) {
     this.view = this.create();

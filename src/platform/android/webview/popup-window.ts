@@ -7,6 +7,7 @@ import { listenForBackAction } from '../back-action.ts';
 import { CorvaluneChromeClient } from './chrome-client.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
+import type { PageFrame } from './page-frame.ts';
 import type { PageRequestParts } from './page-parts.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { SelfNavigations } from './self-navigations.ts';
@@ -51,26 +52,17 @@ export interface PopupPage {
  * dialogs, file inputs and full-screen elements are answered as the page's are.
  */
 export class PopupWindow {
-  /** The page, with the popup over it while one is open. */
-  readonly frame: android.widget.FrameLayout;
   private open: OpenPopup | null = null;
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
+    private readonly frame: PageFrame,
     private readonly page: PopupPage,
-  ) {
-    this.frame = new android.widget.FrameLayout(activityContext(activity));
-  }
+  ) {}
 
   /** The open popup's web view, if one is open. */
   get webView(): android.webkit.WebView | null {
     return this.open?.webView ?? null;
-  }
-
-  /** Shows `webView` as the page, under any popup: the first, or the one after a renderer crash. */
-  showPage(webView: android.webkit.WebView): void {
-    const fill = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
-    this.frame.addView(webView, 0, new android.widget.FrameLayout.LayoutParams(fill, fill));
   }
 
   /** Takes the window the page asked for; false refuses it. */
@@ -120,8 +112,7 @@ export class PopupWindow {
     if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
     resultMsg.sendToTarget();
-    const fill = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
-    this.frame.addView(webView, new android.widget.FrameLayout.LayoutParams(fill, fill));
+    this.frame.showPopup(webView);
     // Added after the shell's handler, so it is asked first while the popup shows.
     const back = listenForBackAction(this.activity, () => this.back());
     this.open = {
