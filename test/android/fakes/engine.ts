@@ -8,7 +8,6 @@ import { recorder } from './recorder.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams, FakeFilePathCallback, FakeJsResult } from './webkit-requests.ts';
 import {
-  FakeHitTestResult,
   FakeWebChromeClient,
   FakeWebView,
   FakeWebViewClient,
@@ -123,6 +122,20 @@ export interface FullScreenElement {
 
 const choosersOpen = new WeakMap<FakeWebView, FakeFilePathCallback>();
 
+/** The link under the tap that opened a window on `url`; an anchor's href is absolute, as the page resolved it. */
+function tappedLinkOf(tapped: 'link' | 'image link' | 'link to #' | 'other', opener: FakeWebView, url: string | null) {
+  switch (tapped) {
+    case 'link':
+      return { href: url ?? '', imageSrc: null };
+    case 'image link':
+      return { href: url ?? '', imageSrc: 'https://corvalune.test/badge.png' };
+    case 'link to #':
+      return { href: `${opener.url ?? ''}#`, imageSrc: null };
+    case 'other':
+      return null;
+  }
+}
+
 export const engine = {
   /** Carries out what the web view was last asked to load, go back to or reload. */
   settle(webView: FakeWebView): void {
@@ -197,9 +210,10 @@ export const engine = {
   },
 
   /**
-   * The page opens a new window on `url` (null for an empty window): on a link (the default) or
-   * from anything else (a script's button, a form's), tapped by the person unless `userGesture` is
-   * false, as from a frame's timer.
+   * The page opens a new window on `url` (null for an empty window), from what the person tapped
+   * (unless `userGesture` is false, as from a frame's timer): a link to the address with
+   * target=_blank (the default), the same around an image, a sign-in button that is a link to "#"
+   * whose script opens the window, or anything else (a script's button, a form's).
    * Its address reaches the web view given for the window as that web view's first navigation,
    * asked about first or started at once; a form's post is never asked about.
    */
@@ -213,12 +227,12 @@ export const engine = {
       post = false,
     }: {
       readonly firstNavigation?: 'asks' | 'starts';
-      readonly tapped?: 'link' | 'other';
+      readonly tapped?: 'link' | 'image link' | 'link to #' | 'other';
       readonly userGesture?: boolean;
       readonly post?: boolean;
     } = {},
   ): FakeWebView | null {
-    opener.touched = tapped === 'link' ? FakeHitTestResult.SRC_ANCHOR_TYPE : FakeHitTestResult.UNKNOWN_TYPE;
+    opener.tappedLink = tappedLinkOf(tapped, opener, url);
     const transport = new FakeWebViewTransport();
     const resultMsg = new FakeMessage(transport);
     const chrome = chromeOf(opener);

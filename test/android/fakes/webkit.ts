@@ -1,6 +1,6 @@
 // Recording fakes of android.webkit: every call on a web view or its settings lands in one log, in order.
 import { runInNewContext } from 'node:vm';
-import { mainQueue, type FakeBundle } from './os.ts';
+import { mainQueue, type FakeBundle, type FakeMessage } from './os.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams } from './webkit-requests.ts';
 
@@ -187,12 +187,11 @@ export class FakeWebChromeClient {
   }
 }
 
-/** What the page's last touch was on, as the web view reports it. */
-export const FakeHitTestResult = {
-  UNKNOWN_TYPE: 0,
-  SRC_ANCHOR_TYPE: 7,
-  SRC_IMAGE_ANCHOR_TYPE: 8,
-} as const;
+/** The link under the person's last tap: its href, and the image inside it if it is an image link. */
+export interface TappedLink {
+  readonly href: string;
+  readonly imageSrc: string | null;
+}
 
 /** What a web view given for a new window is put in. */
 export class FakeWebViewTransport {
@@ -276,7 +275,6 @@ export class FakeWebView extends FakeView {
   static timersPaused = false;
   static installedPackage: object | null = { packageName: 'com.google.android.webview' };
   static readonly WebViewTransport = FakeWebViewTransport;
-  static readonly HitTestResult = FakeHitTestResult;
 
   static getCurrentWebViewPackage(): object | null {
     return FakeWebView.installedPackage;
@@ -302,8 +300,8 @@ export class FakeWebView extends FakeView {
   readonly requests: { readonly method: 'GET' | 'POST'; readonly url: string }[] = [];
   /** Between onPause() and onResume(): what the web view can pause (animations, geolocation) is paused. */
   paused = false;
-  /** What getHitTestResult() reports: the kind of element the person last touched. */
-  touched: number = FakeHitTestResult.UNKNOWN_TYPE;
+  /** The link the person last tapped in the page, null when the tap was on anything else. */
+  tappedLink: TappedLink | null = null;
   /** Addresses whose server answers with a redirect to another. */
   readonly redirects = new Map<string, string>();
   /** Addresses whose TLS certificate does not check out. */
@@ -433,8 +431,22 @@ export class FakeWebView extends FakeView {
     this.url = this.history[this.historyIndex]?.url ?? null;
   }
 
-  getHitTestResult(): { getType(): number } {
-    return { getType: () => this.touched };
+  /**
+   * As the reference documents it: the message's data gets the tapped anchor's href under "url",
+   * its text under "title" and an image's src under "src" (each may be empty), and it is sent to
+   * its target, whose handler takes it later on the main thread.
+   */
+  requestFocusNodeHref(message: FakeMessage | null): void {
+    if (message === null) return;
+    const link = this.tappedLink;
+    message.setData(
+      new Map([
+        ['url', link?.href ?? ''],
+        ['title', ''],
+        ['src', link?.imageSrc ?? ''],
+      ]),
+    );
+    message.sendToTarget();
   }
 
   getUrl(): string | null {

@@ -53,9 +53,10 @@ export class AndroidWebViewController implements PlatformWebViewController {
       pageStarted: (url) => this.reports.pageStarted('popup', url),
       pageFinished: (url) => this.reports.pageFinished('popup', url),
       failed: (error) => this.reports.failed(error),
+      followLink: (url) => this.navigation.load(url),
     });
     this.navigation = new PageNavigation(activity, this.reports, () => this.page.current);
-    this.windows = new WindowRequests(activity, this.popup, (url) => this.navigation.load(url));
+    this.windows = new WindowRequests(this.popup);
     this.renderer = new RendererRecovery(this.navigation, fullScreen, this.reports, () => this.page.replace());
     const formResubmission = new FormResubmission(activity, () => this.navigation.resendRefused());
     const loads: LoadListener = {
@@ -161,7 +162,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
   destroy(): void {
     this.navigation.releaseBack();
     this.fullScreen.hide();
-    this.windows.closeAll();
+    this.popup.close();
     this.page.destroy();
   }
 }

@@ -1,6 +1,6 @@
 import type { WebResourceError } from '../../webview/navigation-delegate.ts';
-import { popupFirstAddress } from '../../webview/new-window-rule.ts';
-import { viewShows } from '../../webview/uri.ts';
+import { popupFirstAddress, type NewWindowPlace } from '../../webview/new-window-rule.ts';
+import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { apiLevel, later } from '../runtime.ts';
 import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
@@ -26,6 +26,8 @@ interface OpenPopup {
   inFullScreen: boolean;
   /** Once it was sent to an address of its own, past the empty page it may wait on. */
   addressSeen: boolean;
+  /** Where the window goes, by its first address: a followed link's loads in the page's web view. */
+  readonly placeOf: (url: string) => NewWindowPlace;
 }
 
 /** What the popup needs from the page's controller. */
@@ -41,12 +43,15 @@ export interface PopupPage {
   pageFinished(url: string): void;
   /** A failure of the popup's own page, reported as the page's. */
   failed(error: WebResourceError): void;
+  /** Loads a followed link's address in the page's web view, as a new entry of its history. */
+  followLink(url: string): void;
 }
 
 /**
  * A window the page opened from a tap, such as a sign-in popup: a real child web view, handed
  * to the engine for the window, so it keeps `window.opener` and its messages, and shown over
- * the page, which stays as it was. Its page's `window.close()` closes it; Back walks its
+ * the page, which stays as it was. A followed link's window goes as its address comes, which
+ * the page's web view loads instead. Its page's `window.close()` closes it; Back walks its
  * history first (past the pages that sent themselves on, as the page's Back does), then closes
  * it. Stuck in its script, it would do neither: Back ends its renderer, which closes it. Its
  * dialogs, file inputs and full-screen elements are answered as the page's are.
@@ -65,8 +70,8 @@ export class PopupWindow {
     return this.open?.webView ?? null;
   }
 
-  /** Takes the window the page asked for; false refuses it. */
-  create(resultMsg: android.os.Message): boolean {
+  /** Takes the window the page asked for, to go where `placeOf` says once its address comes; false refuses it. */
+  create(resultMsg: android.os.Message, placeOf: (url: string) => NewWindowPlace): boolean {
     const transport: unknown = resultMsg.obj;
     if (!(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
     this.close();
@@ -125,6 +130,7 @@ export class PopupWindow {
       loadingUrl: null,
       inFullScreen: false,
       addressSeen: false,
+      placeOf,
     };
     return true;
   }
@@ -151,6 +157,12 @@ export class PopupWindow {
   ): boolean {
     const open = this.open;
     if (open?.webView !== webView) return true;
+    if (!open.addressSeen && open.placeOf(url) === 'this-view') {
+      // A followed link's window: its address goes to the page's web view, if it is a web address.
+      this.closeLater(webView);
+      if (newWindowLoads(url)) this.page.followLink(url);
+      return true;
+    }
     if (!open.addressSeen) {
       const first = popupFirstAddress(url);
       open.addressSeen = first !== 'wait';
