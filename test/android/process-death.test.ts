@@ -5,7 +5,7 @@ import type { MainActivity } from '../../src/platform/android/main-activity.ts';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { engine } from './fakes/engine.ts';
 import { FakeBundle } from './fakes/os.ts';
-import { appOnStartPage } from './fakes/person.ts';
+import { appOnStartPage, pressBack } from './fakes/person.ts';
 
 /** The app goes to the background, Android saves its state, and the process is killed there. */
 function killedInTheBackground(app: ReturnType<typeof runApp>): FakeBundle {
@@ -43,4 +43,24 @@ describe('after the process was killed in the background', () => {
     const after = runApp({ savedInstanceState: new FakeBundle() });
     assert.deepEqual(after.webView().log.at(-2), ['loadUrl', kStartUrl]);
   });
+});
+
+describe('Back right after the process was killed', () => {
+  // Before the restored page commits, the app must already hold Back: on API 35 the system would
+  // move the task back, on API 30 finish the activity and lose the restored history.
+  for (const sdkInt of [35, 30]) {
+    test(`steps back through the restored history on API ${sdkInt}, before the page has loaded again`, async () => {
+      const before = appOnStartPage();
+      engine.follow(before.webView(), 'https://corvalune.test/news');
+      const saved = killedInTheBackground(before);
+
+      const after = runApp({ sdkInt, savedInstanceState: saved });
+      assert.ok(after.activity.dispatcher.hasEnabledCallbacks(), 'the system takes Back, and the app is left');
+      await pressBack(after);
+      assert.equal(after.activity.left, 'nothing');
+      assert.deepEqual(after.webView().log.at(-1), ['goBack']);
+      engine.settle(after.webView());
+      assert.equal(after.webView().url, kStartUrl);
+    });
+  }
 });

@@ -59,9 +59,11 @@ export class PageNavigation {
   restore(savedState: android.os.Bundle): void {
     const list = this.webView().restoreState(savedState);
     const page = list?.getCurrentItem()?.getUrl() ?? null;
-    if (page === null) return;
+    if (list === null || page === null) return;
     this.restoredFromSavedState = true;
     this.mainFrame.requested(page);
+    // Back is held from now on, not only once the page commits: the history is there already.
+    this.selfNavigations.restored(list);
     this.claimBack();
   }
 

@@ -88,6 +88,18 @@ export class SelfNavigations {
     }
   }
 
+  /**
+   * The web view took a saved history (`restoreState`); its current entry is yet to load again. Each
+   * restored entry is taken as one the person saw: what added which was not saved.
+   */
+  restored(history: android.webkit.WebBackForwardList): void {
+    this.historyCleared();
+    for (let at = 0; at < history.getSize(); at++) {
+      this.entries.push({ url: history.getItemAtIndex(at).getUrl(), addedByThePage: false });
+    }
+    this.index = history.getCurrentIndex();
+  }
+
   /** A new web view, with a history of its own. */
   reset(): void {
     this.historyCleared();
