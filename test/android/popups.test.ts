@@ -205,8 +205,8 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
 
   describe('stuck in its script (`for(;;){}`)', () => {
     // The popup's page is past its first page, so Back would step through its history.
-    const appWithStuckPopup = () => {
-      const app = appOnStartPage();
+    const appWithStuckPopup = (sdkInt?: number) => {
+      const app = appOnStartPage({ sdkInt });
       const main = app.webView();
       const popup = openPopup(main);
       engine.follow(popup, 'https://id.example.test/consent');
@@ -214,20 +214,22 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
       return { app, main, popup, renderer };
     };
 
-    test('Back ends its renderer, closes it, and the page under it recovers as after a crash', async () => {
-      const { app, main, popup, renderer } = appWithStuckPopup();
-      await pressBack(app);
-      assert.equal(renderer.ended, true, 'Back left the stuck renderer running');
-      assert.equal(popup.parent, null);
-      assert.equal(popup.destroyed, true);
-      // The page shared the renderer: its web view is replaced and the offline view offers it again.
-      assert.equal(main.destroyed, true);
-      assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
-      assert.ok(!left(app));
-      app.tap('Retry');
-      engine.settle(app.webView());
-      assert.equal(app.webView().url, kStartUrl);
-    });
+    for (const sdkInt of [29, 35]) {
+      test(`on API ${sdkInt}, Back ends its renderer, closes it, and the page under it recovers as after a crash`, async () => {
+        const { app, main, popup, renderer } = appWithStuckPopup(sdkInt);
+        await pressBack(app);
+        assert.equal(renderer.ended, true, 'Back left the stuck renderer running');
+        assert.equal(popup.parent, null);
+        assert.equal(popup.destroyed, true);
+        // The page shared the renderer: its web view is replaced and the offline view offers it again.
+        assert.equal(main.destroyed, true);
+        assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
+        assert.ok(!left(app));
+        app.tap('Retry');
+        engine.settle(app.webView());
+        assert.equal(app.webView().url, kStartUrl);
+      });
+    }
 
     test('once it answers again, Back steps through its history as ever', async () => {
       const { app, popup, renderer } = appWithStuckPopup();
