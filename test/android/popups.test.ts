@@ -151,6 +151,18 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
       });
     }
 
+    test('on a page an inner frame of it went to, it stays as it is', () => {
+      const app = appOnStartPage();
+      const popup = openPopup(app.webView());
+      const kFrame = 'https://widgets.example.test/captcha';
+      assert.equal(page.navigationAsked(popup, kFrame, { isForMainFrame: false }), false);
+      assert.deepEqual(page.tlsError(popup, kFrame), [['cancel']]);
+      mainQueue.run();
+      drawFrames();
+      assert.equal(popup.destroyed, false, 'the inner frame was taken for the popup’s own page');
+      assert.deepEqual(app.texts(), []);
+    });
+
     test('on one of its page’s resources only, it stays as it is', () => {
       const app = appOnStartPage();
       const popup = openPopup(app.webView());
@@ -338,6 +350,21 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     const second = openPopup(main);
     mainQueue.run();
     assert.equal(first.destroyed, true);
+    assert.deepEqual(main.parent?.children, [main, second]);
+  });
+
+  test('the next one is not closed by a close the one before asked for and that had yet to run', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const first = openPopup(main);
+    engine.closeWindow(first);
+    // The engine's onCloseWindow runs; the close it asks for waits its turn on the main thread.
+    mainQueue.posted.shift()!();
+    const second = engine.openWindow(main, kProvider, { tapped: 'other' });
+    mainQueue.run();
+    drawFrames();
+    assert.equal(first.destroyed, true);
+    assert.equal(second?.destroyed, false, 'the first popup’s close closed the next one');
     assert.deepEqual(main.parent?.children, [main, second]);
   });
 

@@ -49,12 +49,17 @@ export const page = {
     return handler.calls;
   },
   /**
-   * The person tapped a link to `url` (or the server redirected the main frame there): the
-   * client is asked first, and unless it takes the navigation over, the web view goes there.
+   * The person tapped a link to `url` (or the server redirected the main frame there), in the
+   * main frame unless `isForMainFrame` is false: the client is asked first, and unless it takes
+   * the navigation over, the frame goes there.
    */
-  navigationAsked(webView: FakeWebView, url: string, options: { readonly isRedirect?: boolean } = {}): boolean {
+  navigationAsked(
+    webView: FakeWebView,
+    url: string,
+    options: { readonly isRedirect?: boolean; readonly isForMainFrame?: boolean } = {},
+  ): boolean {
     const takenOver = client(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, options));
-    if (!takenOver) webView.pending = { url, kind: 'link', post: false };
+    if (!takenOver && options.isForMainFrame !== false) webView.pending = { url, kind: 'link', post: false };
     return takenOver;
   },
   /** The page changed its address in place (history.pushState): no page load, only a history entry. */

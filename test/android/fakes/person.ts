@@ -7,7 +7,7 @@ import { engine } from './engine.ts';
 import { mainQueue } from './os.ts';
 
 /** The app with its start page loaded and on screen, on `sdkInt` (the newest the app targets by default). */
-export function appOnStartPage({ sdkInt }: { readonly sdkInt?: number } = {}): RunningApp {
+export function appOnStartPage({ sdkInt }: { readonly sdkInt?: number | undefined } = {}): RunningApp {
   const app = runApp({ sdkInt });
   engine.settle(app.webView());
   drawFrames();
