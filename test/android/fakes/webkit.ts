@@ -8,12 +8,17 @@ export type WebViewCall = readonly [method: string, ...args: unknown[]];
 
 export class FakeWebSettings {
   /**
-   * The page's text size in percent; 100 until the app sets it, whatever the font size, as the
-   * reference documents it, and kept when the font size changes later.
+   * The page's text size in percent. Chromium's AwSettings starts it at 100 × the font scale of
+   * the web view's context as it is made; it is kept when the font size changes later.
    */
-  textZoom = 100;
+  textZoom: number;
 
-  constructor(private readonly log: WebViewCall[]) {}
+  constructor(
+    private readonly log: WebViewCall[],
+    fontScale: number,
+  ) {
+    this.textZoom = Math.round(100 * fontScale);
+  }
 
   setTextZoom(percent: number): void {
     this.textZoom = percent;
@@ -193,6 +198,14 @@ export interface TappedLink {
   readonly imageSrc: string | null;
 }
 
+/** The font scale of a context that has resources, as an activity has; 1 for any other. */
+function fontScaleOf(context: object): number {
+  if (!('getResources' in context)) return 1;
+  return (context as { getResources(): { getConfiguration(): { fontScale: number } } })
+    .getResources()
+    .getConfiguration().fontScale;
+}
+
 /** What a web view given for a new window is put in. */
 export class FakeWebViewTransport {
   private webView: FakeWebView | null = null;
@@ -284,7 +297,7 @@ export class FakeWebView extends FakeView {
   static readonly pageStyles = new Map<string, FakePageStyle>();
 
   readonly log: WebViewCall[] = [];
-  readonly settings = new FakeWebSettings(this.log);
+  readonly settings: FakeWebSettings;
   client: FakeWebViewClient | null = null;
   chromeClient: FakeWebChromeClient | null = null;
   renderProcessClient: FakeWebViewRenderProcessClient | null = null;
@@ -317,6 +330,7 @@ export class FakeWebView extends FakeView {
 
   constructor(context: object) {
     super(context);
+    this.settings = new FakeWebSettings(this.log, fontScaleOf(context));
     FakeWebView.made.push(this);
   }
 

@@ -41,7 +41,6 @@ export class PageWebView {
   /** A popup's web view gets the page's settings, the fixed ones and the shell's. */
   prepare(webView: android.webkit.WebView): void {
     applyFixedSettings(webView.getSettings());
-    followFontScale(webView, this.activity);
     for (const step of this.shellSettings.values()) step(webView);
   }
 
@@ -67,7 +66,6 @@ export class PageWebView {
   private create(): android.webkit.WebView {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     applyFixedSettings(webView.getSettings());
-    followFontScale(webView, this.activity);
     this.attachClients(webView);
     return webView;
   }
