@@ -353,6 +353,20 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     assert.deepEqual(main.parent?.children, [main, second]);
   });
 
+  test('a second one asked for before the engine took the first is refused, and the first shows its page', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    // A script that opens two windows from one tap: the engine holds one at a time.
+    const first = engine.openWindow(main, kProvider, { tapped: 'other' });
+    const second = engine.openWindow(main, 'https://id.example.test/help', { tapped: 'other' });
+    mainQueue.run();
+    drawFrames();
+    assert.equal(second, null, 'a window the engine drops would stay blank over the page');
+    assert.ok(first !== null);
+    assert.deepEqual(main.parent?.children, [main, first]);
+    assert.equal(first.url, kProvider);
+  });
+
   test('the next one is not closed by a close the one before asked for and that had yet to run', () => {
     const app = appOnStartPage();
     const main = app.webView();

@@ -142,6 +142,19 @@ describe('a page that forwards itself by script as it arrives (a bounce page) is
     assert.equal(app.webView().url, kStartUrl, 'Back landed on the bounce page, which forwards again');
   });
 
+  test('so it is when the landing page committed before the main thread took the bounce page’s reports', async () => {
+    const app = appOnStartPage();
+    const webView = app.webView();
+    FakeSystemClock.now += 5_000;
+    engine.beforeTheMainThreadRuns(() => {
+      engine.follow(webView, kBounce);
+      engine.pageNavigatesItself(webView, kLanding);
+    });
+    await pressBack(app);
+    engine.settle(webView);
+    assert.equal(webView.url, kStartUrl, 'Back landed on the bounce page, which forwards again');
+  });
+
   test('after Retry reloaded the landing page, Back still shows the start page', async () => {
     const app = appOnStartPage();
     const webView = app.webView();

@@ -60,7 +60,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.renderer = new RendererRecovery(this.navigation, fullScreen, this.reports, () => this.page.replace());
     const formResubmission = new FormResubmission(activity, () => this.navigation.resendRefused());
     const loads: LoadListener = {
-      pageStarted: (_view, url) => {
+      pageStarted: (url) => {
         this.canvas.pageStarted();
         this.navigation.pageStarted(url);
       },

@@ -58,6 +58,9 @@ export interface PopupPage {
  */
 export class PopupWindow {
   private open: OpenPopup | null = null;
+  // A window sent to the engine that it has yet to take: it holds one at a time, and drops any
+  // other asked for meanwhile, which would then stay blank over the page.
+  private windowUntaken = false;
 
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
@@ -73,7 +76,7 @@ export class PopupWindow {
   /** Takes the window the page asked for, to go where `placeOf` says once its address comes; false refuses it. */
   create(resultMsg: android.os.Message, placeOf: (url: string) => NewWindowPlace): boolean {
     const transport: unknown = resultMsg.obj;
-    if (!(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
+    if (this.windowUntaken || !(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
     this.close();
     const webView = new android.webkit.WebView(activityContext(this.activity));
     this.page.prepare(webView);
@@ -81,10 +84,11 @@ export class PopupWindow {
     const ended = (): void => this.closeLater(webView);
     webView.setWebViewClient(
       new CorvaluneWebViewClient({
-        // Where the engine starts a page without asking first, it is asked here, and stopped if refused.
-        pageStarted: (view, url) => {
-          if (this.refuses(webView, url, null)) view.stopLoading();
-          else this.started(webView, url);
+        // Where the engine starts a page without asking first, it is asked here. The page has
+        // committed by the time the engine says so, which no stopLoading() undoes: a window on
+        // a first address it must not open closes, and the popup does not report the page.
+        pageStarted: (url) => {
+          if (!this.refuses(webView, url, null)) this.started(webView, url);
         },
         pageFinished: (url) => this.finished(webView, url),
         navigationAsked: (request) => this.refuses(webView, request.getUrl().toString(), request),
@@ -117,6 +121,9 @@ export class PopupWindow {
     if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
     resultMsg.sendToTarget();
+    // The engine's handler takes the message on the main thread, before this turn comes.
+    this.windowUntaken = true;
+    later(() => (this.windowUntaken = false));
     this.frame.showPopup(webView);
     // Added after the shell's handler, so it is asked first while the popup shows.
     const back = listenForBackAction(this.activity, () => this.back());

@@ -47,7 +47,7 @@ export class SelfNavigations {
       this.historyCleared();
     }
     const history = webView.copyBackForwardList();
-    const index = history.getCurrentIndex();
+    const index = reportedIndex(history, url);
     const dropped = index === this.index && this.droppedOldest(history);
     if (index > this.index || dropped) {
       const now = android.os.SystemClock.uptimeMillis();
@@ -61,7 +61,8 @@ export class SelfNavigations {
     } else {
       this.entries[index] = { url, addedByThePage: this.entries[index]?.addedByThePage ?? false };
     }
-    this.askedByThePage.clear();
+    // Only this address: one the page asked for after it may already have committed, unreported.
+    this.askedByThePage.delete(url);
     this.index = index;
   }
 
@@ -151,4 +152,15 @@ export class SelfNavigations {
     // A page that keeps going to one address looks the same either way; its entries are alike.
     return shifted && !same;
   }
+}
+
+/**
+ * The entry a report of a commit of `url` is about. Reports reach the main thread after the
+ * engine's step, so the history may already hold a later commit: the report's entry is then the
+ * latest one with its address at or before the current one.
+ */
+function reportedIndex(history: android.webkit.WebBackForwardList, url: string): number {
+  const current = history.getCurrentIndex();
+  for (let at = current; at >= 0; at--) if (history.getItemAtIndex(at).getUrl() === url) return at;
+  return current;
 }

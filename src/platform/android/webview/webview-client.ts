@@ -2,8 +2,8 @@ import { declineClientCert, declineHttpAuth } from './page-answers.ts';
 
 /** What a web view's main-frame loads do, as its client hears of them: the page's and a popup's differ. */
 export interface LoadListener {
-  /** The main frame started showing `url` in `view`. */
-  pageStarted(view: android.webkit.WebView, url: string): void;
+  /** The main frame started showing `url`: it has committed. */
+  pageStarted(url: string): void;
   pageFinished(url: string): void;
   /** The page's main frame asks to go to the request's address; true keeps it from going. */
   navigationAsked(request: android.webkit.WebResourceRequest): boolean;
@@ -29,8 +29,8 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     return __native(this);
   }
 
-  override onPageStarted(view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
-    this.loads.pageStarted(view, url);
+  override onPageStarted(_view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
+    this.loads.pageStarted(url);
   }
 
   override onPageFinished(_view: android.webkit.WebView, url: string): void {
