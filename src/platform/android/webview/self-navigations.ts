@@ -7,10 +7,10 @@ interface Entry {
   readonly addedByThePage: boolean;
 }
 
-/** Where Back goes: some entries back through the web view's history, or an address it has dropped. */
 // As many as the web view keeps entries.
 const kDroppedKept = 50;
 
+/** Where Back goes: some entries back through the web view's history, or an address it has dropped. */
 type BackTarget =
   { readonly kind: 'steps'; readonly steps: number } | { readonly kind: 'address'; readonly address: string };
 
