@@ -1,15 +1,14 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { opensEmpty } from '../../webview/new-window-rule.ts';
+import { popupFirstAddress } from '../../webview/new-window-rule.ts';
 import type { PageCanvas } from '../../webview/page-canvas.ts';
-import { newWindowLoads } from '../../webview/uri.ts';
 import { BackClaims } from '../back-claims.ts';
 import { Connections } from '../connections.ts';
 import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { webProcessEnd } from './load-end.ts';
 import type { MediaAutoplay } from './media-autoplay.ts';
-import { decideNavigations } from './navigation-policy.ts';
+import { decideNavigations, type NavigationVerdict } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { claimBackInPage } from './page-back-claims.ts';
@@ -73,7 +72,7 @@ export class PopupWindow {
     limitContextMenu(view, (address) => view.load_uri(address), connections);
     nameViewAfterPageTitle(view, connections);
     // Its own new windows load in it; it opens no popup of its own.
-    keepPageInOneView(view, null, connections);
+    keepPageInOneView(view, { load: (address) => view.load_uri(address), openOverPage: null }, connections);
     const backClaims = new BackClaims();
     claimBackInPage(view, backClaims, connections);
     connections.defer(this.page.zoom.follow(view));
@@ -85,25 +84,11 @@ export class PopupWindow {
       onPageFinished: (url) => this.page.events.popupFinished(url),
       onWebResourceError: () => {},
     });
-    // Its first navigation is the page's request, a form's post among them, sent this once,
-    // which the rule against posting again would drop; or, for an empty window, wherever its
-    // opener sends it. Only a web address opens; on anything else the popup closes.
-    let firstDecided = false;
-    connections.connect(view, 'decide-policy', (_view, decision, type) => {
-      if (firstDecided || type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-      const uri = (decision as WebKit.NavigationPolicyDecision).get_navigation_action().get_request().get_uri();
-      if (opensEmpty(uri)) return false;
-      firstDecided = true;
-      if (newWindowLoads(uri)) {
-        this.page.autoplay.use(decision);
-      } else {
-        decision.ignore();
-        this.closeLater(view);
-      }
-      return true;
-    });
-    decideNavigations(view, events, connections);
-    this.page.autoplay.follow(view, connections);
+    decideNavigations(
+      view,
+      { events, autoplay: this.page.autoplay, firstAddress: this.firstAddressRule(view) },
+      connections,
+    );
     connections.connect(view, 'load-changed', (_view, event) => {
       if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
       else if (event === WebKit.LoadEvent.FINISHED) events.pageFinished(view.get_uri());
@@ -117,6 +102,23 @@ export class PopupWindow {
     connections.connect(view, 'web-process-terminated', () => this.closeLater(view));
     this.popup = { view, backClaims, connections };
     return view;
+  }
+
+  /**
+   * The popup's first address: an empty window waits for wherever its opener sends it;
+   * then only a web address opens, and on anything else the popup closes.
+   */
+  private firstAddressRule(view: WebKit.WebView): (uri: string) => NavigationVerdict {
+    let decided = false;
+    return (uri) => {
+      if (decided) return 'next';
+      const step = popupFirstAddress(uri);
+      if (step === 'wait') return 'next';
+      decided = true;
+      if (step === 'open') return 'go';
+      this.closeLater(view);
+      return 'refuse';
+    };
   }
 
   private back(): boolean {

@@ -90,7 +90,11 @@ export class WebKitWebViewController implements PlatformWebViewController {
       autoplay: this.autoplay,
     });
     connections.defer(() => this.popup.close());
-    keepPageInOneView(this.view, () => this.popup.open(), connections);
+    keepPageInOneView(
+      this.view,
+      { load: (address) => this.loadForPerson(address), openOverPage: () => this.popup.open() },
+      connections,
+    );
     nameViewAfterPageTitle(this.view, connections);
     limitContextMenu(this.view, (address) => this.loadForPerson(address), connections);
     // First, so that it is asked last: a page waiting on its dialog is not stuck. A page
@@ -112,11 +116,16 @@ export class WebKitWebViewController implements PlatformWebViewController {
     connections.defer(zoom.follow(this.view));
     followPageKeys(this.view, zoom, () => void this.reload(), connections);
     zoomOnControlWheel(this.view, zoom, connections);
-    // Before the handlers that decide: it only takes note.
     this.selfNavigations = new SelfNavigations(this.view, connections);
-    decideNavigations(this.view, this.events, connections);
-    // After the handler that may drop a navigation: this one lets every other one through.
-    this.autoplay.follow(this.view, connections);
+    decideNavigations(
+      this.view,
+      {
+        events: this.events,
+        autoplay: this.autoplay,
+        noteForBack: (action) => this.selfNavigations.noteDecision(action),
+      },
+      connections,
+    );
   }
 
   /**
