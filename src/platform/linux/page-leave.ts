@@ -2,19 +2,10 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from './connections.ts';
+import { buttonsIn } from './toolkit/children.ts';
 
 /** A web process that has not answered for this long is taken as stuck: it cannot hold the person. */
 const kUnansweredMs = 3_000;
-
-/** The buttons inside `widget`, in order. */
-function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
-  if (widget instanceof Gtk.Button) return [widget];
-  const buttons: Gtk.Button[] = [];
-  for (let child = widget.get_first_child(); child !== null; child = child.get_next_sibling()) {
-    buttons.push(...buttonsIn(child));
-  }
-  return buttons;
-}
 
 /**
  * Leaving the app (Back on the first page, closing the window, Alt+F4) asks the page

@@ -4,21 +4,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { ScriptDialogLoop } from '../../webview/script-dialog-loop.ts';
 import type { BackStep } from '../back-before-shell.ts';
 import type { Connections } from '../connections.ts';
-
-function childrenOf(view: WebKit.WebView): Set<Gtk.Widget> {
-  const children = new Set<Gtk.Widget>();
-  for (let child = view.get_first_child(); child !== null; child = child.get_next_sibling()) children.add(child);
-  return children;
-}
-
-function firstButtonIn(widget: Gtk.Widget): Gtk.Button | null {
-  if (widget instanceof Gtk.Button) return widget;
-  for (let child = widget.get_first_child(); child !== null; child = child.get_next_sibling()) {
-    const button = firstButtonIn(child);
-    if (button !== null) return button;
-  }
-  return null;
-}
+import { buttonsIn, childrenOf } from '../toolkit/children.ts';
 
 /** Answers `dialog` as a person who will not be held: cancel, or leave the page when that is the question. */
 function dismiss(dialog: WebKit.ScriptDialog): void {
@@ -49,7 +35,7 @@ class ScriptDialogs {
       this.loop.dismissed();
       return true;
     }
-    this.shown = { childrenBefore: childrenOf(this.view) };
+    this.shown = { childrenBefore: new Set(childrenOf(this.view)) };
     // Not handled: the engine shows its own dialog.
     return false;
   }
@@ -67,7 +53,7 @@ class ScriptDialogs {
     }
     // Its first button is the cancel (Close, Cancel, Stay). Pressed, it answers the page
     // and takes the dialog away; closing the dialog from here would leave it on screen.
-    firstButtonIn(widget)?.activate();
+    buttonsIn(widget)[0]?.activate();
     this.loop.dismissed();
     return true;
   }
@@ -79,7 +65,7 @@ class ScriptDialogs {
   private shownWidget(): Gtk.Widget | null {
     if (this.shown === null) return null;
     const { childrenBefore } = this.shown;
-    return [...childrenOf(this.view)].find((child) => !childrenBefore.has(child)) ?? null;
+    return childrenOf(this.view).find((child) => !childrenBefore.has(child)) ?? null;
   }
 }
 

@@ -1,11 +1,6 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import {
-  addedByThePageItself,
-  backSteps,
-  DroppedPages,
-  droppedFromTheStart,
-} from '../../webview/self-navigation-rule.ts';
+import { addedByThePageItself, backSteps, DroppedPages, droppedFromTheStart } from '../../webview/back-history-rule.ts';
 import type { Connections } from '../connections.ts';
 
 const kDecisionsKept = 32;

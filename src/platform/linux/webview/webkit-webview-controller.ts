@@ -135,8 +135,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     return this.popup.widget;
   }
 
-  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.view.get_settings().enable_javascript = mode === 'unrestricted';
+  async setJavaScriptMode(_mode: JavaScriptMode): Promise<void> {
+    this.view.get_settings().enable_javascript = true;
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
