@@ -18,7 +18,7 @@ import { MediaAutoplay } from '../../src/platform/linux/webview/media-autoplay.t
 import { followPageCanvas } from '../../src/platform/linux/webview/page-canvas.ts';
 import { PageEventRouter } from '../../src/platform/linux/webview/page-event-router.ts';
 import { PageZoom } from '../../src/platform/linux/webview/page-zoom.ts';
-import { PopupWindow } from '../../src/platform/linux/webview/popup-window.ts';
+import { PageWithPopup } from '../../src/platform/linux/webview/page-with-popup.ts';
 import { WebKitWebViewPlatform } from '../../src/platform/linux/webview/webkit-webview-platform.ts';
 
 // Enough for a leak to show as a multiple of it, whatever each round leaves.
@@ -122,7 +122,7 @@ function controllers(): Scenario {
 /** A popup opened over a page and closed, round after round. */
 function popups(): Scenario {
   const page = new WebKit.WebView({ network_session: WebKit.NetworkSession.new_ephemeral() });
-  const popup = new PopupWindow({
+  const popup = new PageWithPopup({
     view: page,
     events: new PageEventRouter(),
     canvas: followPageCanvas(page, new Connections()),

@@ -23,7 +23,7 @@ import { nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageBackSteps } from './page-back-steps.ts';
-import { PopupWindow } from './popup-window.ts';
+import { PageWithPopup } from './page-with-popup.ts';
 import { followPageEvents } from './page-signals.ts';
 import { followPageKeys, zoomOnControlWheel } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
@@ -64,7 +64,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly canvas: PageCanvas;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
-  private readonly popup: PopupWindow;
+  private readonly popup: PageWithPopup;
   private readonly selfNavigations: SelfNavigations;
 
   constructor(
@@ -82,7 +82,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));
     this.autoplay = new MediaAutoplay(this.view.get_settings());
     // A popup gets what the page gets, from the same collaborators.
-    this.popup = new PopupWindow({
+    this.popup = new PageWithPopup({
       view: this.view,
       events: this.events,
       canvas: this.canvas,

@@ -45,15 +45,15 @@ interface OpenPopup {
 }
 
 /**
- * A window the page opened from a click, such as a sign-in popup: a second web view over
- * the page, related to it, so it shares the session and `window.opener`, and the two can
+ * The page's place on screen, and over it a window the page opened from a click, such as a
+ * sign-in popup, while one is open: a second web view over the page, related to it, so it shares the session and `window.opener`, and the two can
  * post messages both ways. The page under it stays as it was. `window.close()` closes it;
  * the back action walks its history first, then closes it. The shell's bar shows while
  * it loads, as for the page. Its page gets what the page under it gets: Back closes its
  * dialogs and its full-screen element first, the zoom keys zoom it, sound may start
  * without a tap, and an unstyled page shows on the browser's white.
  */
-export class PopupWindow {
+export class PageWithPopup {
   /** The page, with the popup over it while one is open. */
   readonly widget = layoutOverlay();
   private popup: OpenPopup | null = null;
