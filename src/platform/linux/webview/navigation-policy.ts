@@ -38,7 +38,7 @@ function refuseRepost(
 ): NavigationVerdict {
   const request = action.get_request();
   const method = request.get_http_method();
-  if (!repostsForm(method, causeOf(action.get_navigation_type()))) {
+  if (!repostsForm(method, causeOf(action.get_navigation_type()), events.currentPageLost)) {
     events.navigationDecided(request.get_uri(), method);
     return 'next';
   }
