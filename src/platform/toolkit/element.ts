@@ -24,7 +24,9 @@ export interface HostProps {
   'app-root': {
     readonly title: string;
     readonly themeMode: ThemeMode;
+    /** Null from the app, as its description gives no theme; see `ThemeChoice`. */
     readonly theme: Theme | null;
+    /** Null from the app, as its description gives no dark theme; see `ThemeChoice`. */
     readonly darkTheme: Theme | null;
     /** Read by no host: Android declares the one locale in its resources, the Linux app has no other. */
     readonly supportedLocales: readonly Locale[];
@@ -61,7 +63,11 @@ export interface HostProps {
    */
   column: { readonly alert: string | null };
   gap: { readonly height: number };
-  'platform-view': { readonly view: NativeViewHandle; readonly layoutDirection: LayoutDirection };
+  'platform-view': {
+    readonly view: NativeViewHandle;
+    /** Left-to-right from the shell; kept because the app's description names it. */
+    readonly layoutDirection: LayoutDirection;
+  };
 }
 
 export type HostKind = keyof HostProps;

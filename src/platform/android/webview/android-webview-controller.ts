@@ -101,8 +101,8 @@ export class AndroidWebViewController implements PlatformWebViewController {
     return this.page.current;
   }
 
-  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.page.setting('javaScript', (webView) => webView.getSettings().setJavaScriptEnabled(mode === 'unrestricted'));
+  async setJavaScriptMode(_mode: JavaScriptMode): Promise<void> {
+    this.page.setting('javaScript', (webView) => webView.getSettings().setJavaScriptEnabled(true));
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {

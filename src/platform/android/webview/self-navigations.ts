@@ -1,4 +1,4 @@
-import { addedByThePageItself, backSteps, DroppedPages } from '../../webview/self-navigation-rule.ts';
+import { addedByThePageItself, backSteps, DroppedPages } from '../../webview/back-history-rule.ts';
 
 /** One entry of the web view's history, as this record last saw it. */
 interface Entry {

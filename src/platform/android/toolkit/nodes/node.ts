@@ -114,7 +114,7 @@ export abstract class ViewGroupNode extends ViewNode {
   }
 }
 
-/** A frame that fills the space it is given; its children fill it too, unless a kind places them. */
+/** A frame that fills the space it is given; its children fill it too, unless a kind places them otherwise. */
 export abstract class FillingFrameNode extends ViewGroupNode {
   readonly view: android.widget.FrameLayout;
 
