@@ -22,6 +22,14 @@ function pageSendsItselfOn(webView: FakeWebView, times: number, everyMs: number)
   }
 }
 
+/** The page opens a popup on `url` from a tap on its sign-in button, and the engine gets on with it. */
+function openSignInPopup(app: RunningApp, url: string): FakeWebView {
+  const popup = engine.openWindow(app.webView(), url, { tapped: 'other' });
+  assert.ok(popup !== null, 'the window was refused');
+  mainQueue.run();
+  return popup;
+}
+
 /**
  * Back; a restless page shown in `webView` (the page's, unless a popup's) goes on sending itself
  * on, while the web view carries the step out and after.
@@ -81,9 +89,7 @@ describe('a page that navigates itself every 10 ms', () => {
   for (const { name, times } of restlessFor) {
     test(`${name}, in a sign-in popup: Back goes past its entries to the page the person saw, then closes the popup`, async () => {
       const app = appOnStartPage();
-      const popup = engine.openWindow(app.webView(), kProvider, { tapped: 'other' });
-      assert.ok(popup !== null, 'the window was refused');
-      mainQueue.run();
+      const popup = openSignInPopup(app, kProvider);
       FakeSystemClock.now += 5_000;
       engine.follow(popup, kRestless);
       pageSendsItselfOn(popup, times, 10);
@@ -175,9 +181,7 @@ describe('a page that forwards itself by script as it arrives (a bounce page) is
 
   test('a popup opened on a bounce page closes at Back, instead of going back to it', async () => {
     const app = appOnStartPage();
-    const popup = engine.openWindow(app.webView(), kBounce, { tapped: 'other' });
-    assert.ok(popup !== null, 'the window was refused');
-    mainQueue.run();
+    const popup = openSignInPopup(app, kBounce);
     FakeSystemClock.now += 10;
     engine.pageNavigatesItself(popup, kLanding);
 
