@@ -4,7 +4,7 @@ import { newWindowLoads, viewShows } from '../../webview/uri.ts';
 import { apiLevel, later } from '../runtime.ts';
 import { activityContext, detachView } from '../views.ts';
 import { listenForBackAction } from '../back-action.ts';
-import { CorvaluneChromeClient } from './chrome-client.ts';
+import { CorvaluneChromeClient, type WindowListener } from './chrome-client.ts';
 import { MainFrameNavigation } from './main-frame-navigation.ts';
 import type { PageWebViewCanvas } from './page-canvas.ts';
 import type { PageFrame } from './page-frame.ts';
@@ -12,7 +12,7 @@ import type { PageRequestParts } from './page-parts.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import { StuckRenderer } from './stuck-renderer.ts';
-import { CorvaluneWebViewClient } from './webview-client.ts';
+import { CorvaluneWebViewClient, type LoadListener } from './webview-client.ts';
 
 interface OpenPopup {
   readonly webView: android.webkit.WebView;
@@ -81,42 +81,8 @@ export class PopupWindow {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     this.page.prepare(webView);
     const canvas = this.page.canvasFor(webView);
-    const ended = (): void => this.closeLater(webView);
-    webView.setWebViewClient(
-      new CorvaluneWebViewClient({
-        // Where the engine starts a page without asking first, it is asked here. The page has
-        // committed by the time the engine says so, which no stopLoading() undoes: a window on
-        // a first address it must not open closes, and the popup does not report the page.
-        pageStarted: (url) => {
-          if (!this.refuses(webView, url, null)) this.started(webView, url);
-        },
-        pageFinished: (url) => this.finished(webView, url),
-        navigationAsked: (request) => this.refuses(webView, request.getUrl().toString(), request),
-        historyUpdated: (url) => this.historyUpdated(webView, url),
-        // The engine's error page shows in the popup, over the page, which stays as it was.
-        receivedError: () => {},
-        receivedSslError: (handler, error) => this.certificateRefused(webView, handler, error),
-        rendererGone: () => {
-          ended();
-          return true;
-        },
-        // The platform's own answer: a popup sends no form again.
-        formResubmission: (dontResend) => dontResend.sendToTarget(),
-      }),
-    );
-    // It opens no window of its own; its close and full screen are its owner's to follow.
-    webView.setWebChromeClient(
-      new CorvaluneChromeClient({
-        ...this.page.requests,
-        window: {
-          createWindow: () => false,
-          closeWindow: ended,
-          fullScreenChanged: (shown) => {
-            if (this.open?.webView === webView) this.open.inFullScreen = shown;
-          },
-        },
-      }),
-    );
+    webView.setWebViewClient(new CorvaluneWebViewClient(this.loadsOf(webView)));
+    webView.setWebChromeClient(new CorvaluneChromeClient({ ...this.page.requests, window: this.windowOf(webView) }));
     const stuck = new StuckRenderer();
     if (apiLevel() >= 29) webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(stuck));
     transport.setWebView(webView);
@@ -154,6 +120,41 @@ export class PopupWindow {
     detachView(open.webView);
     // Never inside one of its own callbacks, which may still be running.
     later(() => open.webView.destroy());
+  }
+
+  /** What the popup's loads do: as the page's, but by the popup's own rules and reports. */
+  private loadsOf(webView: android.webkit.WebView): LoadListener {
+    return {
+      // Where the engine starts a page without asking first, it is asked here. The page has
+      // committed by the time the engine says so, which no stopLoading() undoes: a window on a
+      // first address it must not open closes, and the popup does not report the page.
+      pageStarted: (url) => {
+        if (!this.refuses(webView, url, null)) this.started(webView, url);
+      },
+      pageFinished: (url) => this.finished(webView, url),
+      navigationAsked: (request) => this.refuses(webView, request.getUrl().toString(), request),
+      historyUpdated: (url) => this.historyUpdated(webView, url),
+      // The engine's error page shows in the popup, over the page, which stays as it was.
+      receivedError: () => {},
+      receivedSslError: (handler, error) => this.certificateRefused(webView, handler, error),
+      rendererGone: () => {
+        this.closeLater(webView);
+        return true;
+      },
+      // The platform's own answer: a popup sends no form again.
+      formResubmission: (dontResend) => dontResend.sendToTarget(),
+    };
+  }
+
+  /** The popup opens no window of its own; its close and full screen are its owner's to follow. */
+  private windowOf(webView: android.webkit.WebView): WindowListener {
+    return {
+      createWindow: () => false,
+      closeWindow: () => this.closeLater(webView),
+      fullScreenChanged: (shown) => {
+        if (this.open?.webView === webView) this.open.inFullScreen = shown;
+      },
+    };
   }
 
   /** Whether the popup must not go to `url`; a window opened on anything but a web address closes. */
