@@ -76,12 +76,21 @@ describe('a link that opens a new window (target=_blank) loads its address in th
 
 describe('a sign-in button opens its window over the page, where it keeps its opener', () => {
   // `<a href="#" onclick="window.open(provider)">` is a link to the engine's hit test, but the
-  // window it opens is the script's, not the link's.
-  for (const tapped of ['link to #', 'other'] as const) {
-    test(tapped === 'other' ? 'a button' : 'a link to # whose script opens the window', () => {
+  // window it opens is the script's, not the link's; so is a link whose script opens its own
+  // address in a window of a given size.
+  const buttons = [
+    { what: 'a button', tapped: 'other', sized: false },
+    { what: 'a link to # whose script opens the window', tapped: 'link to #', sized: false },
+    { what: 'a link whose script opens its own address in a sized window', tapped: 'link', sized: true },
+  ] as const;
+  for (const { what, tapped, sized } of buttons) {
+    test(what, () => {
       const app = appOnStartPage();
       const main = app.webView();
-      const popup = openWindow(main, 'https://id.example.test/authorize', tapped);
+      const popup = engine.openWindow(main, 'https://id.example.test/authorize', { tapped, sized });
+      assert.ok(popup !== null, 'the window was refused, so the tap did nothing');
+      mainQueue.run();
+      drawFrames();
 
       assert.deepEqual(main.parent?.children, [main, popup], 'the popup is not over the page');
       assert.deepEqual(popup.requests, [{ method: 'GET', url: 'https://id.example.test/authorize' }]);

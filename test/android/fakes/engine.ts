@@ -303,7 +303,9 @@ export const engine = {
    * target=_blank (the default), the same around an image, a sign-in button that is a link to "#"
    * whose script opens the window, or anything else (a script's button, a form's).
    * Its address reaches the web view given for the window as that web view's first navigation,
-   * asked about first or started at once; a form's post is never asked about.
+   * asked about first or started at once; a form's post is never asked about. `sized` is a
+   * script's window given a size (`window.open`'s width and height), which the engine asks for as
+   * a dialog rather than a full-size window (`onCreateWindow`'s `isDialog`, as documented).
    */
   openWindow(
     opener: FakeWebView,
@@ -313,11 +315,13 @@ export const engine = {
       tapped = 'link',
       userGesture = true,
       post = false,
+      sized = false,
     }: {
       readonly firstNavigation?: 'asks' | 'starts';
       readonly tapped?: 'link' | 'image link' | 'link to #' | 'other';
       readonly userGesture?: boolean;
       readonly post?: boolean;
+      readonly sized?: boolean;
     } = {},
   ): FakeWebView | null {
     opener.tappedLink = tappedLinkOf(tapped, opener, url);
@@ -333,7 +337,7 @@ export const engine = {
       });
     });
     const chrome = chromeOf(opener);
-    const accepted = chrome.onCreateWindow(asAndroid(opener), false, userGesture, asAndroid(resultMsg));
+    const accepted = chrome.onCreateWindow(asAndroid(opener), sized, userGesture, asAndroid(resultMsg));
     if (!accepted) {
       if (resultMsg.sent) throw new Error('Refusing a window after sending it is undefined behaviour.');
       return null;

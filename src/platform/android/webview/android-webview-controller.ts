@@ -78,7 +78,8 @@ export class AndroidWebViewController implements PlatformWebViewController {
     };
     // The page's own window is the app's: its window.close() and full screen need nothing more.
     const window: WindowListener = {
-      createWindow: (opener, isUserGesture, resultMsg) => this.windows.create(opener, isUserGesture, resultMsg),
+      createWindow: (opener, isDialog, isUserGesture, resultMsg) =>
+        this.windows.create(opener, isDialog, isUserGesture, resultMsg),
       closeWindow: () => {},
       fullScreenChanged: () => {},
     };

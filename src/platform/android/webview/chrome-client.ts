@@ -3,8 +3,16 @@ import type { PageRequestParts } from './page-parts.ts';
 
 /** What a web view's window does with the page's window requests: the page's and a popup's differ. */
 export interface WindowListener {
-  /** The page asked for a new window; false refuses it. */
-  createWindow(opener: android.webkit.WebView, isUserGesture: boolean, resultMsg: android.os.Message): boolean;
+  /**
+   * The page asked for a new window, as a dialog-sized one (`isDialog`) or a full-size one, at a
+   * gesture of the person's or not; false refuses it.
+   */
+  createWindow(
+    opener: android.webkit.WebView,
+    isDialog: boolean,
+    isUserGesture: boolean,
+    resultMsg: android.os.Message,
+  ): boolean;
   /** The page called `window.close()`. */
   closeWindow(): void;
   /** An element of the page went full screen (true), or left it. */
@@ -61,11 +69,11 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
 
   override onCreateWindow(
     view: android.webkit.WebView,
-    _isDialog: boolean,
+    isDialog: boolean,
     isUserGesture: boolean,
     resultMsg: android.os.Message,
   ): boolean {
-    return this.parts.window.createWindow(view, isUserGesture, resultMsg);
+    return this.parts.window.createWindow(view, isDialog, isUserGesture, resultMsg);
   }
 
   override onCloseWindow(_window: android.webkit.WebView): void {

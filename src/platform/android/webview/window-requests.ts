@@ -11,14 +11,23 @@ import { askTappedLink } from './tapped-link.ts';
 export class WindowRequests {
   constructor(private readonly popup: PopupWindow) {}
 
-  /** Takes the window the page asked for; false refuses it. */
-  create(opener: android.webkit.WebView, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+  /**
+   * Takes the window the page asked for; false refuses it. One asked for as a dialog (a script's
+   * `window.open` with a size) is a popup even on the tapped link's own address, as a link that
+   * opens itself in a sign-in window does.
+   */
+  create(
+    opener: android.webkit.WebView,
+    isDialog: boolean,
+    isUserGesture: boolean,
+    resultMsg: android.os.Message,
+  ): boolean {
     // A window nobody asked for is refused whatever it would be, before its address is known.
     if (placeNewWindow({ userGesture: isUserGesture, followsLink: false }) === 'nowhere') return false;
     let tappedLink: string | null = null;
     askTappedLink(opener, (href) => (tappedLink = href));
     return this.popup.create(resultMsg, (url) =>
-      placeNewWindow({ userGesture: isUserGesture, followsLink: url === tappedLink }),
+      placeNewWindow({ userGesture: isUserGesture, followsLink: !isDialog && url === tappedLink }),
     );
   }
 }
