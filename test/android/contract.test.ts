@@ -13,7 +13,7 @@ import { page as pageEvents } from './fakes/page.ts';
 import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
 import { FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
-import { PopupChromeClient } from '../../src/platform/android/webview/popup-clients.ts';
+import type { FakeJsResult } from './fakes/webkit-requests.ts';
 
 const kOrigin = new URL(kStartUrl).origin;
 const kQuestion = 'Send the form again?';
@@ -26,13 +26,11 @@ const asked = (): string[] =>
   FakeWebView.made.flatMap((webView) => webView.requests.map(({ method, url }) => `${method} ${pathOf(url)}`));
 
 /**
- * The shell's web view: the latest one with the page's chrome client (those made to catch a
- * link's new window have none, a popup's has its own).
+ * The shell's web view: the latest one with a chrome client that the engine did not give a
+ * window (those made to catch a link's new window have no chrome client).
  */
 function shellWebView(): FakeWebView {
-  const webView = [...FakeWebView.made]
-    .reverse()
-    .find((made) => made.chromeClient !== null && !(made.chromeClient instanceof PopupChromeClient));
+  const webView = [...FakeWebView.made].reverse().find((made) => made.chromeClient !== null && made.opener === null);
   if (webView === undefined) throw new Error('The app made no web view.');
   return webView;
 }
@@ -55,6 +53,8 @@ function pageShown(webView: FakeWebView): string {
 
 class CaseRun {
   private down = false;
+  /** The page's latest dialog, with what the app answered it. */
+  private dialog: { readonly kind: 'alert' | 'confirm' | 'prompt'; readonly result: FakeJsResult | null } | null = null;
   /** The web views the engine was given for the windows the pages opened. */
   private readonly windows: FakeWebView[] = [];
 
@@ -123,7 +123,18 @@ class CaseRun {
     else if ('opensPopup' in page)
       this.opened(engine.openWindow(webView, address(page.opensPopup), { tapped: 'other' }));
     else if ('closes' in page) engine.closeWindow(webView);
-    else if ('asks' in page) engine.scriptDialog(webView, page.asks, 'Sure?');
+    else if ('asks' in page)
+      this.dialog = { kind: page.asks, result: engine.scriptDialog(webView, page.asks, 'Sure?', 'Ada') };
+  }
+
+  /** What the page's last dialog gave back to its script, as `String(answer)`; undefined while unanswered. */
+  answered(): string | undefined {
+    const [answer] = this.dialog?.result?.answers ?? [];
+    if (this.dialog === null || answer === undefined) return undefined;
+    const confirmed = answer[0] === 'confirm';
+    if (this.dialog.kind === 'alert') return 'undefined';
+    if (this.dialog.kind === 'confirm') return String(confirmed);
+    return confirmed ? (typeof answer[1] === 'string' ? answer[1] : '') : 'null';
   }
 
   private opened(window: FakeWebView | null): void {
@@ -156,6 +167,8 @@ async function runCase({ site, steps }: ContractCase): Promise<void> {
     assert.deepEqual(run.shown(), expected.shows, `${what}: what shows`);
     if (expected.sent !== undefined)
       assert.deepEqual(asked().slice(mark), expected.sent, `${what}: what the site was asked`);
+    if (expected.answered !== undefined)
+      assert.equal(run.answered(), expected.answered, `${what}: what the dialog gave the page`);
   }
 }
 

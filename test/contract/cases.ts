@@ -64,6 +64,11 @@ export interface Expected {
    * hosts may differ without breaking the contract (a step back may come from a cache).
    */
   readonly sent?: readonly string[];
+  /**
+   * What the page's dialog gave back to its script once the step closed it, as the script's
+   * `String(answer)`. Left out where no dialog closed.
+   */
+  readonly answered?: string;
 }
 
 export type Host = 'linux' | 'android';
@@ -87,6 +92,13 @@ const kNotWebPopups = [
   'data:text/html,<p>stand-in',
   'mailto:someone@corvalune.test',
 ];
+
+// Each dialog, and what its script gets when it is cancelled.
+const kDialogCancels = [
+  ['alert', 'undefined'],
+  ['confirm', 'false'],
+  ['prompt', 'null'],
+] as const;
 
 const kFormSite = { '/': { form: '/order' }, '/order': { plain: true } } as const;
 
@@ -178,13 +190,13 @@ export const kContractCases: readonly ContractCase[] = [
     site: { '/': { opensPopup: address } },
     steps: [['tap', { shows: { page: '/' }, sent: [] }]],
   })),
-  ...(['alert', 'confirm', 'prompt'] as const).map((kind): ContractCase => ({
-    name: `Back during a page's ${kind} closes it and stays; the next Back goes back`,
+  ...kDialogCancels.map(([kind, cancel]): ContractCase => ({
+    name: `Back during a page's ${kind} closes it as its cancel (${cancel}) and stays; the next Back goes back`,
     site: { '/': { link: '/asking' }, '/asking': { asks: kind } },
     steps: [
       ['tap', { shows: { page: '/asking' }, sent: ['GET /asking'] }],
       ['tap', { shows: 'dialog', sent: [] }],
-      ['back', { shows: { page: '/asking' }, sent: [] }],
+      ['back', { shows: { page: '/asking' }, sent: [], answered: cancel }],
       ['back', { shows: { page: '/' } }],
     ],
   })),

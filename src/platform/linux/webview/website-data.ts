@@ -131,6 +131,13 @@ function persistentSession(base: BaseFolders, output: ConsoleOutput): WebKit.Net
  * memory for this run only, and says once which folder and why.
  */
 export function appNetworkSession(base: BaseFolders, output: ConsoleOutput): WebKit.NetworkSession {
+  const session = sessionIn(base, output);
+  // A certificate error fails the load, which reaches the shell as a main-frame error.
+  session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
+  return session;
+}
+
+function sessionIn(base: BaseFolders, output: ConsoleOutput): WebKit.NetworkSession {
   try {
     return persistentSession(base, output);
   } catch (error) {

@@ -5,7 +5,7 @@ import {
   backSteps,
   DroppedPages,
   droppedFromTheStart,
-} from '../../src/platform/webview/self-navigation-rule.ts';
+} from '../../src/platform/webview/back-history-rule.ts';
 
 describe('Back goes past the pages that sent themselves on', () => {
   const entries = [
