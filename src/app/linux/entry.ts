@@ -7,6 +7,7 @@ import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { Connections } from '../../platform/linux/connections.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
+import { endWithSession } from '../../platform/linux/system/session-end.ts';
 import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
@@ -102,6 +103,7 @@ const application = new CorvaluneApplication({
   flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
 });
 
+endWithSession(() => application.quit());
 // The app takes no arguments: GApplication sees only the program's name.
 const runStatus = application.run([System.programInvocationName]);
 System.exit(application.exitStatus || runStatus);
