@@ -15,6 +15,7 @@ import { settleBaseFolders } from '../../platform/linux/system/xdg-base-folders.
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
+import { keepThemeOverrideLight } from '../../platform/linux/toolkit/theme-override.ts';
 import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
 import { installToolkitHost } from '../../platform/toolkit/binding.ts';
@@ -28,6 +29,7 @@ const baseFolders = settleBaseFolders();
 GLib.set_prgname(kAppId);
 GLib.set_application_name(kAppName);
 chooseRenderer();
+keepThemeOverrideLight();
 startDesktopPortal();
 
 // When the window manager does not take it full screen, a phone-shaped window.

@@ -9,6 +9,7 @@ import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import type { ConsoleOutput } from '../../system/console.ts';
 import { webProcessMemorySettings } from './memory-limit.ts';
+import { pageLanguages } from './page-languages.ts';
 import { appNetworkSession, websiteDataFolders } from './website-data.ts';
 
 /**
@@ -48,6 +49,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
     this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(this.context);
+    this.context.set_preferred_languages(pageLanguages((name) => GLib.getenv(name)));
   }
 
   createController(): WebKitWebViewController {
