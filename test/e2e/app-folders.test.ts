@@ -95,6 +95,38 @@ describe('Faults: a data folder the app cannot use: the site shows, kept in memo
   });
 });
 
+describe('Faults: a configuration or cache folder that cannot be made: stderr says which and why once, and the site shows', () => {
+  const cases = [
+    { variable: 'XDG_CONFIG_HOME', what: 'configuration', value: '/dev/null/config' },
+    { variable: 'XDG_CACHE_HOME', what: 'cache', value: '/dev/null/cache' },
+  ] as const;
+  for (const { variable, what, value } of cases) {
+    test(`${variable}=${value}`, kScenario, async (t) => {
+      const home = await lastingHome(t);
+      let run = 0;
+      const server = await TestServer.start({ '/': signInPage(() => run) });
+      t.after(() => server.close());
+      const said = `Corvalune cannot make its ${what} folder ${value} (${variable}): `;
+      for (run = 1; run <= 2; run++) {
+        const from = server.requests.length;
+        const app = await startIn(t, server.url, { home, env: { [variable]: value } });
+        app.watch(server);
+        await app.waitForScreen('the page', showsLoadedPage(kPage));
+        assert.equal(timesPrinted(app, said), 1, app.printed);
+        const line = app.printed.split('\n').find((text) => text.includes(said)) ?? '';
+        const own = /Not a directory; it uses (\/\S+) for this run\.$/.exec(line)?.[1] ?? '';
+        assert.ok(statSync(own, { throwIfNoEntry: false })?.isDirectory(), `no private folder in: ${line}`);
+        // The site's data is still kept: the sign-in of the run before comes back.
+        const start = server.requests.slice(from).find((request) => request.path === '/');
+        assert.equal(start?.headers.cookie, run === 1 ? undefined : 'session=run1', `run ${run}`);
+        await app.back('Back key');
+        assert.equal(await app.waitForExit(), 0);
+        assert.equal(existsSync(own), false, 'the private folder outlived the app');
+      }
+    });
+  }
+});
+
 describe('Faults: a damaged cookie store is set aside, kept, and a new one keeps the next sign-in', () => {
   test('a cookies.sqlite that is not a database', kScenario, async (t) => {
     let run = 0;

@@ -7,6 +7,7 @@ import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
 import { BackClaims } from '../../platform/linux/back-claims.ts';
 import { Connections } from '../../platform/linux/connections.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
+import { removeFolder } from '../../platform/linux/system/folder-removal.ts';
 import { endWithSession } from '../../platform/linux/system/session-end.ts';
 import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
@@ -23,7 +24,7 @@ import { main } from '../main.ts';
 import { registerWebViewImplementation } from '../registration.ts';
 
 // Before any library reads them.
-const baseFolders = settleBaseFolders();
+const baseFolders = settleBaseFolders(kStderrOutput);
 // Before GTK starts: the window's WM_CLASS comes from the program name, and the desktop
 // entry matches the window by it.
 GLib.set_prgname(kAppId);
@@ -108,4 +109,5 @@ const application = new CorvaluneApplication({
 endWithSession(() => application.quit());
 // The app takes no arguments: GApplication sees only the program's name.
 const runStatus = application.run([System.programInvocationName]);
+for (const folder of baseFolders.madeForRun) removeFolder(folder);
 System.exit(application.exitStatus || runStatus);
