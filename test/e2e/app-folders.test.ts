@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { chmod, mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -7,6 +7,7 @@ import { AppUnderTest, kTestScreen, type Surroundings } from '../../scripts/harn
 import { offlineParts, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { dropConnection, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
 import { buildLinux } from '../../scripts/lib/build-linux.mjs';
+import { processTree } from '../../scripts/harness/process-tree.mjs';
 import { filesUnder, lastingHome } from './harness/lasting-home.ts';
 
 const kPage = 0x2a9d8f;
@@ -123,6 +124,43 @@ describe('Faults: a configuration or cache folder that cannot be made: stderr sa
         assert.equal(await app.waitForExit(), 0);
         assert.equal(existsSync(own), false, 'the private folder outlived the app');
       }
+    });
+  }
+});
+
+/** The value of `name` in the environment of the process `pid`. */
+function environmentOf(pid: number, name: string): string | undefined {
+  const entries = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+  return entries.find((entry) => entry.startsWith(`${name}=`))?.slice(name.length + 1);
+}
+
+describe('Faults: with no runtime folder, the launcher makes one for the run and removes it when the app ends', () => {
+  const cases = [
+    { name: 'in the temporary folder', tmpdir: 'own', end: 'Back' },
+    { name: 'in /tmp when TMPDIR is not a folder', tmpdir: '/dev/null', end: 'Back' },
+    { name: 'and ended by SIGTERM to the launcher', tmpdir: 'own', end: 'SIGTERM' },
+  ] as const;
+  for (const { name, tmpdir, end } of cases) {
+    test(name, kScenario, async (t) => {
+      const own = await lastingHome(t);
+      const server = await TestServer.start({ '/': html(kPage) });
+      t.after(() => server.close());
+      const env = { XDG_RUNTIME_DIR: '', TMPDIR: tmpdir === 'own' ? own : tmpdir };
+      const app = await startIn(t, server.url, { env });
+      app.watch(server);
+      await app.waitForScreen('the page', showsLoadedPage(kPage));
+      const tree = processTree(app.pid);
+      const gjs = tree.find((stat) => stat.name === 'gjs');
+      // What the session started: the launcher, or the app it became.
+      const launcher = tree.find((stat) => stat.parent === app.pid && stat.name !== 'dbus-daemon');
+      assert.ok(gjs !== undefined && launcher !== undefined, tree.map((stat) => stat.name).join(', '));
+      const runtime = environmentOf(gjs.pid, 'XDG_RUNTIME_DIR') ?? '';
+      assert.equal(path.dirname(runtime), tmpdir === 'own' ? own : '/tmp');
+      assert.ok(statSync(runtime).isDirectory());
+      if (end === 'Back') await app.back('Back key');
+      else process.kill(launcher.pid, 'SIGTERM');
+      assert.equal(await app.waitForExit(), 0);
+      assert.equal(existsSync(runtime), false, 'the runtime folder outlived the app');
     });
   }
 });
