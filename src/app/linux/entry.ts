@@ -4,7 +4,7 @@ import Gio from 'gi://Gio?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
-import { BackClaims } from '../../platform/linux/back-claims.ts';
+import { BackBeforeShell } from '../../platform/linux/back-before-shell.ts';
 import { Connections } from '../../platform/linux/connections.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
 import { removeFolder } from '../../platform/linux/system/folder-removal.ts';
@@ -75,13 +75,14 @@ class CorvaluneApplication extends Gtk.Application {
     const windowConnections = this.windowConnections;
     keepInspectorClosed(window, windowConnections);
     // What the web view shows over the shell takes the back action before the shell does.
-    const backClaims = new BackClaims();
-    const host = new GtkToolkitHost(window, backClaims, windowConnections);
+    const beforeShell = new BackBeforeShell();
+    const host = new GtkToolkitHost(window, beforeShell, windowConnections);
     installToolkitHost(host);
     const pageLeave = new PageLeave(window, () => this.quit(), windowConnections);
     installSystemServices(new GtkSystemServices(window, pageLeave));
     registerWebViewImplementation(
-      () => new WebKitWebViewPlatform(backClaims, pageLeave, { baseFolders, output: kStderrOutput, windowConnections }),
+      () =>
+        new WebKitWebViewPlatform(beforeShell, pageLeave, { baseFolders, output: kStderrOutput, windowConnections }),
       kStderrOutput,
     );
     main();

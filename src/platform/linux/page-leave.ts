@@ -50,15 +50,21 @@ export class PageLeave {
     });
   }
 
-  /** The page whose leave handlers decide, the app's one web view, until `connections` are released. */
-  guard(page: WebKit.WebView, connections: Connections): void {
+  /**
+   * The page whose leave handlers decide, the app's one web view, until `connections` are
+   * released. Returns what hears of each dialog the engine shows in it; one the view's
+   * dialog handling answers itself never shows.
+   */
+  guard(page: WebKit.WebView, connections: Connections): (dialog: WebKit.ScriptDialog) => void {
     this.page = page;
     connections.connect(page, 'close', () => {
       if (this.asked) this.closed(page);
     });
-    // Connected after the view's own dialog handling: a dialog answered there never shows.
+    connections.defer(() => {
+      if (this.page === page) this.page = null;
+    });
     // One question answers one close; a later one is the page's own, before it navigates.
-    connections.connect(page, 'script-dialog', (_view, dialog) => {
+    return (dialog) => {
       if (
         this.asked &&
         !this.questioned &&
@@ -66,11 +72,7 @@ export class PageLeave {
       ) {
         this.questionShown(page, connections);
       }
-      return false;
-    });
-    connections.defer(() => {
-      if (this.page === page) this.page = null;
-    });
+    };
   }
 
   leave(): void {

@@ -2,7 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { ScriptDialogLoop } from '../../webview/script-dialog-loop.ts';
-import type { BackClaims } from '../back-claims.ts';
+import type { BackStep } from '../back-before-shell.ts';
 import type { Connections } from '../connections.ts';
 
 function childrenOf(view: WebKit.WebView): Set<Gtk.Widget> {
@@ -86,11 +86,19 @@ class ScriptDialogs {
 /**
  * A page's alert, confirm, prompt and leave-page dialogs, as the engine shows them inside
  * the view. On the phone such a dialog is a window over the app and the back action
- * closes it as its cancel; here the back action does the same, and only the next one
- * reaches the shell.
+ * closes it as its cancel; the step returned does the same here, so only the next Back
+ * reaches the shell. `shown` hears of each dialog the engine goes on to show.
  */
-export function closeScriptDialogsByBack(view: WebKit.WebView, backClaims: BackClaims, connections: Connections): void {
+export function closeScriptDialogsByBack(
+  view: WebKit.WebView,
+  connections: Connections,
+  shown: (dialog: WebKit.ScriptDialog) => void = () => {},
+): BackStep {
   const dialogs = new ScriptDialogs(view);
-  connections.connect(view, 'script-dialog', (_view, dialog) => dialogs.opened(dialog));
-  connections.defer(backClaims.add(() => dialogs.closeByBack()));
+  connections.connect(view, 'script-dialog', (_view, dialog) => {
+    if (dialogs.opened(dialog)) return true;
+    shown(dialog);
+    return false;
+  });
+  return () => dialogs.closeByBack();
 }

@@ -1,5 +1,4 @@
 import GLib from 'gi://GLib?version=2.0';
-import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import {
   addedByThePageItself,
@@ -9,8 +8,6 @@ import {
 } from '../../webview/self-navigation-rule.ts';
 import type { Connections } from '../connections.ts';
 
-// The declarations type the handler's result as a widget; null lets the next handler decide.
-const kNoNewView = null as unknown as Gtk.Widget;
 const kDecisionsKept = 32;
 // As many as the engine keeps entries.
 const kDroppedKept = 100;
@@ -54,19 +51,6 @@ export class SelfNavigations {
     private readonly view: WebKit.WebView,
     connections: Connections,
   ) {
-    connections.connect(view, 'decide-policy', (_view, decision, type) => {
-      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-      const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
-      this.noteDecision(action);
-      return false;
-    });
-
-    // A new window's address the app loads in this view itself (whether a page may ask
-    // for one without a gesture is the new-window rule's to say).
-    connections.connect(view, 'create', (_view, action) => {
-      this.appLoads(action.get_request().get_uri());
-      return kNoNewView;
-    });
     connections.connect(view.get_back_forward_list(), 'changed', (_history, added) => {
       if (added !== null) this.noteAdded(added);
       this.noteDropped();
@@ -156,7 +140,8 @@ export class SelfNavigations {
     return steps === 0 ? null : history.get_nth_item(-steps);
   }
 
-  private noteDecision(action: WebKit.NavigationAction): void {
+  /** Takes note of a navigation the view is deciding, before anything decides it. */
+  noteDecision(action: WebKit.NavigationAction): void {
     const kind = action.get_navigation_type();
     if (kind === WebKit.NavigationType.BACK_FORWARD) return;
     // A redirect carries on the navigation it came from.

@@ -2,7 +2,7 @@ import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
-import type { BackClaims } from '../back-claims.ts';
+import type { BackBeforeShell } from '../back-before-shell.ts';
 import type { Connections } from '../connections.ts';
 import type { PageLeave } from '../page-leave.ts';
 import type { BaseFolders } from '../system/xdg-base-folders.ts';
@@ -35,7 +35,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
   private readonly windowConnections: Connections;
 
   constructor(
-    private readonly backClaims: BackClaims,
+    private readonly backBeforeShell: BackBeforeShell,
     private readonly pageLeave: PageLeave,
     {
       baseFolders,
@@ -54,7 +54,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
 
   createController(): WebKitWebViewController {
     const controller = new WebKitWebViewController(this.session, this.context, this.dataFolder, {
-      backClaims: this.backClaims,
+      backBeforeShell: this.backBeforeShell,
       pageLeave: this.pageLeave,
     });
     this.windowConnections.defer(() => controller.release());
