@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { chmod, mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { AppUnderTest, kTestScreen, type Surroundings } from '../../scripts/harness/app.mjs';
 import { offlineParts, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
-import { dropConnection, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
+import { dropConnection, html, linkPage, TestServer, type Route } from '../../scripts/harness/server.mjs';
+import { pollUntil } from '../../scripts/harness/wait.mjs';
 import { buildLinux } from '../../scripts/lib/build-linux.mjs';
 import { processTree } from '../../scripts/harness/process-tree.mjs';
-import { filesUnder, lastingHome } from './harness/lasting-home.ts';
+import { filesUnder, holdsText, lastingHome } from './harness/lasting-home.ts';
 
 const kPage = 0x2a9d8f;
 const kScenario = { timeout: 120_000 };
@@ -163,6 +165,93 @@ describe('Faults: with no runtime folder, the launcher makes one for the run and
       assert.equal(existsSync(runtime), false, 'the runtime folder outlived the app');
     });
   }
+});
+
+/**
+ * A mount namespace of its own with a `size` tmpfs over `home`, held until the test ends, so
+ * that two runs of the app share it; returns where the test reaches that home from outside.
+ */
+async function smallHome(t: test.TestContext, home: string, size: string): Promise<{ inside: string; enter: string }> {
+  const holder = spawn(
+    'unshare',
+    [
+      '--mount',
+      '--propagation',
+      'private',
+      'sh',
+      '-e',
+      '-c',
+      `mount -t tmpfs -o size=${size},mode=0700 tmpfs "$0"; echo held; exec sleep 600`,
+      home,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  t.after(() => holder.kill('SIGKILL'));
+  await new Promise<void>((resolve, reject) => {
+    holder.stdout.once('data', () => resolve());
+    holder.once('exit', (code) => reject(new Error(`the namespace's holder ended with ${code}`)));
+  });
+  return {
+    inside: `/proc/${holder.pid}/root${home}`,
+    enter: `exec nsenter --mount=/proc/${holder.pid}/ns/mnt -- "$@"`,
+  };
+}
+
+/** Writes into `folder` until its disk is full. */
+async function fillDisk(folder: string): Promise<void> {
+  const chunk = Buffer.alloc(256 * 1024, 1);
+  const file = await open(path.join(folder, 'filler'), 'w');
+  try {
+    for (;;) await file.write(chunk);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+  } finally {
+    await file.close();
+  }
+}
+
+describe('Faults: a disk that fills while the app runs: stderr says so once, and what was kept before stays', () => {
+  test('a 4 MiB home in a mount namespace of its own, full between two sign-ins', kScenario, async (t) => {
+    const home = await lastingHome(t);
+    const { inside, enter } = await smallHome(t, home, '4m');
+    const setCookie =
+      (cookie: string): Route =>
+      (request, response) => {
+        response.setHeader('Set-Cookie', `${cookie}; Max-Age=3600; Path=/`);
+        linkPage(kPage, '/later')(request, response);
+      };
+    const server = await TestServer.start({ '/': setCookie('before=kept'), '/later': setCookie('after=lost') });
+    t.after(() => server.close());
+    const said = 'Corvalune can no longer keep what the site stores';
+
+    const first = await startIn(t, server.url, { home, privateSetUp: enter });
+    first.watch(server);
+    await first.waitForScreen('the page', showsLoadedPage(kPage));
+    await filesUnder(
+      path.join(inside, '.local', 'share', kAppId),
+      (file) => file.endsWith('/cookies.sqlite') && holdsText(file, 'kept'),
+    );
+    await fillDisk(inside);
+    await first.click(first.display.width / 2, first.display.height / 2);
+    await server.waitForPath('/later');
+    await pollUntil('word of the full disk', async () => ({
+      value: first.printed.includes(said) || undefined,
+      seen: first.printed,
+    }));
+    await first.back('Back key');
+    await first.waitForScreen('the first page again', showsLoadedPage(kPage));
+    await first.back('Back key');
+    assert.equal(await first.waitForExit(), 0);
+    assert.equal(first.printed.split(said).length - 1, 1, first.printed);
+
+    await rm(path.join(inside, 'filler'));
+    const from = server.requests.length;
+    const second = await startIn(t, server.url, { home, privateSetUp: enter });
+    second.watch(server);
+    const start = await server.waitForPath('/', from);
+    assert.match(start.headers.cookie ?? '', /(^|; )before=kept($|;)/, 'the sign-in kept before the disk filled');
+    assert.ok(!second.printed.includes(said), second.printed);
+  });
 });
 
 describe('Faults: a damaged cookie store is set aside, kept, and a new one keeps the next sign-in', () => {

@@ -10,6 +10,7 @@ import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import type { ConsoleOutput } from '../../system/console.ts';
 import { webProcessMemorySettings } from './memory-limit.ts';
 import { pageLanguages } from './page-languages.ts';
+import { sayWhenDiskFills } from './full-disk.ts';
 import { appNetworkSession, websiteDataFolders } from './website-data.ts';
 
 /**
@@ -46,6 +47,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
     this.windowConnections = windowConnections;
     this.session = appNetworkSession(baseFolders, output);
     this.dataFolder = websiteDataFolders(baseFolders).data;
+    if (!this.session.is_ephemeral) sayWhenDiskFills(this.session, this.dataFolder, output, windowConnections);
     this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(this.context);
