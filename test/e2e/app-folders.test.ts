@@ -254,6 +254,41 @@ describe('Faults: a disk that fills while the app runs: stderr says so once, and
   });
 });
 
+describe('Faults: a second copy on the same data folder, from another session, keeps its data in memory and says so', () => {
+  test('two displays and two session buses on one home', kScenario, async (t) => {
+    const home = await lastingHome(t);
+    let copy = 0;
+    const server = await TestServer.start({ '/': signInPage(() => copy) });
+    t.after(() => server.close());
+    const said = 'Corvalune is already running on';
+    const started = async (name: string): Promise<AppUnderTest> => {
+      copy++;
+      const from = server.requests.length;
+      const app = await startIn(t, server.url, { home });
+      app.watch(server);
+      await server.waitForPath('/', from);
+      await app.waitForScreen(`the ${name} copy's page`, showsLoadedPage(kPage));
+      return app;
+    };
+
+    const first = await started('first');
+    const second = await started('second');
+    assert.equal(second.printed.split(said).length - 1, 1, second.printed);
+    assert.match(second.printed, /in memory only/);
+    assert.ok(!first.printed.includes(said), first.printed);
+    for (const app of [second, first]) {
+      await app.back('Back key');
+      assert.equal(await app.waitForExit(), 0);
+    }
+
+    const from = server.requests.length;
+    const third = await started('third');
+    const start = server.requests.slice(from).find((request) => request.path === '/');
+    assert.equal(start?.headers.cookie, 'session=run1', "the second copy overwrote the first one's sign-in");
+    assert.ok(!third.printed.includes(said), third.printed);
+  });
+});
+
 describe('Faults: a damaged cookie store is set aside, kept, and a new one keeps the next sign-in', () => {
   test('a cookies.sqlite that is not a database', kScenario, async (t) => {
     let run = 0;
