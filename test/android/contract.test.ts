@@ -1,7 +1,7 @@
 // The web view contract's cases (test/contract/cases.ts) on Android, over the fakes: each case's
 // site is what the fake engine loads, the person's steps go through the running app, and what
 // shows is read from the fake screen and dialogs.
-import { drawFrames, type RunningApp } from './fakes/app.ts';
+import { drawFrames, runApp, type RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setImmediate as turn } from 'node:timers/promises';
@@ -51,8 +51,17 @@ function pageShown(webView: FakeWebView): string {
   return pathOf(entry.url);
 }
 
+/** The app as it starts, its start page loaded, or failed with the site down. */
+function startedApp(down: boolean): RunningApp {
+  if (!down) return appOnStartPage();
+  const app = runApp();
+  app.webView().networkUp = false;
+  engine.settle(app.webView());
+  drawFrames();
+  return app;
+}
+
 class CaseRun {
-  private down = false;
   /** The page's latest dialog, with what the app answered it. */
   private dialog: { readonly kind: 'alert' | 'confirm' | 'prompt'; readonly result: FakeJsResult | null } | null = null;
   /** The web views the engine was given for the windows the pages opened. */
@@ -61,6 +70,7 @@ class CaseRun {
   constructor(
     private readonly app: RunningApp,
     private readonly site: ContractCase['site'],
+    private down: boolean,
   ) {}
 
   async take(step: Step): Promise<void> {
@@ -157,9 +167,11 @@ class CaseRun {
   }
 }
 
-async function runCase({ site, steps }: ContractCase): Promise<void> {
-  const app = appOnStartPage();
-  const run = new CaseRun(app, site);
+async function runCase({ site, steps, ...contractCase }: ContractCase): Promise<void> {
+  const startsDown = contractCase.startsDown === true;
+  const app = startedApp(startsDown);
+  assert.equal(app.texts().includes('No connection'), startsDown, 'the offline view at the start');
+  const run = new CaseRun(app, site, startsDown);
   for (const [index, [step, expected]] of steps.entries()) {
     const what = `after step ${index + 1}, ${step}`;
     const mark = asked().length;

@@ -77,6 +77,8 @@ export interface ContractCase {
   readonly name: string;
   /** By path; the app starts on '/'. */
   readonly site: Readonly<Record<string, SitePage>>;
+  /** The site does not answer as the app starts, which then shows the offline view; until 'site up'. */
+  readonly startsDown?: true;
   readonly steps: readonly (readonly [Step, Expected])[];
   /** A host's own row: why its engine keeps the contract in another way. Without it, every host. */
   readonly only?: { readonly host: Host; readonly why: string };
@@ -133,6 +135,65 @@ export const kContractCases: readonly ContractCase[] = [
       ['tap', { shows: 'offline', sent: [] }],
       ['site up', { shows: 'offline' }],
       ['back', { shows: 'offline' }],
+      ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  // Back and Retry after the first page failed: Back there leaves, as at any first page, and
+  // whatever came before, Retry asks for the page the person was trying to reach.
+  {
+    name: 'starting with no connection, Back leaves the app',
+    site: { '/': { plain: true } },
+    startsDown: true,
+    steps: [['back', { shows: 'left', sent: [] }]],
+  },
+  {
+    name: 'starting with no connection, Back after a failed Retry leaves the app',
+    site: { '/': { plain: true } },
+    startsDown: true,
+    steps: [
+      ['retry', { shows: 'offline', sent: [] }],
+      ['back', { shows: 'left', sent: [] }],
+    ],
+  },
+  {
+    name: 'starting with no connection, Retry loads the start page once the site answers, and Back there leaves',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    startsDown: true,
+    steps: [
+      ['retry', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
+      ['tap', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  {
+    name: 'a failed load deeper in: Back to the page before while it fails too, then Retry loads that page',
+    site: { '/': { link: '/next' }, '/next': { link: '/last' }, '/last': { plain: true } },
+    steps: [
+      ['tap', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['site down', { shows: { page: '/next' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['back', { shows: 'offline' }],
+      ['retry', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  {
+    name: 'Back first, then a failed link from the first page: Back over the failure, Retry shows that page, and Back leaves',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    steps: [
+      ['tap', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
+      ['site down', { shows: { page: '/' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['back', { shows: 'offline' }],
+      ['site up', { shows: 'offline' }],
       ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
       ['back', { shows: 'left' }],
     ],

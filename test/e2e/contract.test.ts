@@ -81,10 +81,10 @@ const pathShown = (shown: Expected['shows']): string | null =>
 
 const staysOn = (expected: Expected, page: string): boolean => pathShown(expected.shows) === page;
 
-async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<void> {
+async function runCase(t: TestContext, { site, steps, startsDown }: ContractCase): Promise<void> {
   const paths = Object.keys(site);
   const colourOf = (path: string): number => kColours[paths.indexOf(path)] ?? 0;
-  let down = false;
+  let down = startsDown === true;
   const answered: string[] = [];
   const routes: Record<string, Route> = {};
   for (const [path, page] of Object.entries(site)) {
@@ -104,7 +104,8 @@ async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<v
   const { server, app } = await serveAndStart(t, routes);
   let onPage = '/';
   let popupShown = false;
-  await app.waitForScreen('the start page', showsLoadedPage(colourOf('/')));
+  if (down) await app.waitForScreen('the offline view at the start', offlineScreen);
+  else await app.waitForScreen('the start page', showsLoadedPage(colourOf('/')));
 
   for (const [index, [step, expected]] of steps.entries()) {
     const what = `after step ${index + 1}, ${step}`;

@@ -1,6 +1,14 @@
+import Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib?version=2.0';
+import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addedByThePageItself, backSteps, DroppedPages, droppedFromTheStart } from '../../webview/back-history-rule.ts';
+import {
+  addedByThePageItself,
+  backSteps,
+  DroppedPages,
+  droppedFromTheStart,
+  pushedByThePage,
+} from '../../webview/back-history-rule.ts';
 import type { Connections } from '../connections.ts';
 
 const kDecisionsKept = 32;
@@ -8,6 +16,9 @@ const kDecisionsKept = 32;
 const kDroppedKept = 100;
 
 const now = (): number => GLib.get_monotonic_time() / 1000;
+
+// What a person does to a page: a press of a button, a finger or a key.
+const kPersonActs = new Set([Gdk.EventType.BUTTON_PRESS, Gdk.EventType.TOUCH_BEGIN, Gdk.EventType.KEY_PRESS]);
 
 /** Neither a gesture of the person's nor a link, form or reload set off `action`. */
 function byThePageItself(action: WebKit.NavigationAction): boolean {
@@ -41,11 +52,20 @@ export class SelfNavigations {
   private floor: WebKit.BackForwardListItem | null = null;
   private floorLoading: string | null = null;
   private lastAddedAt = Number.NEGATIVE_INFINITY;
+  private personActedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly view: WebKit.WebView,
     connections: Connections,
   ) {
+    // Only watched, before the page gets it.
+    const input = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+    connections.connect(input, 'event', (_controller, event) => {
+      if (kPersonActs.has(event.get_event_type())) this.personActedAt = now();
+      return false;
+    });
+    view.add_controller(input);
+    connections.defer(() => view.remove_controller(input));
     connections.connect(view.get_back_forward_list(), 'changed', (_history, added) => {
       if (added !== null) this.noteAdded(added);
       this.noteDropped();
@@ -86,7 +106,9 @@ export class SelfNavigations {
 
   private noteAdded(added: WebKit.BackForwardListItem): void {
     const address = added.get_original_uri();
-    if (addedByThePageItself(this.decided.get(address) === true, now() - this.lastAddedAt)) this.selfAdded.add(added);
+    // No decision: the page added it to its own document.
+    const byThePage = this.decided.get(address) ?? pushedByThePage(now() - this.personActedAt);
+    if (addedByThePageItself(byThePage, now() - this.lastAddedAt)) this.selfAdded.add(added);
     this.lastAddedAt = now();
     this.decided.delete(address);
     if (this.floorLoading === address) this.floor = added;

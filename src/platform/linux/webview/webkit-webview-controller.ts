@@ -156,7 +156,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return this.history.run(() => this.events.failedEntry !== null || this.selfNavigations.backTarget() !== null);
+    return this.history.run(() => this.events.failedEntryOverPage || this.selfNavigations.backTarget() !== null);
   }
 
   goBack(): Promise<void> {
