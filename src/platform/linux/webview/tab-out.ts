@@ -2,7 +2,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from '../connections.ts';
-import { kAppWorld } from './full-screen-element.ts';
+import { kAppWorld } from './app-world.ts';
 
 const kForwardTabs = new Set([Gdk.KEY_Tab, Gdk.KEY_KP_Tab]);
 const kBackwardTabs = new Set([Gdk.KEY_ISO_Left_Tab]);
