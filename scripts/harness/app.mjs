@@ -11,6 +11,7 @@ import { buildLinux } from '../lib/build-linux.mjs';
 import { kLinuxAppId, kRepoRoot } from '../lib/paths.mjs';
 import { AccessibilityReader } from './accessibility.mjs';
 import { Display } from './display.mjs';
+import { WaylandDisplay } from './wayland-display.mjs';
 import { MemoryCgroup } from './memory-cgroup.mjs';
 import { exitOf, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
@@ -27,7 +28,24 @@ export const kBackActions = /** @type {const} */ ({
 });
 /** @typedef {keyof typeof kBackActions} BackAction */
 
-/** @typedef {Parameters<typeof Display.start>[0]} Screen The display the app runs on. */
+/** @typedef {'X' | 'Wayland'} DisplayServer */
+/** The display servers the app is tested on. */
+export const kDisplayServers = /** @type {const} */ (['X', 'Wayland']);
+
+/**
+ * The display the app runs on: an X display unless `server` says otherwise.
+ * @typedef {Parameters<typeof Display.start>[0] & { server?: DisplayServer }} Screen
+ */
+
+/** @typedef {Display | WaylandDisplay} AnyDisplay */
+
+/**
+ * @param {Screen} screen
+ * @returns {Promise<AnyDisplay>}
+ */
+export async function startDisplay({ server = 'X', ...screen }) {
+  return server === 'Wayland' ? WaylandDisplay.start(screen) : Display.start(screen);
+}
 
 /** A phone-like window, small enough to keep screenshots cheap. */
 export const kTestScreen = { width: 360, height: 640 };
@@ -80,7 +98,7 @@ export class AppUnderTest {
 
   /**
    * Use `AppUnderTest.start`.
-   * @param {Display} display
+   * @param {AnyDisplay} display
    * @param {ChildProcess} child
    * @param {string} scratch
    * @param {string} home
@@ -139,11 +157,11 @@ export class AppUnderTest {
         home = path.join(scratch, 'home');
         await mkdir(home);
       }
-      const display = await Display.start(screen);
+      const display = await startDisplay(screen);
       const cgroup =
         surroundings.memoryLimitMiB === undefined ? null : await MemoryCgroup.make(surroundings.memoryLimitMiB);
       try {
-        const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home, ...surroundings.env };
+        const env = { ...(await display.envWithRuntime(runtime)), HOME: home, ...surroundings.env };
         const [command = '', ...args] = [
           ...(cgroup?.enter() ?? []),
           ...(await launchCommand(launcher, scratch, surroundings)),
