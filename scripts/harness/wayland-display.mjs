@@ -29,10 +29,14 @@ const kModifiers = new Map([
   ['super', 'logo'],
 ]);
 
+/** Why a test cannot press Shift with a letter here. */
+export const kNoShiftedLetters =
+  "wtype's keymap gives each letter one level, so Shift does not make it a capital as a real layout does, and GTK's shortcuts with Shift and a letter never match it";
+
 /**
- * wtype's arguments for keys written as xdotool writes them (`ctrl+shift+r`, `Return`),
- * presses separated by spaces. Each run of wtype makes a new virtual keyboard whose first
- * key is lost, so each starts with a lone Shift.
+ * wtype's arguments for presses written as xdotool writes them (`ctrl+shift+r`, `Return`).
+ * Each run of wtype makes a new virtual keyboard whose first key is lost, so each starts
+ * with a lone Shift.
  * @param {readonly string[]} presses
  * @param {number} [delayMs] between presses
  * @returns {string[]}
@@ -49,6 +53,7 @@ export function wtypeArgs(presses, delayMs) {
       if (modifier === undefined) throw new Error(`wtype has no modifier "${name}" (in "${press}").`);
       return modifier;
     });
+    if (held.includes('shift') && /^[a-z]$/i.test(key)) throw new Error(kNoShiftedLetters);
     for (const modifier of held) args.push('-M', modifier);
     args.push('-k', key);
     for (const modifier of [...held].reverse()) args.push('-m', modifier);
