@@ -5,6 +5,7 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
+import { glOffSwitch } from '../../src/platform/linux/gtk-releases.ts';
 import { chooseRenderer } from '../../src/platform/linux/toolkit/renderer-choice.ts';
 import { chooseCompositing } from '../../src/platform/linux/webview/compositing-choice.ts';
 
@@ -17,7 +18,8 @@ if (settings !== 'app' && settings !== 'defaults') throw new Error('BARE_ENGINE_
 // The same GTK renderer as the app's on this machine, in both cases.
 chooseRenderer();
 // WebKit's default compositing draws with GL, which the app's choice turns off in GDK.
-if (settings === 'defaults' && GLib.getenv('GDK_DEBUG') === 'gl-disable') GLib.unsetenv('GDK_DEBUG');
+const glOff = glOffSwitch();
+if (settings === 'defaults' && GLib.getenv(glOff.name) === glOff.value) GLib.unsetenv(glOff.name);
 
 const application = new Gtk.Application({ application_id: 'com.corvalune.BareEngine' });
 application.connect('activate', () => {

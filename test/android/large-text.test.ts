@@ -7,7 +7,7 @@ import { engine } from './fakes/engine.ts';
 import { mainQueue } from './fakes/os.ts';
 import { page } from './fakes/page.ts';
 import { appOnStartPage } from './fakes/person.ts';
-import type { FakeWebView } from './fakes/webkit.ts';
+import { FakeWebView } from './fakes/webkit.ts';
 import {
   FakeButton,
   FakeLinearLayout,
@@ -60,13 +60,17 @@ const kPhones: readonly Phone[] = [
   },
 ];
 
-function offlineOn(phone: Phone): RunningApp {
-  const app = runApp({
+/** The app started on `phone`, at its display size and font size. */
+const runAppOn = (phone: Phone): RunningApp =>
+  runApp({
     configure: (activity) => {
       activity.displayMetrics.density = phone.density;
       activity.configuration.fontScale = phone.fontScale;
     },
   });
+
+function offlineOn(phone: Phone): RunningApp {
+  const app = runAppOn(phone);
   page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
   drawFrames();
   return app;
@@ -120,7 +124,7 @@ function textFits(view: FakeTextView): boolean {
   return lines.every((line) => textWidth(view, line) <= room.width) && lines.length * lineHeight <= room.height;
 }
 
-/** What a person would see cut off or drawn over on the offline view, as sentences. */
+/** What a person would see cut off or drawn over on the offline view (or another column screen), as sentences. */
 function layoutFaults(app: RunningApp): string[] {
   const column = only(
     app.onScreen().filter((view) => view instanceof FakeLinearLayout),
@@ -192,6 +196,22 @@ describe('the offline view under large text and display sizes', () => {
     checkSizes(app, after);
     assert.deepEqual(layoutFaults(app), []);
   });
+});
+
+describe('the screen that says the WebView is missing, under large text and display sizes', () => {
+  for (const phone of kPhones) {
+    test(`fits ${phone.name}: nothing cut off or overlapping`, () => {
+      FakeWebView.provider = 'missing';
+      try {
+        const app = runAppOn(phone);
+        assert.equal(app.texts()[0], 'Android System WebView is missing');
+        layOutOn(app, phone);
+        assert.deepEqual(layoutFaults(app), []);
+      } finally {
+        FakeWebView.provider = 'ready';
+      }
+    });
+  }
 });
 
 describe("the page's text under large text", () => {

@@ -24,9 +24,9 @@ test('the manifest launches the activity class the app defines, under the name i
   assert.match(manifest, /android.intent.category.LAUNCHER/);
   // From API 31 an activity with an intent filter must say so, or the APK does not install.
   assert.deepEqual(attribute(manifest, 'activity', 'android:exported'), ['true']);
-  // One activity in its task: the launcher icon, tapped while the app runs, brings back the page
-  // the person was on rather than starting the app over in a second activity.
-  assert.deepEqual(attribute(manifest, 'activity', 'android:launchMode'), ['singleTask']);
+  // Not singleTask, which finishes what is above the root (an open file picker) at the launcher's
+  // icon; launcher.test.ts shows the task keeps one activity all the same.
+  assert.deepEqual(attribute(manifest, 'activity', 'android:launchMode'), ['singleTop']);
 });
 
 test('the API levels: built for and checked against API 37, running from API 26', () => {

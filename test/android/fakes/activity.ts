@@ -1,6 +1,7 @@
 // Recording fakes of the activity, its window and back dispatcher, and the frame clock.
 import { readFileSync } from 'node:fs';
 import { FakeActivityResultRegistry } from './activity-results.ts';
+import { FakeFile, kPackageName } from './files.ts';
 import type { FakeBundle } from './os.ts';
 import { FakeFrameLayout, FakeView, javaInterfaceOf, type FakeLayoutParams } from './views.ts';
 
@@ -159,6 +160,10 @@ export class FakeAppCompatActivity {
   readonly content = windowContent(this);
   tasksMovedBack: boolean[] = [];
   finished = false;
+  /** Whether it is the first activity of its task; set by the fake task for one started over the root. */
+  taskRoot = true;
+  /** The intents delivered to it while it ran, as onNewIntent() (singleTop, singleTask). */
+  readonly newIntents: object[] = [];
   readonly resultRegistry = new FakeActivityResultRegistry();
 
   /** Where the activity is in its life, as its lifecycle owner reports it. */
@@ -265,6 +270,14 @@ export class FakeAppCompatActivity {
     return { getDisplayMetrics: () => this.displayMetrics, getConfiguration: () => this.configuration };
   }
 
+  getCacheDir(): FakeFile {
+    return FakeFile.cacheDir();
+  }
+
+  getPackageName(): string {
+    return kPackageName;
+  }
+
   getAssets(): object {
     return this.assets;
   }
@@ -293,6 +306,14 @@ export class FakeAppCompatActivity {
 
   addContentView(view: FakeView, params: FakeLayoutParams): void {
     this.content.addView(view, params);
+  }
+
+  isTaskRoot(): boolean {
+    return this.taskRoot;
+  }
+
+  onNewIntent(intent: object): void {
+    this.newIntents.push(intent);
   }
 
   moveTaskToBack(nonRoot: boolean): boolean {

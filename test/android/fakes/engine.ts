@@ -302,13 +302,14 @@ export const engine = {
     {
       mode = FakeFileChooserParams.MODE_OPEN,
       acceptTypes = [],
-    }: { readonly mode?: number; readonly acceptTypes?: readonly string[] } = {},
+      capture = false,
+    }: { readonly mode?: number; readonly acceptTypes?: readonly string[]; readonly capture?: boolean } = {},
   ): FakeFilePathCallback | null {
     if (choosersOpen.has(webView)) return null;
     const callback = new FakeFilePathCallback(() => choosersOpen.delete(webView));
     choosersOpen.set(webView, callback);
     const chrome = chromeOf(webView);
-    const params = new FakeFileChooserParams(mode, acceptTypes);
+    const params = new FakeFileChooserParams(mode, acceptTypes, capture);
     if (chrome.onShowFileChooser(asAndroid(webView), asAndroid(callback), asAndroid(params))) return callback;
     choosersOpen.delete(webView);
     return null;

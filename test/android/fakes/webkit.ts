@@ -100,6 +100,17 @@ export class FakeWebViewClient {
   }
 }
 
+/**
+ * What new WebView() and CookieManager.getInstance() do first: load the WebView's code. Crash
+ * reports show both throwing while no WebView can be loaded (not in the reference).
+ */
+function loadWebViewProvider(): void {
+  if (FakeWebView.provider === 'ready') return;
+  throw new Error(
+    'AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed',
+  );
+}
+
 /** Not overridden: nothing is done when the renderer stops answering or answers again. */
 export class FakeWebViewRenderProcessClient {
   onRenderProcessUnresponsive(_view: FakeWebView, _renderer: FakeWebViewRenderProcess | null): void {}
@@ -232,6 +243,7 @@ export class FakeCookieManager {
   readonly onDisk = new Map<string, string>();
 
   static getInstance(): FakeCookieManager {
+    loadWebViewProvider();
     return FakeCookieManager.instance;
   }
 
@@ -265,7 +277,8 @@ const kStyledPage: FakePageStyle = {
   root: { backgroundColor: 'rgb(42, 157, 143)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
   body: { backgroundColor: 'rgba(0, 0, 0, 0)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
 };
-const kSavedHistory = 'fake.webview.history';
+// Chromium's key: the whole back/forward list goes in as one byte array.
+const kSavedHistory = 'WEBVIEW_CHROMIUM_STATE';
 /** The most entries a web view's history keeps. */
 export const kHistoryCap = 50;
 
@@ -274,12 +287,17 @@ export class FakeWebView extends FakeView {
   static readonly made: FakeWebView[] = [];
   /** JavaScript timers of every web view in the process, as pauseTimers() and resumeTimers() leave them. */
   static timersPaused = false;
-  static installedPackage: object | null = { packageName: 'com.google.android.webview' };
+  /**
+   * The phone's WebView: ready, missing (none installed, or the one there disabled), or being
+   * updated (its package is there, its code cannot be loaded meanwhile).
+   */
+  static provider: 'ready' | 'missing' | 'updating' = 'ready';
   static readonly WebViewTransport = FakeWebViewTransport;
   static readonly HitTestResult = FakeHitTestResult;
 
+  /** The reference: null when no valid WebView package is there. */
   static getCurrentWebViewPackage(): object | null {
-    return FakeWebView.installedPackage;
+    return FakeWebView.provider === 'missing' ? null : { packageName: 'com.google.android.webview' };
   }
 
   /** The computed style of the page at each address; any other page has a background of its own. */
@@ -316,6 +334,7 @@ export class FakeWebView extends FakeView {
   rendererGone = false;
 
   constructor(context: object) {
+    loadWebViewProvider();
     super(context);
     FakeWebView.made.push(this);
   }
@@ -488,7 +507,9 @@ export class FakeWebView extends FakeView {
    */
   saveState(bundle: FakeBundle): object | null {
     if (this.history.length === 0) return null;
-    bundle.put(kSavedHistory, { history: [...this.history], index: this.historyIndex });
+    // Every entry with its address, with no bound of its own: states of 0.5 to 1.3 MB are reported.
+    const state = JSON.stringify({ history: this.history, index: this.historyIndex });
+    bundle.put(kSavedHistory, new TextEncoder().encode(state));
     return this.backForwardList();
   }
 
@@ -498,8 +519,9 @@ export class FakeWebView extends FakeView {
    */
   restoreState(bundle: FakeBundle): object | null {
     this.log.push(['restoreState']);
-    const saved = bundle.get(kSavedHistory) as { history: HistoryEntry[]; index: number } | undefined;
-    if (saved === undefined) return null;
+    const state = bundle.get(kSavedHistory);
+    if (!(state instanceof Uint8Array)) return null;
+    const saved = JSON.parse(new TextDecoder().decode(state)) as { history: HistoryEntry[]; index: number };
     if (this.history.length > 0 || this.pending !== null) throw new Error('restoreState after a load keeps nothing.');
     this.history.push(...saved.history);
     this.historyIndex = saved.index;

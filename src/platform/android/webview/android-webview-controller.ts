@@ -14,6 +14,7 @@ import { PageWebView } from './page-web-view.ts';
 import { PopupWindow } from './popup-window.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { RendererRecovery } from './renderer-recovery.ts';
+import type { SavedExtent } from './saved-state-bound.ts';
 import { ScriptDialogs } from './script-dialogs.ts';
 import { CorvaluneWebViewClient, type WebViewClientParts } from './webview-client.ts';
 import { WindowRequests } from './window-requests.ts';
@@ -132,9 +133,13 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.page.current.onResume();
   }
 
-  /** Writes the web view's back/forward list; the pages' live state, a form's unsent text among it, is not kept. */
-  saveState(outState: android.os.Bundle): void {
-    this.page.current.saveState(outState);
+  /**
+   * Writes the web view's back/forward list, or only the address of the page it shows; the pages'
+   * live state, a form's unsent text among it, is not kept.
+   */
+  saveState(outState: android.os.Bundle, extent: SavedExtent): void {
+    if (extent === 'history') this.page.current.saveState(outState);
+    else this.navigation.savePage(outState);
   }
 
   /** Ends the web view for good, when the activity that shows it is destroyed. */

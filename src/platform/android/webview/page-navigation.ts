@@ -4,6 +4,8 @@ import { MainFrameNavigation } from './main-frame-navigation.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import type { NavigationReports } from './navigation-reports.ts';
 
+const kSavedPage = 'corvalune.page';
+
 /**
  * The page's main-frame loads and their failures, as the shell hears of them and retries them,
  * and the back action the page's history claims.
@@ -55,8 +57,21 @@ export class PageNavigation {
     }
   }
 
+  /** Keeps only the address of the page shown, for a saved state with no room for the history. */
+  savePage(outState: android.os.Bundle): void {
+    const page = this.pageUrl;
+    if (page !== null) outState.putString(kSavedPage, page);
+  }
+
   // Before anything is loaded, or the restored list is dropped. The web view loads its current entry itself.
   restore(savedState: android.os.Bundle): void {
+    // Null when absent, which the declarations leave out.
+    const savedPage: string | null = savedState.getString(kSavedPage);
+    if (savedPage !== null) {
+      this.restoredFromSavedState = true;
+      this.load(savedPage);
+      return;
+    }
     const list = this.webView().restoreState(savedState);
     const page = list?.getCurrentItem()?.getUrl() ?? null;
     if (page === null) return;
