@@ -33,7 +33,20 @@ export const kBackActions = /** @type {const} */ ({
 export const kDisplayServers = /** @type {const} */ (['X', 'Wayland']);
 
 /**
- * The display the app runs on: an X display unless `server` says otherwise.
+ * The display of a case that names none: X, or the one `CORVALUNE_TEST_DISPLAY` names, to
+ * try a whole file on the other.
+ * @type {DisplayServer}
+ */
+export const kDefaultDisplayServer = (() => {
+  const named = process.env.CORVALUNE_TEST_DISPLAY;
+  if (named === undefined || named === '') return 'X';
+  const server = kDisplayServers.find((known) => known === named);
+  if (server === undefined) throw new Error(`CORVALUNE_TEST_DISPLAY=${named}: name ${kDisplayServers.join(' or ')}.`);
+  return server;
+})();
+
+/**
+ * The display the app runs on: `kDefaultDisplayServer` unless `server` says otherwise.
  * @typedef {Parameters<typeof Display.start>[0] & { server?: DisplayServer }} Screen
  */
 
@@ -43,7 +56,7 @@ export const kDisplayServers = /** @type {const} */ (['X', 'Wayland']);
  * @param {Screen} screen
  * @returns {Promise<AnyDisplay>}
  */
-export async function startDisplay({ server = 'X', ...screen }) {
+export async function startDisplay({ server = kDefaultDisplayServer, ...screen }) {
   return server === 'Wayland' ? WaylandDisplay.start(screen) : Display.start(screen);
 }
 

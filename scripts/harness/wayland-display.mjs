@@ -35,14 +35,14 @@ export const kNoShiftedLetters =
 
 /**
  * wtype's arguments for presses written as xdotool writes them (`ctrl+shift+r`, `Return`).
- * Each run of wtype makes a new virtual keyboard whose first key is lost, so each starts
- * with a lone Shift.
+ * Each run of wtype makes a new virtual keyboard whose first key is lost, and on a busy app
+ * the next one too, so each starts with a lone Shift and a pause.
  * @param {readonly string[]} presses
  * @param {number} [delayMs] between presses
  * @returns {string[]}
  */
 export function wtypeArgs(presses, delayMs) {
-  const args = ['-k', 'Shift_L'];
+  const args = ['-k', 'Shift_L', '-s', '100'];
   presses.forEach((press, index) => {
     if (index > 0 && delayMs !== undefined) args.push('-s', String(delayMs));
     const parts = press.split('+');
@@ -294,7 +294,7 @@ bindsym Mod1+F4 kill
    */
   async type(window, text) {
     await this.#focus(window);
-    await this.#wtype(['-k', 'Shift_L', '-d', '30', '--', text]);
+    await this.#wtype(['-k', 'Shift_L', '-s', '100', '-d', '30', '--', text]);
   }
 
   /**

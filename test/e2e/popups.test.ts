@@ -131,7 +131,7 @@ describe('a popup gets what the page gets:', () => {
       assert.equal(report.query.get('value'), ended);
       await app.waitForScreen('the popup, as it was', kPopupShown, { holdMs: 700 });
       const window = await app.window();
-      assert.match(await app.display.windowProperties(window, '_NET_WM_STATE'), /_NET_WM_STATE_FULLSCREEN/);
+      assert.ok(await app.display.isFullScreen(window), 'the window is not full screen');
       await app.back('Back key');
       await app.waitForScreen('the page, the popup gone', showsLoadedPage(kAppPage));
       assert.ok(app.running(), 'the app quit');
