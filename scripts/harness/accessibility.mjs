@@ -76,16 +76,27 @@ export class AccessibilityReader {
   }
 
   /**
-   * Does the default action of the first push button named `name`, through AT-SPI's
-   * Action interface; false when there is no such button or it would not act.
+   * Does the action named `action` of the first object of `role` named `name` (a push
+   * button's "click", a link's "jump") through AT-SPI's Action interface, as a screen reader
+   * does when asked to; false when there is no such object or it would not act.
+   * @param {string} role
    * @param {string} name
+   * @param {string} action
    * @returns {Promise<boolean>}
    */
-  async press(name) {
+  async act(role, name, action) {
     /** @type {unknown} */
-    const parsed = JSON.parse(await this.#read('press', name));
-    const answer = /** @type {{ found: boolean, pressed?: boolean }} */ (parsed);
-    return answer.pressed === true;
+    const parsed = JSON.parse(await this.#read('act', role, name, action));
+    const answer = /** @type {{ found: boolean, done?: boolean }} */ (parsed);
+    return answer.done === true;
+  }
+
+  /**
+   * Presses the first push button named `name`; false when there is none or it would not act.
+   * @param {string} name
+   */
+  async press(name) {
+    return this.act('push button', name, 'click');
   }
 
   /**
@@ -205,3 +216,17 @@ export async function installBareEngine(scratch, url) {
 
 /** A GJS program that sets no program name of its own is listed as the interpreter. */
 export const kBareEngineAppName = 'gjs';
+
+/**
+ * Whether the running GTK can carry a web view's page into its own tree: it needs GTK's
+ * AT-SPI socket, there from GTK 4.14, into which WebKitGTK plugs the page's tree.
+ * @returns {Promise<boolean>}
+ */
+export async function gtkCarriesPageContent() {
+  const version = await runText('gjs', ['-c', kGtkVersionProgram], process.env);
+  const [major = 0, minor = 0] = version.trim().split('.').map(Number);
+  return major > 4 || (major === 4 && minor >= 14);
+}
+
+const kGtkVersionProgram =
+  "imports.gi.versions.Gtk = '4.0'; const { Gtk } = imports.gi; print(Gtk.get_major_version() + '.' + Gtk.get_minor_version());";

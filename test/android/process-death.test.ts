@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { engine } from './fakes/engine.ts';
 import { FakeBundle } from './fakes/os.ts';
-import { appOnStartPage } from './fakes/person.ts';
+import { appOnStartPage, pressBack } from './fakes/person.ts';
 
 describe('after the process was killed in the background', () => {
   test('the person comes back to the page they left, with its Back history', () => {
@@ -78,6 +78,26 @@ describe('a saved state too large for the system to keep', () => {
         history(pages),
       );
       assert.deepEqual(after.texts(), []);
+    });
+  }
+});
+
+describe('Back right after the process was killed', () => {
+  // Before the restored page commits, the app must already hold Back: on API 35 the system would
+  // move the task back, on API 30 finish the activity and lose the restored history.
+  for (const sdkInt of [35, 30]) {
+    test(`steps back through the restored history on API ${sdkInt}, before the page has loaded again`, async () => {
+      const before = appOnStartPage();
+      engine.follow(before.webView(), 'https://corvalune.test/news');
+      const saved = savedInTheBackground(before);
+
+      const after = runApp({ sdkInt, savedInstanceState: saved });
+      assert.ok(after.activity.dispatcher.hasEnabledCallbacks(), 'the system takes Back, and the app is left');
+      await pressBack(after);
+      assert.equal(after.activity.left, 'nothing');
+      assert.deepEqual(after.webView().log.at(-1), ['goBack']);
+      engine.settle(after.webView());
+      assert.equal(after.webView().url, kStartUrl);
     });
   }
 });

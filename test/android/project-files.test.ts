@@ -52,7 +52,7 @@ test('cleartext is refused; only a development build is given a configuration th
   assert.equal(existsSync(`${resources}/debug/res/xml/network_security_config.xml`), false);
 });
 
-test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode', () => {
+test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode, and so is its page', () => {
   assert.match(read(`${resources}/main/res/values/strings.xml`), /<string name="app_name"[^>]*>Corvalune<\/string>/);
   assert.deepEqual(attribute(read(`${resources}/main/res/xml/locales_config.xml`), 'locale', 'android:name'), [
     'en-US',
@@ -61,6 +61,11 @@ test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores
   const [parent] = attribute(read(`${resources}/main/res/values/themes.xml`), 'style', 'parent');
   assert.match(parent!, /\.Light\.NoActionBar$/);
   assert.doesNotMatch(parent!, /DayNight/);
+  // From API 33 on, the web view tells the page the app theme's brightness as its
+  // prefers-color-scheme and darkens nothing; before it, a force-dark theme would darken the page.
+  const targetSdk = Number(/targetSdkVersion (\d+)/.exec(read('android/App_Resources/Android/app.gradle'))?.[1]);
+  assert.ok(targetSdk >= 33, `targetSdkVersion ${targetSdk}`);
+  assert.doesNotMatch(read(`${resources}/main/res/values/themes.xml`), /forceDarkAllowed">true/);
 });
 
 test("the theme: the shell's background from the first frame, drawn into the cut-out", () => {

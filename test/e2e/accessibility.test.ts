@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import { kAccountChoice, kAppPage, startSignInSite } from './harness/sign-in-site.ts';
 import {
   allNodes,
   describeFocus,
+  gtkCarriesPageContent,
   installBareEngine,
   kBareEngineAppName,
   outline,
@@ -20,8 +22,12 @@ const kPage = 0x2a9d8f;
 const kPageTitle = 'Tea order';
 const kTitledPage = html(
   kPage,
-  `<title>${kPageTitle}</title><h1>Order tea</h1><p>Green or black?</p><button>Order</button>`,
+  `<title>${kPageTitle}</title><h1>Order tea</h1><p>Green or black?</p><a href="/brewing">How to brew</a><button>Order</button>`,
 );
+const kBrewingPage = 0xe9c46a;
+const kBrewingTitle = 'Brewing';
+
+const carriesPages = await gtkCarriesPageContent();
 
 /** A toolkit's class name, as GTK reads a widget that has no name of its own. */
 const kClassName = /^(Gtk|Corvalune|WebKit|Adw)[A-Z]\w*$/;
@@ -55,6 +61,21 @@ function assertNoClassNames(tree: AccessibleNode): void {
     `class names read as names:\n${outline(tree)}`,
   );
 }
+
+/**
+ * Whether `node`, a web view, is read as showing the page titled `title`. GTK 4.8 reads the
+ * view by the name the app gives it. A GTK that carries the page's own tree gives a generic
+ * widget no name, as ARIA bids, so the view stays unnamed there; the title sits on the
+ * engine's `document web` node below it, as it does in a browser.
+ */
+const showsPage = (node: AccessibleNode, title: string): boolean =>
+  carriesPages
+    ? find(node, (inner) => inner.role === 'document web' && inner.name === title) !== undefined
+    : node.name === title;
+
+/** The web view that holds the focus and shows the page titled `title`. */
+const focusedPage = (tree: AccessibleNode, title: string): AccessibleNode | undefined =>
+  find(tree, (node) => node.states.includes('focused') && showsPage(node, title));
 
 /** What the engine exposes below a web view, without the view's own name. */
 const pageContent = (node: AccessibleNode): unknown =>
@@ -91,6 +112,12 @@ describe('a screen reader', () => {
         undefined,
         `an unnamed label:\n${outline(tree)}`,
       );
+      // Nor of the gaps between the parts: the alert holds the text and the button, nothing else.
+      assert.deepEqual(
+        find(tree, (node) => node.role === 'alert')?.children.map(({ role, name }) => `${role} "${name}"`),
+        ['label "No connection"', 'push button "Retry"'],
+        outline(tree),
+      );
       assertNoClassNames(tree);
     });
 
@@ -117,9 +144,7 @@ describe('a screen reader', () => {
     await app.waitForScreen('the page after Retry', showsLoadedPage(kPage));
     // The focus may reach the page before its title names it; the reader reads it from there.
     await focus.waitFor('the focus off Retry', (event) => event.name !== 'Retry', mark);
-    await waitForTree(reader, 'the focus on the page, named by its title', (tree) =>
-      find(tree, (node) => node.name === kPageTitle && node.states.includes('focused')),
-    );
+    await waitForTree(reader, 'the focus on the page, named by its title', (tree) => focusedPage(tree, kPageTitle));
   });
 
   test('presses Retry through its Action interface, and the page comes', async (t) => {
@@ -177,21 +202,60 @@ describe('a screen reader', () => {
     const app = await startApp(t, server.url);
     app.watch(server);
     await app.waitForScreen('the page', showsLoadedPage(kPage));
-    const ours = await waitForTree(app.accessibility(), 'the web view named by the page title', (root) =>
-      find(root, (node) => node.name === kPageTitle),
-    );
-    // The bare window holds the web view and nothing else.
-    const theirs = await waitForTree(
-      bare.accessibility(kBareEngineAppName),
-      'the bare web view',
-      (root) => root.children.find((node) => node.role === 'frame')?.children[0],
-    );
-    // GTK 4.8 bridges nothing of the page, in either window; a newer one must bridge it in ours too.
-    assert.equal(ours.found.role, theirs.found.role);
-    assert.deepEqual(
-      pageContent(ours.found),
-      pageContent(theirs.found),
-      `ours:\n${outline(ours.found)}\ntheirs:\n${outline(theirs.found)}`,
-    );
+    // Both trees are read afresh until they agree: the engine fills in a page's tree as it
+    // lays the page out, in each window at its own pace.
+    await pollUntil('the page below our web view as below the bare one', async () => {
+      const [ourTree, theirTree] = await Promise.all([
+        app.accessibility().tree(),
+        bare.accessibility(kBareEngineAppName).tree(),
+      ]);
+      const ours = ourTree === null ? undefined : focusedPage(ourTree, kPageTitle);
+      // The bare window holds the web view and nothing else.
+      const theirs = theirTree?.children.find((node) => node.role === 'frame')?.children[0];
+      // Where GTK carries no page, both views are empty; where it does, ours must hold what theirs holds.
+      const same =
+        ours !== undefined &&
+        theirs !== undefined &&
+        (!carriesPages || showsPage(theirs, kPageTitle)) &&
+        ours.role === theirs.role &&
+        isDeepStrictEqual(pageContent(ours), pageContent(theirs));
+      return {
+        value: same ? true : undefined,
+        seen: `\nours:\n${ourTree === null ? 'none' : outline(ourTree)}\ntheirs:\n${theirTree === null ? 'none' : outline(theirTree)}`,
+      };
+    });
   });
+
+  test(
+    "reads the page's heading and link, and follows the link by its action",
+    { skip: !carriesPages && 'GTK before 4.14 has no AT-SPI socket to carry the page into its tree' },
+    async (t) => {
+      const { server, app } = await serveAndStart(t, {
+        '/': kTitledPage,
+        '/brewing': html(kBrewingPage, `<title>${kBrewingTitle}</title><h1>Steep for three minutes</h1>`),
+      });
+      await app.waitForScreen('the page', showsLoadedPage(kPage));
+      const reader = app.accessibility();
+      const { tree, found: page } = await waitForTree(reader, 'the page with its heading and link', (root) => {
+        const view = focusedPage(root, kPageTitle);
+        const link = view && find(view, (node) => node.role === 'link' && node.name === 'How to brew');
+        return link && find(view, (node) => node.role === 'heading') ? view : undefined;
+      });
+      assert.deepEqual(
+        allNodes(page)
+          .filter((node) => ['heading', 'paragraph', 'link'].includes(node.role))
+          .map(({ role, name, text }) => ({ role, name, text })),
+        [
+          { role: 'heading', name: 'Order tea', text: 'Order tea' },
+          { role: 'paragraph', name: '', text: 'Green or black?' },
+          { role: 'link', name: 'How to brew', text: 'How to brew' },
+        ],
+        outline(tree),
+      );
+      assert.ok(await reader.act('link', 'How to brew', 'jump'), 'the link would not jump');
+      await server.waitForPath('/brewing');
+      await app.waitForScreen('the linked page', showsLoadedPage(kBrewingPage));
+      await waitForTree(reader, 'the linked page, named by its title', (root) => focusedPage(root, kBrewingTitle));
+    },
+  );
 });

@@ -12,6 +12,11 @@ export interface Theme {
 
 export const kDefaultLightTheme: Theme = { brightness: 'light', onPrimary: 0xffffffff };
 
+/**
+ * The app's theme settings. The app gives neither theme, so the default light one applies
+ * whatever the system's setting; both are kept because the app's description names them,
+ * as given by nobody.
+ */
 export interface ThemeChoice {
   readonly themeMode: ThemeMode;
   readonly theme: Theme | null;

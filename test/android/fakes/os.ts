@@ -29,17 +29,40 @@ const kMainLooper = { name: 'main' };
 export const FakeLooper = { getMainLooper: (): object => kMainLooper };
 
 export class FakeHandler {
-  constructor(readonly looper: object) {}
+  static readonly Callback = javaInterfaceOf<{ handleMessage(message: FakeMessage): boolean }>();
+
+  constructor(
+    readonly looper: object,
+    private readonly callback: { handleMessage(message: FakeMessage): boolean } | null = null,
+  ) {}
 
   post(runnable: { run(): void }): boolean {
     mainQueue.posted.push(() => runnable.run());
     return true;
+  }
+
+  /** A message whose sending posts it to this handler, as `Message.sendToTarget()` does. */
+  obtainMessage(): FakeMessage {
+    const message: FakeMessage = new FakeMessage(null, () =>
+      mainQueue.posted.push(() => this.callback?.handleMessage(message)),
+    );
+    return message;
   }
 }
 
 /** A message handed to the app for it to send back; a message is sent once, as Android allows. */
 export class FakeMessage {
   sent = false;
+  /** Its data bundle, here only what a web view's answer puts in (string values by key). */
+  private data = new Map<string, string>();
+
+  getData(): { getString(key: string): string | null } {
+    return { getString: (key) => this.data.get(key) ?? null };
+  }
+
+  setData(data: ReadonlyMap<string, string>): void {
+    this.data = new Map(data);
+  }
 
   constructor(
     readonly obj: unknown = null,

@@ -74,9 +74,11 @@ export class PageNavigation {
     }
     const list = this.webView().restoreState(savedState);
     const page = list?.getCurrentItem()?.getUrl() ?? null;
-    if (page === null) return;
+    if (list === null || page === null) return;
     this.restoredFromSavedState = true;
     this.mainFrame.requested(page);
+    // Back is held from now on, not only once the page commits: the history is there already.
+    this.selfNavigations.restored(list);
     this.claimBack();
   }
 
@@ -111,8 +113,8 @@ export class PageNavigation {
     this.reports.pageFinished('page', url);
   }
 
+  /** The main frame asks to go to the request's address; true keeps it from going. */
   navigationAsked(request: android.webkit.WebResourceRequest): boolean {
-    if (!request.isForMainFrame()) return false;
     const url = request.getUrl().toString();
     // The web view would put an error page where the page was; it stays as it was instead. It
     // shows no scheme of its own beyond the web and in-page ones.
@@ -157,7 +159,9 @@ export class PageNavigation {
     });
   }
 
-  // Back walks the page's history while it has one; at its root the system has Back.
+  // The shell's leave rule, told to the system ahead of the gesture: while the page can go back
+  // the shell takes Back, and at its root the shell would leave, so the system takes Back itself
+  // and predictive back can show home before the gesture ends.
   private claimBack(): void {
     claimBackAction(this.activity, this, this.canGoBack());
   }

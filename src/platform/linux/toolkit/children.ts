@@ -1,9 +1,16 @@
 import Gtk from 'gi://Gtk?version=4.0';
 
-function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
+/** The widgets directly inside `parent`, in order. */
+export function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
   const children: Gtk.Widget[] = [];
   for (let child = parent.get_first_child(); child !== null; child = child.get_next_sibling()) children.push(child);
   return children;
+}
+
+/** The buttons anywhere inside `widget`, in order, `widget` itself when it is one. */
+export function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
+  if (widget instanceof Gtk.Button) return [widget];
+  return childrenOf(widget).flatMap(buttonsIn);
 }
 
 /** Takes `widget` out of whatever holds it, the way that holder wants, without destroying it. */
