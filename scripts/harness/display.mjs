@@ -108,6 +108,15 @@ export class Display {
     return env;
   }
 
+  /**
+   * The environment for a program whose runtime folder is `runtime`.
+   * @param {string} runtime
+   * @returns {Promise<NodeJS.ProcessEnv>}
+   */
+  async envWithRuntime(runtime) {
+    return { ...this.env(), XDG_RUNTIME_DIR: runtime };
+  }
+
   /** @returns {Promise<Screenshot>} */
   async screenshot() {
     const rgb = await runBytes(
@@ -134,6 +143,23 @@ export class Display {
    */
   async windowProperties(window, ...names) {
     return runText('xprop', ['-id', window, ...names], this.env());
+  }
+
+  /**
+   * @param {string} window
+   * @returns {Promise<string>}
+   */
+  async windowTitle(window) {
+    const name = await this.windowProperties(window, '_NET_WM_NAME');
+    return /^_NET_WM_NAME\(UTF8_STRING\) = "(.*)"$/m.exec(name)?.[1] ?? '';
+  }
+
+  /**
+   * @param {string} window
+   * @returns {Promise<boolean>}
+   */
+  async isFullScreen(window) {
+    return (await this.windowProperties(window, '_NET_WM_STATE')).includes('_NET_WM_STATE_FULLSCREEN');
   }
 
   /**

@@ -14,7 +14,7 @@ import {
   type AccessibleNode,
   type AccessibilityReader,
 } from '../../scripts/harness/accessibility.mjs';
-import { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { AppUnderTest, kDisplayServers } from '../../scripts/harness/app.mjs';
 import { loadingBar, offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import {
   closedPort,
@@ -96,37 +96,38 @@ async function startBareEngine(t: TestContext, url: string): Promise<AppUnderTes
 }
 
 describe('a screen reader', () => {
-  test('reads the offline view as the window "Corvalune", the text "No connection" and a push button "Retry"', async (t) => {
-    const app = await startApp(t, `http://127.0.0.1:${await closedPort()}/`);
-    await app.waitForScreen('the offline view', offlineScreen);
-    const { tree, found: retry } = await waitForTree(app.accessibility(), 'a push button named "Retry"', (root) =>
-      find(root, (node) => node.role === 'push button' && node.name === 'Retry'),
-    );
-    const window = tree.children.find((node) => node.role === 'frame');
-    assert.equal(window?.name, 'Corvalune', outline(tree));
-    assert.ok(retry.actions.includes('click'), `Retry offers no click action: ${retry.actions.join(', ')}`);
-    assert.ok(retry.states.includes('focusable'), outline(tree));
-    const message = find(tree, (node) => node.role === 'label' && node.name === 'No connection');
-    assert.equal(message?.text, 'No connection', outline(tree));
-    // The glyph decorates; a reader finds nothing of it, not even an empty label.
-    assert.equal(
-      find(tree, (node) => kPrivateUse.test(node.name) || kPrivateUse.test(node.text ?? '')),
-      undefined,
-      outline(tree),
-    );
-    assert.equal(
-      find(tree, (node) => node.role === 'label' && node.name === ''),
-      undefined,
-      `an unnamed label:\n${outline(tree)}`,
-    );
-    // Nor of the gaps between the parts: the alert holds the text and the button, nothing else.
-    assert.deepEqual(
-      find(tree, (node) => node.role === 'alert')?.children.map(({ role, name }) => `${role} "${name}"`),
-      ['label "No connection"', 'push button "Retry"'],
-      outline(tree),
-    );
-    assertNoClassNames(tree);
-  });
+  for (const display of kDisplayServers)
+    test(`on ${display}: reads the offline view as the window "Corvalune", the text "No connection" and a push button "Retry"`, async (t) => {
+      const app = await startApp(t, `http://127.0.0.1:${await closedPort()}/`, {}, display);
+      await app.waitForScreen('the offline view', offlineScreen);
+      const { tree, found: retry } = await waitForTree(app.accessibility(), 'a push button named "Retry"', (root) =>
+        find(root, (node) => node.role === 'push button' && node.name === 'Retry'),
+      );
+      const window = tree.children.find((node) => node.role === 'frame');
+      assert.equal(window?.name, 'Corvalune', outline(tree));
+      assert.ok(retry.actions.includes('click'), `Retry offers no click action: ${retry.actions.join(', ')}`);
+      assert.ok(retry.states.includes('focusable'), outline(tree));
+      const message = find(tree, (node) => node.role === 'label' && node.name === 'No connection');
+      assert.equal(message?.text, 'No connection', outline(tree));
+      // The glyph decorates; a reader finds nothing of it, not even an empty label.
+      assert.equal(
+        find(tree, (node) => kPrivateUse.test(node.name) || kPrivateUse.test(node.text ?? '')),
+        undefined,
+        outline(tree),
+      );
+      assert.equal(
+        find(tree, (node) => node.role === 'label' && node.name === ''),
+        undefined,
+        `an unnamed label:\n${outline(tree)}`,
+      );
+      // Nor of the gaps between the parts: the alert holds the text and the button, nothing else.
+      assert.deepEqual(
+        find(tree, (node) => node.role === 'alert')?.children.map(({ role, name }) => `${role} "${name}"`),
+        ['label "No connection"', 'push button "Retry"'],
+        outline(tree),
+      );
+      assertNoClassNames(tree);
+    });
 
   test('is told "No connection" as the offline view takes the page\'s place, and follows the focus back to the page', async (t) => {
     const port = await closedPort();

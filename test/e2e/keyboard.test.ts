@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { kDisplayServers } from '../../scripts/harness/app.mjs';
+import { kNoShiftedLetters } from '../../scripts/harness/wayland-display.mjs';
 import { serveAndStart, startApp } from './harness/fixture.ts';
 import type { Region } from '../../scripts/harness/image.mjs';
 import { offlineParts, offlineScreen, showsLoadedPage, type Judge } from '../../scripts/harness/look.mjs';
@@ -31,6 +33,9 @@ function ringAround(before: Region): Judge {
 const kRingLastsMs = 6_000;
 
 describe('the keyboard on the offline view', () => {
+  // On X only: the Wayland display's keys come from wtype, whose virtual keyboard lives only
+  // as long as one run; sway gives the window the keyboard anew with each such keyboard and
+  // takes it away as it goes, so GTK drops the focus ring (with the focus) right after the key.
   for (const press of ['Return', 'space']) {
     test(`Tab shows a focus ring around Retry, and ${press} presses it`, async (t) => {
       const port = await closedPort();
@@ -73,16 +78,18 @@ describe('the keyboard on the offline view', () => {
     });
   });
 
-  for (const keys of ['F5', 'shift+F5', 'ctrl+F5', 'ctrl+r', 'ctrl+shift+r']) {
-    test(`${keys} does what Retry does, as it reloads the page`, async (t) => {
-      const { server, app } = await serveAndStart(t, { '/': failingOnce() });
-      await app.waitForScreen('the offline view', offlineScreen);
-      const mark = server.requests.length;
-      await app.display.key(await app.window(), keys);
-      await server.waitForPath('/', mark);
-      await app.waitForScreen('the page after the retry', showsLoadedPage(kPage));
-    });
-  }
+  for (const display of kDisplayServers)
+    for (const keys of ['F5', 'shift+F5', 'ctrl+F5', 'ctrl+r', 'ctrl+shift+r']) {
+      const skip = display === 'Wayland' && keys === 'ctrl+shift+r' && kNoShiftedLetters;
+      test(`on ${display}: ${keys} does what Retry does, as it reloads the page`, { skip }, async (t) => {
+        const { server, app } = await serveAndStart(t, { '/': failingOnce() }, display);
+        await app.waitForScreen('the offline view', offlineScreen);
+        const mark = server.requests.length;
+        await app.display.key(await app.window(), keys);
+        await server.waitForPath('/', mark);
+        await app.waitForScreen('the page after the retry', showsLoadedPage(kPage));
+      });
+    }
 });
 
 /** A page with a link and a button that tells the server which of them the focus comes to. */

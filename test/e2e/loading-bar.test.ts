@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { AppUnderTest, kDisplayServers, kTestScreen } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
-import { AppUnderTest, kTestScreen } from '../../scripts/harness/app.mjs';
 import { kAccent, loadingBar, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { heldUntilReleased, html, TestServer } from '../../scripts/harness/server.mjs';
 
@@ -9,15 +9,17 @@ const kPage = 0x2a9d8f;
 // Longer than one sweep of the moving bar.
 const kWatchMs = 2_500;
 
-test('the accent bar lies over the top 3 rows while a slow page loads and is gone once it has loaded', async (t) => {
-  const slow = heldUntilReleased(html(kPage));
-  const { server, app } = await serveAndStart(t, { '/': slow.route });
-  await server.waitForPath('/');
-  await app.waitForScreen('the loading bar while the server holds the page', loadingBar);
-  slow.release();
-  // The moving bar can be out of sight for a moment; gone means gone for good.
-  await app.waitForScreen('the page without the bar, for a while', showsLoadedPage(kPage), { holdMs: 1_500 });
-});
+for (const display of kDisplayServers) {
+  test(`on ${display}: the accent bar lies over the top 3 rows while a slow page loads and is gone once it has loaded`, async (t) => {
+    const slow = heldUntilReleased(html(kPage));
+    const { server, app } = await serveAndStart(t, { '/': slow.route }, display);
+    await server.waitForPath('/');
+    await app.waitForScreen('the loading bar while the server holds the page', loadingBar);
+    slow.release();
+    // The moving bar can be out of sight for a moment; gone means gone for good.
+    await app.waitForScreen('the page without the bar, for a while', showsLoadedPage(kPage), { holdMs: 1_500 });
+  });
+}
 
 /** The bar's accent in each frame for a while, as `x0–x1` per frame, while the page is held. */
 async function barFrames(app: AppUnderTest): Promise<string[]> {
