@@ -21,11 +21,17 @@ test('npm start on a Wayland session, with no X display, opens the demo there, a
   await mkdir(runtime);
   await chmod(runtime, 0o700);
   // A person's Wayland session: its socket named relative to the runtime folder, no DISPLAY,
-  // and nothing that tells GTK which backend to take.
+  // nothing that tells GTK which backend to take, and a session bus of its own (a desktop
+  // always has one; without X, nothing would start one on demand).
   const env: NodeJS.ProcessEnv = { ...(await display.envWithRuntime(runtime)), HOME: scratch };
   delete env.GDK_BACKEND;
   assert.equal(env.DISPLAY, undefined);
-  const start = await spawnGroup(process.execPath, [path.join(kRepoRoot, 'scripts', 'start.mjs')], env, 'ignore');
+  const start = await spawnGroup(
+    'dbus-run-session',
+    ['--', process.execPath, path.join(kRepoRoot, 'scripts', 'start.mjs')],
+    env,
+    'ignore',
+  );
   const ended = exitOf(start);
   t.after(() => stopGroup(start, 'npm start'));
 

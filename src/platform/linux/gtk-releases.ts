@@ -1,8 +1,9 @@
 /* eslint @typescript-eslint/no-deprecated: ["error", { "allow": ["StyleContext"] }] -- The class
    GtkStyleContext is deprecated from GTK 4.10; its display-wide provider call is not, and GTK
    has no other. Allowed in this file alone. */
-// What differs between the GTK releases the app runs on (Debian 12's 4.8 to 4.18 and
-// later), one function a difference, each asking the running library what it has.
+// What differs between the GTK and GLib releases the app runs on (Debian 12's GTK 4.8 and
+// GLib 2.74 to 4.18 and 2.84 and later), one function a difference, each asking the running
+// library what it has.
 import type Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
@@ -79,4 +80,27 @@ export function announce(widget: Gtk.Widget, message: string): boolean {
 function announcerOf(widget: Gtk.Widget): Announcing | null {
   const maybe: Partial<Announcing> & object = widget;
   return typeof maybe.announce === 'function' ? (maybe as Announcing) : null;
+}
+
+type SignalAdd = (priority: number, signal: number, handler: () => boolean) => number;
+
+interface GLibUnixCalls {
+  signal_add_full: SignalAdd;
+}
+
+const isGLibUnix = (value: unknown): value is GLibUnixCalls =>
+  typeof value === 'object' &&
+  value !== null &&
+  'signal_add_full' in value &&
+  typeof value.signal_add_full === 'function';
+
+/**
+ * Calls `handler` on the main loop whenever the process gets `signal`. GLib 2.80 moved the
+ * call into a namespace of its own, GLibUnix, which older GLib lacks (and its declarations
+ * with it); GJS warns at the old name from then on.
+ */
+export function addUnixSignal(priority: number, signal: number, handler: () => boolean): void {
+  const unix: unknown = GLib.check_version(2, 80, 0) === null ? Reflect.get(imports.gi, 'GLibUnix') : null;
+  if (isGLibUnix(unix)) unix.signal_add_full(priority, signal, handler);
+  else GLib.unix_signal_add(priority, signal, handler);
 }

@@ -1,4 +1,5 @@
 import GLib from 'gi://GLib?version=2.0';
+import { addUnixSignal } from '../gtk-releases.ts';
 
 // Their numbers are the same on every Linux architecture.
 const kSignalHangUp = 1;
@@ -13,7 +14,7 @@ const kSignalTerminate = 15;
  */
 export function endWithSession(end: () => void): void {
   for (const signal of [kSignalHangUp, kSignalInterrupt, kSignalTerminate]) {
-    GLib.unix_signal_add(GLib.PRIORITY_HIGH, signal, () => {
+    addUnixSignal(GLib.PRIORITY_HIGH, signal, () => {
       end();
       return GLib.SOURCE_CONTINUE;
     });
