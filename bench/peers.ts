@@ -35,7 +35,7 @@ export function bareEngine(script: string, settings: 'app' | 'defaults'): Peer {
     flags:
       settings === 'app'
         ? `GJS + WebKitGTK window, GTK renderer and compositing chosen as the app chooses them; ${kWebKitSandbox}`
-        : `the same window on WebKit's default compositing, with GL left on in GDK for it; ${kWebKitSandbox}`,
+        : `the same window on WebKit's default compositing; ${kWebKitSandbox}`,
     debianPackages: [],
     unavailable: () => (existsSync(script) ? null : `${script} was not built`),
     launch: async (_home, url) => ({

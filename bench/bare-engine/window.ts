@@ -6,6 +6,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import { chooseRenderer } from '../../src/platform/linux/toolkit/renderer-choice.ts';
+import { Connections } from '../../src/platform/linux/connections.ts';
 import { chooseCompositing } from '../../src/platform/linux/webview/compositing-choice.ts';
 
 // From the environment, so that GApplication is given no arguments to parse.
@@ -16,14 +17,12 @@ if (settings !== 'app' && settings !== 'defaults') throw new Error('BARE_ENGINE_
 
 // The same GTK renderer as the app's on this machine, in both cases.
 chooseRenderer();
-// WebKit's default compositing draws with GL, which the app's choice turns off in GDK.
-if (settings === 'defaults' && GLib.getenv('GDK_DEBUG') === 'gl-disable') GLib.unsetenv('GDK_DEBUG');
 
 const application = new Gtk.Application({ application_id: 'com.corvalune.BareEngine' });
 application.connect('activate', () => {
   const window = new Gtk.ApplicationWindow({ application });
   const view = new WebKit.WebView();
-  if (settings === 'app') chooseCompositing(view.get_settings());
+  if (settings === 'app') chooseCompositing(view, new Connections());
   window.set_child(view);
   view.load_uri(address);
   window.fullscreen();

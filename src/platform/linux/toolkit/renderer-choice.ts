@@ -4,13 +4,11 @@ import { hasGpuRenderNode } from '../gpu.ts';
 /**
  * Without a GPU, GTK's GL renderer draws in software and repaints the whole window each
  * frame, so a moving 3 px progress bar costs whole cores; the cairo renderer repaints
- * only the bar. A window drawn with cairo needs no GL at all, so GDK is told not to set
- * it up either (software GL's set-up is ~0.1 s of the launch, on the UI thread). A
- * renderer the user chose stays, and so does their GDK_DEBUG. Must run before GTK opens
- * the display.
+ * only the bar. GDK keeps GL all the same: the engine composites with it while a page's
+ * element is full screen, and without GL in GDK it never can, so a full-screen video
+ * shows black. A renderer the user chose stays. Must run before GTK opens the display.
  */
 export function chooseRenderer(): void {
   if (GLib.getenv('GSK_RENDERER') !== null || hasGpuRenderNode()) return;
   GLib.setenv('GSK_RENDERER', 'cairo', false);
-  if (GLib.getenv('GDK_DEBUG') === null) GLib.setenv('GDK_DEBUG', 'gl-disable', false);
 }

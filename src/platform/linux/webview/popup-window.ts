@@ -12,6 +12,7 @@ import type { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
+import { chooseCompositing } from './compositing-choice.ts';
 import { claimBackInPage } from './page-back-claims.ts';
 import { followPageCanvas } from './page-canvas.ts';
 import { PageEventRouter } from './page-event-router.ts';
@@ -67,6 +68,8 @@ export class PopupWindow {
     const page = this.page.view;
     const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
     const connections = new Connections();
+    // Before the full-screen element's handlers, which may end the signal's emission.
+    chooseCompositing(view, connections);
     answerPageRequests(view, connections);
     const shellColour = this.page.canvas.shellColour;
     if (shellColour !== null) followPageCanvas(view, connections).setShellCanvas(shellColour);

@@ -76,7 +76,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     const connections = this.connections;
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
-    chooseCompositing(this.view.get_settings());
+    // Before the full-screen element's handlers, which may end the signal's emission.
+    chooseCompositing(this.view, connections);
     answerPageRequests(this.view, connections);
     this.canvas = followPageCanvas(this.view, connections);
     const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));
