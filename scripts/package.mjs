@@ -2,7 +2,7 @@
 // CORVALUNE_START_URL and packs it as a Debian package in build/dist.
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { setUpOrExit } from './lib/setup.mjs';
+import { asRoot, setUpOrExit } from './lib/setup.mjs';
 import { StartUrlError } from './lib/start-url.mjs';
 
 setUpOrExit();
@@ -15,7 +15,7 @@ try {
   const relative = path.relative(process.cwd(), deb);
   const given = relative.startsWith('..') ? deb : `./${relative}`;
   console.log(`Packed Corvalune for ${process.env.CORVALUNE_START_URL}: ${given} (${kib} KiB)`);
-  console.log(`Install it with: sudo apt install ${given}`);
+  console.log(`Install it as root: ${asRoot(`apt install ${given}`)}`);
 } catch (error) {
   if (!(error instanceof StartUrlError)) throw error;
   console.error(`npm run package: ${error.message}`);

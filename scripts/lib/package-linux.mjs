@@ -204,6 +204,16 @@ async function settleFiles(root, launcher) {
 }
 
 /**
+ * The package's version: the app's, then the build's time, so that a newer build of the same
+ * app version replaces an older one when installed (apt keeps a package of an equal version).
+ * @param {string} appVersion
+ * @param {Date} date
+ */
+export function packageVersion(appVersion, date) {
+  return `${appVersion}+${date.toISOString().replace(/\D/g, '').slice(0, 14)}`;
+}
+
+/**
  * Builds the app for `startUrl` (the same rule and `development` switch as the build) and
  * packs it as a Debian package in `outDir`. Returns the package's path.
  * @param {{ startUrl: string | undefined, development?: boolean, outDir?: string, date?: Date }} options
@@ -215,7 +225,7 @@ export async function packageLinux({ startUrl, development = false, outDir = kDi
   /** @type {unknown} */
   const parsed = JSON.parse(await readFile(path.join(kRepoRoot, 'package.json'), 'utf8'));
   const manifest = /** @type {{ version: string, author: string }} */ (parsed);
-  const fields = { version: manifest.version, maintainer: manifest.author, date, homepage, host };
+  const fields = { version: packageVersion(manifest.version, date), maintainer: manifest.author, date, homepage, host };
   const root = await mkdtemp(path.join(os.tmpdir(), 'corvalune-package-'));
   try {
     const at = (/** @type {string[]} */ ...parts) => path.join(root, ...parts);

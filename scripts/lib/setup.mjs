@@ -1,8 +1,8 @@
 // Installs what the app and its tests need and is missing: Debian packages, the npm
 // packages of the lock file, and GI declarations made from the installed .gir files.
 // Uses only node itself, since it runs before npm packages exist.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +44,8 @@ export const kDebianPackages = [
 ];
 
 const kGiTypesDir = path.join(kRoot, 'types', 'gi');
+// The declarations are remade when one of these changes version.
+const kGiSourcePackages = ['libgtk-4-dev', 'libwebkitgtk-6.0-dev', 'libglib2.0-dev'];
 const kGiStamp = path.join(kGiTypesDir, '.made-from');
 
 /** @param {string} message */
@@ -73,6 +75,16 @@ function installedVersion(pkg) {
   return result.status === 0 && want === 'install' && state === 'installed' ? (version ?? null) : null;
 }
 
+/**
+ * `command` as a person runs it as root: through sudo where the system has it; a minimal
+ * system has none, and the person becomes root first.
+ * @param {string} command
+ */
+export function asRoot(command) {
+  const hasSudo = (process.env.PATH ?? '').split(':').some((dir) => dir !== '' && existsSync(path.join(dir, 'sudo')));
+  return hasSudo ? `sudo sh -c '${command}'` : command;
+}
+
 /** Installs those of `packages` that are missing, or says how to when not root. */
 export function ensureDebianPackages(packages = kDebianPackages) {
   const missing = packages.filter((pkg) => installedVersion(pkg) === null);
@@ -80,7 +92,7 @@ export function ensureDebianPackages(packages = kDebianPackages) {
   const command = `apt-get update && apt-get install -y ${missing.join(' ')}`;
   if (process.getuid?.() !== 0) {
     throw new Error(
-      `setup: these Debian packages are missing: ${missing.join(' ')}. Install them as root:\n  sudo sh -c '${command}'`,
+      `setup: these Debian packages are missing: ${missing.join(' ')}. Install them as root:\n  ${asRoot(command)}`,
     );
   }
   log(`installing ${missing.join(' ')}`);
@@ -95,29 +107,63 @@ function ensureNpmPackages() {
   const lock = path.join(kRoot, 'package-lock.json');
   if (existsSync(installedLock) && statSync(installedLock).mtimeMs >= statSync(lock).mtimeMs) return;
   log('installing npm packages from the lock file');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  // No package's install script is needed (allowScripts in package.json records each as
+  // denied); npm before 11 would run them.
+  run('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts']);
+}
+
+/**
+ * Every folder that holds .gir files: Debian 12 keeps them all in /usr/share/gir-1.0, Debian
+ * 13 moved GLib's (and other architecture-dependent ones) to /usr/lib/<multiarch>/gir-1.0.
+ * @returns {string[]}
+ */
+export function girDirectories() {
+  const multiarch = existsSync('/usr/lib')
+    ? readdirSync('/usr/lib')
+        .filter((name) => /^[a-z0-9_]+-linux-gnu[a-z]*$/.test(name))
+        .map((name) => path.join('/usr/lib', name, 'gir-1.0'))
+    : [];
+  return ['/usr/share/gir-1.0', ...multiarch].filter((dir) => existsSync(dir));
 }
 
 function ensureGiTypes() {
-  const madeFrom = ['libgtk-4-dev', 'libwebkitgtk-6.0-dev'].map((pkg) => `${pkg} ${installedVersion(pkg)}`).join('\n');
+  const madeFrom = kGiSourcePackages.map((pkg) => `${pkg} ${installedVersion(pkg)}`).join('\n');
   if (existsSync(kGiStamp) && readFileSync(kGiStamp, 'utf8') === madeFrom) return;
   log('generating GI declarations from the installed .gir files');
   const cli = path.join(kRoot, 'node_modules', '.bin', 'ts-for-gir');
-  execFileSync(
+  const dirs = girDirectories();
+  // Its output is dozens of harmless type-conflict warnings: shown only when it fails.
+  const result = spawnSync(
     cli,
     [
       'generate',
       'Gtk-4.0',
       'WebKit-6.0',
       '--girDirectories',
-      '/usr/share/gir-1.0',
+      ...dirs,
       '--outdir',
       kGiTypesDir,
       '--ignoreVersionConflicts',
     ],
-    { cwd: kRoot, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: kRoot, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  if (result.status !== 0) {
+    throw new Error(
+      `setup: generating the GI declarations from ${dirs.join(', ')} failed (exit ${result.status ?? result.signal}):\n${result.stdout}${result.stderr}`.trimEnd(),
+    );
+  }
   writeFileSync(kGiStamp, madeFrom);
+  log(`GI declarations for ${gtkVersionLine()} written to types/gi`);
+}
+
+/** The GTK and WebKitGTK the declarations describe, as a person reads them. */
+function gtkVersionLine() {
+  return [
+    ['GTK', 'libgtk-4-dev'],
+    ['WebKitGTK', 'libwebkitgtk-6.0-dev'],
+  ]
+    .map(([name, pkg]) => `${name} ${installedVersion(pkg ?? '')?.replace(/[-+~].*$/, '')}`)
+    .join(' and ');
 }
 
 /** Idempotent: each step does nothing when its work is already there. */

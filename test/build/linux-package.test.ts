@@ -5,10 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { kIconSizes, packageLinux } from '../../scripts/lib/package-linux.mjs';
+import { kIconSizes, packageLinux, packageVersion } from '../../scripts/lib/package-linux.mjs';
 
 const run = promisify(execFile);
 const kStartUrl = 'https://app.example.com/';
+const kBuilt = new Date('2027-01-03T14:28:05.123Z');
 const kAppId = 'com.corvalune.Corvalune';
 const kEntry = `usr/share/applications/${kAppId}.desktop`;
 const kMetainfo = `usr/share/metainfo/${kAppId}.metainfo.xml`;
@@ -34,7 +35,7 @@ describe('npm run package', () => {
 
   before(async () => {
     scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-package-test-'));
-    deb = await packageLinux({ startUrl: kStartUrl, outDir: path.join(scratch, 'dist') });
+    deb = await packageLinux({ startUrl: kStartUrl, outDir: path.join(scratch, 'dist'), date: kBuilt });
     root = path.join(scratch, 'root');
     await run('dpkg-deb', ['-x', deb, root]);
   });
@@ -49,11 +50,25 @@ describe('npm run package', () => {
     assert.match(result.stderr, /^npm run package: CORVALUNE_START_URL="http:\/\/app\.example\.com\/" is refused: its scheme is "http"/m);
   });
 
-  test('names itself after the package, its version and all architectures', async () => {
+  test('names itself after the package, its version with the time of the build, and all architectures', async () => {
     const { version } = JSON.parse(await readFile('package.json', 'utf8')) as { version: string };
-    assert.equal(path.basename(deb), `corvalune_${version}_all.deb`);
+    const built = packageVersion(version, kBuilt);
+    assert.equal(built, `${version}+20270103142805`);
+    assert.equal(path.basename(deb), `corvalune_${built}_all.deb`);
     const { stdout } = await run('dpkg-deb', ['--field', deb, 'Package', 'Version', 'Architecture', 'Homepage']);
-    assert.equal(stdout, `Package: corvalune\nVersion: ${version}\nArchitecture: all\nHomepage: ${kStartUrl}\n`);
+    assert.equal(stdout, `Package: corvalune\nVersion: ${built}\nArchitecture: all\nHomepage: ${kStartUrl}\n`);
+  });
+
+  test('a later build of the same app version is a newer package, which apt installs over the older', () => {
+    const [earlier, later] = [kBuilt, new Date(kBuilt.getTime() + 1000)].map((date) => packageVersion('0.1.0', date));
+    for (const [left, relation, right] of [
+      [later, 'gt', earlier],
+      [earlier, 'gt', '0.1.0'],
+      ['0.2.0', 'gt', later],
+    ] as const) {
+      const { status } = check('dpkg', ['--compare-versions', left ?? '', relation, right ?? '']);
+      assert.equal(status, 0, `${left} ${relation} ${right}`);
+    }
   });
 
   test('holds the build under /usr/lib/corvalune, with the address written in, and corvalune on the PATH', async () => {

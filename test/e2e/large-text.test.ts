@@ -20,13 +20,17 @@ interface OfflineLayout {
   readonly glyph: Patch;
   readonly message: Patch;
   readonly button: Patch;
-  /** The Retry label's letters, white on the button. */
+  /** The Retry label's letters, white on the button, where they are at least half white. */
   readonly label: Patch;
 }
 
+// From GTK 4.16 text is drawn unhinted, so the stems of a small label seldom reach pure
+// white: its letters are the pixels at least half way from the accent to white.
+const kHalfWayFromAccent = 0x68;
+
 function layoutOf(frame: Screenshot): OfflineLayout {
   const { glyph, message, button } = offlineParts(frame);
-  return { glyph, message, button, label: frame.find(kWhite, button.box) };
+  return { glyph, message, button, label: frame.find(kWhite, button.box, kHalfWayFromAccent) };
 }
 
 const boxes = (layout: OfflineLayout): string =>

@@ -46,22 +46,49 @@ test('page starts and finishes reach the delegate with their address', () => {
 });
 
 test('only failures are reported, and the main-frame flag is true only for the main frame', () => {
-  const cases: readonly { readonly kind: LoadEndKind; readonly mainFrame: boolean; readonly reported: boolean }[] = [
+  const cases: readonly {
+    readonly kind: LoadEndKind;
+    readonly mainFrame: boolean;
+    readonly committed?: boolean;
+    readonly reported: boolean;
+  }[] = [
     { kind: 'failure', mainFrame: true, reported: true },
+    { kind: 'failure', mainFrame: true, committed: true, reported: true },
     { kind: 'failure', mainFrame: false, reported: true },
+    // Cut short before anything showed, it failed; after, what came is the page.
+    { kind: 'cut-short', mainFrame: true, reported: true },
+    { kind: 'cut-short', mainFrame: true, committed: true, reported: false },
+    { kind: 'cut-short', mainFrame: false, reported: true },
     { kind: 'cancelled', mainFrame: true, reported: false },
     { kind: 'cancelled', mainFrame: false, reported: false },
     { kind: 'became-download', mainFrame: true, reported: false },
     { kind: 'became-download', mainFrame: false, reported: false },
   ];
-  for (const { kind, mainFrame, reported } of cases) {
+  for (const { kind, mainFrame, committed = false, reported } of cases) {
     const router = new PageEventRouter();
+    router.pageStarted('https://site.test/page');
+    if (committed) router.pageCommitted();
     const heard = listening(router);
     const loadEnd = end(kind);
     if (mainFrame) router.mainFrameEnded(loadEnd);
     else router.resourceEnded(loadEnd);
-    assert.deepEqual(heard, reported ? [asError(loadEnd, mainFrame)] : [], `${kind}, main frame ${mainFrame}`);
+    assert.deepEqual(
+      heard,
+      reported ? [asError(loadEnd, mainFrame)] : [],
+      `${kind}, main frame ${mainFrame}, committed ${committed}`,
+    );
   }
+});
+
+test('a page cut short after an earlier page committed is a failure of its own', () => {
+  const router = new PageEventRouter();
+  router.pageStarted('https://site.test/first');
+  router.pageCommitted();
+  router.pageStarted('https://site.test/second');
+  const heard = listening(router);
+  const loadEnd = end('cut-short', 'https://site.test/second');
+  router.mainFrameEnded(loadEnd);
+  assert.deepEqual(heard, [asError(loadEnd, true)]);
 });
 
 test('events before a delegate is set are dropped, and later ones go to the latest delegate', () => {

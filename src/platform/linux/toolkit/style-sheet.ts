@@ -1,5 +1,6 @@
 import type Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
+import { addDisplayStyleProvider, loadCss } from '../gtk-releases.ts';
 import { StyleRules, type RuleSet } from './style-rules.ts';
 
 /**
@@ -13,7 +14,7 @@ export class StyleSheet {
   private readonly worn = new WeakMap<Gtk.Widget, string>();
 
   constructor(display: Gdk.Display) {
-    Gtk.StyleContext.add_provider_for_display(display, this.provider, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+    addDisplayStyleProvider(display, this.provider, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
   }
 
   /** Gives `widget` the look `rules`, replacing the one it had; null leaves it to the theme. */
@@ -32,7 +33,7 @@ export class StyleSheet {
 
   private classFor(rules: RuleSet): string {
     const { className, added } = this.rules.classFor(rules);
-    if (added) this.provider.load_from_data(this.rules.css);
+    if (added) loadCss(this.provider, this.rules.css);
     return className;
   }
 }

@@ -1,3 +1,4 @@
+import Gio from 'gi://Gio?version=2.0';
 import type GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { LoadEnd, LoadEndKind } from './page-event-router.ts';
@@ -7,6 +8,7 @@ function kindOf(error: GLib.Error): LoadEndKind {
   if (error.matches(WebKit.PolicyError, WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE)) {
     return 'became-download';
   }
+  if (error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.PARTIAL_INPUT)) return 'cut-short';
   return 'failure';
 }
 

@@ -29,7 +29,7 @@ export function decideNavigations(view: WebKit.WebView, router: PageEventRouter,
       return true;
     }
     const method = request.get_http_method();
-    if (repostsForm(method, causeOf(action.get_navigation_type()))) {
+    if (repostsForm(method, causeOf(action.get_navigation_type()), router.currentPageLost)) {
       decision.ignore();
       // With the post's result gone with its web process, the page the form was sent
       // from shows instead; otherwise the result stays as it is.

@@ -2,10 +2,15 @@ import { CombinedLoads } from '../../webview/combined-loads.ts';
 import type { NavigationDelegate, WebResourceError } from '../../webview/navigation-delegate.ts';
 
 /**
- * Why a load ended early. Only `failure` is a failure to load: a load cancelled by a
- * newer navigation or turned into a download never reaches the delegate, as on the phone.
+ * Why a load ended early. A load cancelled by a newer navigation or turned into a download
+ * never reaches the delegate, as on the phone. `cut-short`: the connection closed before
+ * the whole content came; a failure, but for a main page that already began to show, where
+ * what came is the page, as browsers take it (WebKitGTK 2.52 reports it, 2.50 did not).
  */
-export type LoadEndKind = 'failure' | 'cancelled' | 'became-download';
+export type LoadEndKind = 'failure' | 'cut-short' | 'cancelled' | 'became-download';
+
+const failed = (kind: LoadEndKind, committed: boolean): boolean =>
+  kind === 'failure' || (kind === 'cut-short' && !committed);
 
 export interface LoadEnd {
   readonly kind: LoadEndKind;
@@ -42,6 +47,8 @@ export class PageEventRouter {
   private posting: string | null = null;
   /** The current page died with its web process and nothing has replaced it. */
   private lost = false;
+  /** The latest main-frame load's content began to arrive. */
+  private committed = false;
 
   setDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate;
@@ -50,6 +57,11 @@ export class PageEventRouter {
   /** The failed load that is the current history entry, while no page has replaced it. */
   get failedEntry(): FailedEntry | null {
     return this.failed;
+  }
+
+  /** Whether the current page died with its web process and nothing has replaced it. */
+  get currentPageLost(): boolean {
+    return this.lost;
   }
 
   /** The engine set out to load `url` with `method` (null for GET). */
@@ -90,6 +102,7 @@ export class PageEventRouter {
   }
 
   pageStarted(url: string): void {
+    this.committed = false;
     this.loads.started('page', url);
   }
 
@@ -99,6 +112,7 @@ export class PageEventRouter {
 
   /** A page's content began to arrive: it replaces whatever failed before. */
   pageCommitted(): void {
+    this.committed = true;
     this.failed = null;
     this.posting = null;
     this.lost = false;
@@ -114,7 +128,7 @@ export class PageEventRouter {
   }
 
   mainFrameEnded(end: LoadEnd): void {
-    if (end.kind !== 'failure') return;
+    if (!failed(end.kind, this.committed)) return;
     this.failed = { url: end.url, posted: end.url !== null && end.url === this.posting };
     this.posting = null;
     this.report(end, true);
@@ -131,7 +145,7 @@ export class PageEventRouter {
 
   /** A sub-resource or an inner frame's page; never the main frame's own load. */
   resourceEnded(end: LoadEnd): void {
-    if (end.kind === 'failure') this.report(end, false);
+    if (failed(end.kind, false)) this.report(end, false);
   }
 
   private report(end: LoadEnd, isForMainFrame: boolean): void {

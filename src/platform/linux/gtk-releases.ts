@@ -1,0 +1,35 @@
+/* eslint @typescript-eslint/no-deprecated: ["error", { "allow": ["StyleContext"] }] -- The class
+   GtkStyleContext is deprecated from GTK 4.10; its display-wide provider call is not, and GTK
+   has no other. Allowed in this file alone. */
+// What differs between the GTK releases the app runs on (Debian 12's 4.8 to 4.18 and
+// later), one function a difference, each asking the running library what it has.
+import type Gdk from 'gi://Gdk?version=4.0';
+import Gtk from 'gi://Gtk?version=4.0';
+
+/** Whether the running GTK is `major.minor` or later. */
+export function gtkAtLeast(major: number, minor: number): boolean {
+  const [runningMajor, runningMinor] = [Gtk.get_major_version(), Gtk.get_minor_version()];
+  return runningMajor > major || (runningMajor === major && runningMinor >= minor);
+}
+
+// A CSS provider's load call on either side of GTK 4.12: from 4.12 `load_from_string`
+// (where `load_from_data` wants the text's length too); before it, `load_from_data` with
+// the text alone. Each release's provider fits one side.
+type CssLoads =
+  { load_from_string(css: string): void } | { load_from_string?: undefined; load_from_data(css: string): void };
+
+/** Replaces what `provider` holds by the style sheet `css`. */
+export function loadCss(provider: Gtk.CssProvider, css: string): void {
+  loadInto(provider, css);
+}
+
+// A parameter, so that the type checker keeps both sides whichever release it reads.
+function loadInto(loads: CssLoads, css: string): void {
+  if (loads.load_from_string === undefined) loads.load_from_data(css);
+  else loads.load_from_string(css);
+}
+
+/** Puts `provider` under every widget of `display`, at `priority`. */
+export function addDisplayStyleProvider(display: Gdk.Display, provider: Gtk.StyleProvider, priority: number): void {
+  Gtk.StyleContext.add_provider_for_display(display, provider, priority);
+}
