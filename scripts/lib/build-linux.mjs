@@ -4,6 +4,9 @@ import * as esbuild from 'esbuild';
 import { kIconFontFile, kLinuxAppId, kLinuxBuildDir, kRepoRoot } from './paths.mjs';
 import { checkStartUrl } from './start-url.mjs';
 
+// The same as the app's kUiProcessTunables (src/platform/linux/ui-process-tunables.ts).
+const kUiProcessTunables = 'glibc.malloc.mmap_threshold=33554432:glibc.malloc.trim_threshold=268435456';
+
 /**
  * The one file a person runs; like the app, it takes no arguments.
  * @param {boolean} bundledIconFont
@@ -29,6 +32,12 @@ export FONTCONFIG_FILE="$here/fonts.conf"
 if [ -z "\${XDG_RUNTIME_DIR:-}" ] || [ ! -d "$XDG_RUNTIME_DIR" ]; then
   XDG_RUNTIME_DIR=$(mktemp -d) || exit 1
   export XDG_RUNTIME_DIR
+fi
+# Each frame the UI process draws into fresh window-sized images; with these the allocator
+# reuses its heap for them instead of mapping and unmapping them every frame. For the UI
+# process alone: the app takes the setting out before the engine starts its processes.
+if [ -z "\${GLIBC_TUNABLES:-}" ]; then
+  export GLIBC_TUNABLES=${kUiProcessTunables}
 fi
 exec gjs -m "$here/corvalune.js"
 `;
