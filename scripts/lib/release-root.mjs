@@ -176,14 +176,16 @@ exec /usr/bin/env -i "$@"
 `;
 
 /**
- * Runs `command` in the root of `release`, in `cwd` there, as root.
+ * Runs `command` in the root of `release`, in `cwd` there, as root; `passing` names more
+ * of this environment's variables to give it.
  * @param {string} root
  * @param {string} cwd
  * @param {string[]} command
+ * @param {string[]} [passing]
  * @returns {number} its exit status
  */
-export function runInRoot(root, cwd, command) {
-  const passed = ['CI', 'CORVALUNE_TEST_CONCURRENCY', 'TERM']
+export function runInRoot(root, cwd, command, passing = []) {
+  const passed = ['CI', 'CORVALUNE_TEST_CONCURRENCY', 'TERM', ...passing]
     .filter((name) => process.env[name] !== undefined)
     .map((name) => `${name}=${process.env[name]}`);
   const env = [

@@ -1,0 +1,34 @@
+// npm run bench:release -- RELEASE [npm run bench's arguments]: the benchmark in a root of
+// another Debian release (see test-release.mjs), with the BENCH_* settings passed in. The
+// tables it writes there are copied back beside this release's, named for that release.
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { kRepoRoot } from './lib/paths.mjs';
+import { copyWorkTree, ensureRoot, kReleases, runInRoot } from './lib/release-root.mjs';
+import { ensureDebianPackages } from './lib/setup.mjs';
+
+const [release, ...benchArgs] = process.argv.slice(2);
+try {
+  if (release === undefined) throw new Error(`npm run bench:release: name a Debian release (${kReleases.join(', ')}).`);
+  if (process.getuid?.() !== 0) {
+    throw new Error('npm run bench:release: run it as root: making the root and entering it need root.');
+  }
+  ensureDebianPackages(['mmdebstrap']);
+  const root = ensureRoot(release);
+  const inside = copyWorkTree(root);
+  console.log(`\n== the benchmark on Debian ${release} (${root})`);
+  const settings = Object.keys(process.env).filter((name) => name.startsWith('BENCH_'));
+  process.exitCode = runInRoot(root, inside, ['npm', 'run', 'bench', '--', ...benchArgs], settings);
+  // A complete run writes docs/bench/, a partial one build/bench/.
+  for (const folder of [path.join('docs', 'bench'), path.join('build', 'bench')]) {
+    const written = path.join(root, inside, folder, 'results.md');
+    if (!existsSync(written)) continue;
+    mkdirSync(path.join(kRepoRoot, folder), { recursive: true });
+    const copy = path.join(kRepoRoot, folder, `results-${release}.md`);
+    copyFileSync(written, copy);
+    console.log(`${path.relative(kRepoRoot, copy)}: the tables from Debian ${release}.`);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}
