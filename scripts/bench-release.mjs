@@ -1,6 +1,7 @@
 // npm run bench:release -- RELEASE [npm run bench's arguments]: the benchmark in a root of
-// another Debian release (see test-release.mjs), with the BENCH_* settings passed in. The
-// tables it writes there are copied back beside this release's, named for that release.
+// another Debian release (see test-release.mjs), with the BENCH_* settings and GSK_RENDERER
+// passed in. The tables it writes there are copied back beside this release's, named for
+// that release.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { kRepoRoot } from './lib/paths.mjs';
@@ -17,7 +18,8 @@ try {
   const root = ensureRoot(release);
   const inside = copyWorkTree(root);
   console.log(`\n== the benchmark on Debian ${release} (${root})`);
-  const settings = Object.keys(process.env).filter((name) => name.startsWith('BENCH_'));
+  // GSK_RENDERER too: every app under test honours a renderer the person chose.
+  const settings = Object.keys(process.env).filter((name) => name.startsWith('BENCH_') || name === 'GSK_RENDERER');
   process.exitCode = runInRoot(root, inside, ['npm', 'run', 'bench', '--', ...benchArgs], settings);
   // A complete run writes docs/bench/, a partial one build/bench/.
   for (const folder of [path.join('docs', 'bench'), path.join('build', 'bench')]) {
