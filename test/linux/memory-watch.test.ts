@@ -66,6 +66,10 @@ test('waits as long as the fastest page needs to reach the limit from the larges
   for (const [what, limit, webMiB, waitMs] of cases) {
     assert.equal(new WebProcessMemoryWatch(new FakeProcesses(appTree(webMiB)), limit).check(), waitMs, what);
   }
+  // Before the first check, as before a page has grown.
+  const processes = new FakeProcesses(appTree([900]));
+  assert.equal(new WebProcessMemoryWatch(processes, 1024).firstWaitMs(), 1000);
+  assert.deepEqual(processes.described, [], 'it read the processes before its first check');
 });
 
 test('reads a process’s name and parent once, and forgets a process that has gone', () => {

@@ -129,6 +129,6 @@ export function watchWebProcessMemory(): () => void {
       return GLib.SOURCE_REMOVE;
     });
   };
-  next(watch.check());
+  next(watch.firstWaitMs());
   return () => GLib.source_remove(source);
 }

@@ -43,7 +43,19 @@ export class WebProcessMemoryWatch {
       if (used >= this.limitMiB) this.processes.end(pid);
       else largest = Math.max(largest, used);
     }
-    const waitMs = ((this.limitMiB - largest) / kFastestGrowthMiBPerSecond) * 1000;
+    return this.waitFrom(largest);
+  }
+
+  /**
+   * The wait before the first check: no page has grown yet, and a first check at once
+   * would read every process's name on the UI thread while the app starts.
+   */
+  firstWaitMs(): number {
+    return this.waitFrom(0);
+  }
+
+  private waitFrom(largestMiB: number): number {
+    const waitMs = ((this.limitMiB - largestMiB) / kFastestGrowthMiBPerSecond) * 1000;
     return Math.round(Math.min(kLongestWaitMs, Math.max(kShortestWaitMs, waitMs)));
   }
 
