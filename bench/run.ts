@@ -1,4 +1,4 @@
-import { chmod, chown, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -118,7 +118,8 @@ export async function runOnce(
   await chmod(runtime, 0o700);
   const launch = await peer.launch(home, url, runAs);
   const user = runAs === 'user' ? plan.user : null;
-  if (user !== null) for (const folder of [home, runtime]) await chown(folder, user.uid, user.gid);
+  // Its home is its own, with what the launch put there (a browser's profile).
+  if (user !== null) await runText('chown', ['-R', `${user.uid}:${user.gid}`, home], process.env);
   // As a person runs it: their own user, their own groups only.
   const asUser = user === null ? [] : ['setpriv', `--reuid=${user.uid}`, `--regid=${user.gid}`, '--clear-groups', '--'];
   const seen = reports.times.length;
