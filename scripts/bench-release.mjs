@@ -5,18 +5,11 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { kRepoRoot } from './lib/paths.mjs';
-import { copyWorkTree, ensureRoot, kReleases, runInRoot } from './lib/release-root.mjs';
-import { ensureDebianPackages } from './lib/setup.mjs';
+import { preparedRoot, runInRoot } from './lib/release-root.mjs';
 
 const [release, ...benchArgs] = process.argv.slice(2);
 try {
-  if (release === undefined) throw new Error(`npm run bench:release: name a Debian release (${kReleases.join(', ')}).`);
-  if (process.getuid?.() !== 0) {
-    throw new Error('npm run bench:release: run it as root: making the root and entering it need root.');
-  }
-  ensureDebianPackages(['mmdebstrap']);
-  const root = ensureRoot(release);
-  const inside = copyWorkTree(root);
+  const { root, inside } = preparedRoot('bench:release', release);
   console.log(`\n== the benchmark on Debian ${release} (${root})`);
   // GSK_RENDERER too: every app under test honours a renderer the person chose.
   const settings = Object.keys(process.env).filter((name) => name.startsWith('BENCH_') || name === 'GSK_RENDERER');

@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { kRepoRoot } from './paths.mjs';
+import { ensureDebianPackages } from './setup.mjs';
 
 /** The releases a root can be made of: the two stable ones and testing. */
 export const kReleases = ['bookworm', 'trixie', 'forky'];
@@ -203,4 +204,21 @@ export function runInRoot(root, cwd, command, passing = []) {
     { stdio: 'inherit' },
   );
   return result.status ?? 1;
+}
+
+/**
+ * The root of `release`, made the first time, with this work tree copied into it, for the
+ * npm script `script` (named in its messages). Needs root.
+ * @param {string} script
+ * @param {string | undefined} release
+ * @returns {{ root: string, inside: string }} the root, and the copy's folder inside it
+ */
+export function preparedRoot(script, release) {
+  if (release === undefined) throw new Error(`npm run ${script}: name a Debian release (${kReleases.join(', ')}).`);
+  if (process.getuid?.() !== 0) {
+    throw new Error(`npm run ${script}: run it as root: making the root and entering it need root.`);
+  }
+  ensureDebianPackages(['mmdebstrap']);
+  const root = ensureRoot(release);
+  return { root, inside: copyWorkTree(root) };
 }
