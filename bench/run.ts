@@ -68,7 +68,8 @@ async function unmountBelow(folder: string): Promise<void> {
   const mounts = await readFile('/proc/self/mounts', 'utf8');
   for (const line of mounts.split('\n')) {
     const point = line.split(' ')[1];
-    if (point?.startsWith(`${folder}/`)) await runText('umount', ['--lazy', point], process.env);
+    // The portal may have taken it down itself meanwhile.
+    if (point?.startsWith(`${folder}/`)) await runText('umount', ['--lazy', point], process.env).catch(() => '');
   }
 }
 

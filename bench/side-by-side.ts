@@ -83,7 +83,8 @@ const kAsRoot = process.getuid?.() === 0;
 /** The bench user's ids, made once on this machine; null when the bench is not root. */
 function benchUser(): { uid: number; gid: number } | null {
   if (!kAsRoot) return null;
-  const ids = (): string => execFileSync('id', ['-u', kBenchUser], { encoding: 'utf8' });
+  const ids = (): string =>
+    execFileSync('id', ['-u', kBenchUser], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
   try {
     ids();
   } catch {
