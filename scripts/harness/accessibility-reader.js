@@ -1,14 +1,22 @@
 // A screen reader's view of one application, run with GJS in the application's D-Bus
-// session: `gjs -m accessibility-reader.js APP_NAME [tree | press NAME | focus]`. It prints
-// JSON; `focus` prints one line as it starts listening, then one for each object that takes
-// the focus, until it is stopped.
+// session: `gjs -m accessibility-reader.js APP_NAME [tree | act ROLE NAME ACTION | focus |
+// announcements]`. It prints JSON; `focus` and `announcements` print one line as they start
+// listening, then one for each object that takes the focus or each announcement the
+// application asks for, until they are stopped.
 import Atspi from 'gi://Atspi?version=2.0';
 import GLib from 'gi://GLib?version=2.0';
 import System from 'system';
 
-const [appName = '', command = 'tree', argument = ''] = ARGV;
+const [appName = '', command = 'tree', ...argumentsOfCommand] = ARGV;
 
 Atspi.init();
+
+// libatspi 2.56 reads PUSH_BUTTON as "button" (2.46: "push button"), the only role it worded
+// anew; the role is the same, so the reader keeps one name for it on every release.
+const kRoleNames = new Map([[Atspi.Role.PUSH_BUTTON, 'push button']]);
+
+/** @param {Atspi.Role} role */
+const nameOfRole = (role) => kRoleNames.get(role) ?? Atspi.role_get_name(role);
 
 /** @param {Atspi.Accessible} accessible */
 function statesOf(accessible) {
@@ -30,7 +38,9 @@ function actionsOf(accessible) {
 /** @param {Atspi.Accessible} accessible */
 function textOf(accessible) {
   const text = accessible.get_text_iface();
-  return text === null ? null : text.get_text(0, text.get_character_count());
+  // Called through the interface: from 2.5x the object is the accessible itself, whose own
+  // `get_text` hands back the interface rather than the text.
+  return text === null ? null : Atspi.Text.prototype.get_text.call(text, 0, text.get_character_count());
 }
 
 /**
@@ -47,7 +57,7 @@ function nodeOf(accessible, depth = 0) {
     }
   }
   return {
-    role: accessible.get_role_name(),
+    role: nameOfRole(accessible.get_role()),
     name: accessible.get_name(),
     description: accessible.get_description(),
     states: statesOf(accessible),
@@ -68,19 +78,36 @@ function application() {
 }
 
 /**
- * The first push button named `name`, depth first.
+ * The first object of the role named `roleName` that is named `name`, depth first.
  * @param {Atspi.Accessible} accessible
+ * @param {string} roleName
  * @param {string} name
  * @returns {Atspi.Accessible | null}
  */
-function findButton(accessible, name) {
-  if (accessible.get_role() === Atspi.Role.PUSH_BUTTON && accessible.get_name() === name) return accessible;
+function findObject(accessible, roleName, name) {
+  if (nameOfRole(accessible.get_role()) === roleName && accessible.get_name() === name) return accessible;
   for (let index = 0; index < accessible.get_child_count(); index++) {
     const child = accessible.get_child_at_index(index);
-    const found = child === null ? null : findButton(child, name);
+    const found = child === null ? null : findObject(child, roleName, name);
     if (found !== null) return found;
   }
   return null;
+}
+
+/**
+ * Does the action named `actionName` of the first object of `roleName` named `name`, as a
+ * screen reader does when asked to; whether it was done.
+ * @param {Atspi.Accessible} app
+ * @param {string} roleName
+ * @param {string} name
+ * @param {string} actionName
+ */
+function act(app, roleName, name, actionName) {
+  const object = findObject(app, roleName, name);
+  if (object === null) return { found: false };
+  const action = object.get_action_iface();
+  const index = actionsOf(object).indexOf(actionName);
+  return { found: true, done: action !== null && index >= 0 && action.do_action(index) };
 }
 
 /**
@@ -93,11 +120,30 @@ function followFocus() {
     const around = [];
     for (let parent = event.source.get_parent(); parent !== null; parent = parent.get_parent()) {
       if (parent.get_role() === Atspi.Role.APPLICATION) break;
-      around.push({ role: parent.get_role_name(), name: parent.get_name() });
+      around.push({ role: nameOfRole(parent.get_role()), name: parent.get_name() });
     }
-    print(JSON.stringify({ role: event.source.get_role_name(), name: event.source.get_name(), around }));
+    print(JSON.stringify({ role: nameOfRole(event.source.get_role()), name: event.source.get_name(), around }));
   });
-  listener.register('object:state-changed:focused');
+  listen(listener, 'object:state-changed:focused');
+}
+
+/** Reports each announcement the application asks a screen reader to make, with what it is of. */
+function followAnnouncements() {
+  const listener = Atspi.EventListener.new((event) => {
+    if (event.source.get_application()?.get_name() !== appName) return;
+    // What is said comes as a string in the event's GValue.
+    const text = event.any_data.get_string() ?? '';
+    print(JSON.stringify({ role: nameOfRole(event.source.get_role()), name: event.source.get_name(), text }));
+  });
+  listen(listener, 'object:announcement');
+}
+
+/**
+ * @param {Atspi.EventListener} listener
+ * @param {string} eventType
+ */
+function listen(listener, eventType) {
+  listener.register(eventType);
   print(JSON.stringify({ listening: true }));
   new GLib.MainLoop(null, false).run();
 }
@@ -105,15 +151,15 @@ function followFocus() {
 const app = application();
 if (command === 'focus') {
   followFocus();
+} else if (command === 'announcements') {
+  followAnnouncements();
 } else if (app === null) {
   print(JSON.stringify({ found: false }));
 } else if (command === 'tree') {
   print(JSON.stringify({ found: true, tree: nodeOf(app) }));
-} else if (command === 'press') {
-  const button = findButton(app, argument);
-  const action = button?.get_action_iface() ?? null;
-  // The button's first action is its default one, "click".
-  print(JSON.stringify({ found: true, pressed: action !== null && action.do_action(0) }));
+} else if (command === 'act') {
+  const [roleName = '', name = '', actionName = ''] = argumentsOfCommand;
+  print(JSON.stringify(act(app, roleName, name, actionName)));
 } else {
   printerr(`Unknown command ${command}.`);
   System.exit(2);

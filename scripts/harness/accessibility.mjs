@@ -1,5 +1,6 @@
 // What assistive technology gets from a running program: its AT-SPI tree, read and acted
 // on in the program's own D-Bus session, as a screen reader started beside it would.
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -31,6 +32,14 @@ const kReader = path.join(kRepoRoot, 'scripts', 'harness', 'accessibility-reader
  * @property {string} role
  * @property {string} name
  * @property {{ role: string, name: string }[]} around the objects that hold it, innermost first, up to its window.
+ */
+
+/**
+ * What an application asked a screen reader to say, and of which object.
+ * @typedef {object} Announcement
+ * @property {string} role
+ * @property {string} name
+ * @property {string} text
  */
 
 /**
@@ -76,30 +85,60 @@ export class AccessibilityReader {
   }
 
   /**
-   * Does the default action of the first push button named `name`, through AT-SPI's
-   * Action interface; false when there is no such button or it would not act.
+   * Does the action named `action` of the first object of `role` named `name` (a push
+   * button's "click", a link's "jump") through AT-SPI's Action interface, as a screen reader
+   * does when asked to; false when there is no such object or it would not act.
+   * @param {string} role
    * @param {string} name
+   * @param {string} action
    * @returns {Promise<boolean>}
    */
-  async press(name) {
+  async act(role, name, action) {
     /** @type {unknown} */
-    const parsed = JSON.parse(await this.#read('press', name));
-    const answer = /** @type {{ found: boolean, pressed?: boolean }} */ (parsed);
-    return answer.pressed === true;
+    const parsed = JSON.parse(await this.#read('act', role, name, action));
+    const answer = /** @type {{ found: boolean, done?: boolean }} */ (parsed);
+    return answer.done === true;
+  }
+
+  /**
+   * Presses the first push button named `name`; false when there is none or it would not act.
+   * @param {string} name
+   */
+  async press(name) {
+    return this.act('push button', name, 'click');
   }
 
   /**
    * Starts listening for the focus as a screen reader does, which follows it to say where it went.
-   * @returns {Promise<FocusTrail>}
+   * @returns {Promise<EventTrail<FocusEvent>>}
    */
   async followFocus() {
-    const child = await spawnGroup('gjs', ['-m', kReader, this.appName, 'focus'], this.#env(), [
+    return this.#follow('focus', describeFocus);
+  }
+
+  /**
+   * Starts listening for the announcements the application asks for, as a screen reader does.
+   * @returns {Promise<EventTrail<Announcement>>}
+   */
+  async followAnnouncements() {
+    return this.#follow('announcements', ({ role, name, text }) => `"${text}" of ${role} "${name}"`);
+  }
+
+  /**
+   * @template T
+   * @param {'focus' | 'announcements'} command
+   * @param {(event: T) => string} describe
+   * @returns {Promise<EventTrail<T>>}
+   */
+  async #follow(command, describe) {
+    const child = await spawnGroup('gjs', ['-m', kReader, this.appName, command], this.#env(), [
       'ignore',
       'pipe',
       'inherit',
     ]);
-    const trail = new FocusTrail(child);
-    await pollUntil('the reader to listen for the focus', async () => ({
+    /** @type {EventTrail<T>} */
+    const trail = new EventTrail(child, describe);
+    await pollUntil(`the reader to listen for ${command}`, async () => ({
       value: trail.listening ? true : undefined,
       seen: 'not listening yet',
     }));
@@ -116,43 +155,53 @@ export class AccessibilityReader {
   }
 }
 
-/** Where the focus went in one application, in order, since the reader began to listen. */
-export class FocusTrail {
-  /** @type {FocusEvent[]} */
+/**
+ * What one application told the reader, in order, since it began to listen: where the focus
+ * went, or what it asked to be said.
+ * @template T
+ */
+export class EventTrail {
+  /** @type {T[]} */
   events = [];
   listening = false;
   /** @type {import('node:child_process').ChildProcess} */
   #child;
+  /** @type {(event: T) => string} */
+  #describe;
 
-  /** @param {import('node:child_process').ChildProcess} child */
-  constructor(child) {
+  /**
+   * @param {import('node:child_process').ChildProcess} child
+   * @param {(event: T) => string} describe
+   */
+  constructor(child, describe) {
     this.#child = child;
+    this.#describe = describe;
     const lines = createInterface({ input: /** @type {import('node:stream').Readable} */ (child.stdout) });
     lines.on('line', (/** @type {string} */ line) => {
       /** @type {unknown} */
       const read = JSON.parse(line);
-      const parsed = /** @type {FocusEvent | { listening: true }} */ (read);
-      if ('listening' in parsed) this.listening = true;
-      else this.events.push(parsed);
+      const parsed = /** @type {T | { listening: true }} */ (read);
+      if (typeof parsed === 'object' && parsed !== null && 'listening' in parsed) this.listening = true;
+      else this.events.push(/** @type {T} */ (parsed));
     });
   }
 
   /**
-   * The first object to take the focus from the `from`th event on that `accepts` takes.
+   * The first event from the `from`th on that `accepts` takes.
    * @param {string} what
-   * @param {(event: FocusEvent) => boolean} accepts
+   * @param {(event: T) => boolean} accepts
    * @param {number} [from]
-   * @returns {Promise<FocusEvent>}
+   * @returns {Promise<T>}
    */
   async waitFor(what, accepts, from = 0) {
     return pollUntil(what, async () => ({
       value: this.events.slice(from).find(accepts),
-      seen: this.events.length === 0 ? 'no focus event' : this.events.map(describeFocus).join('; '),
+      seen: this.events.length === 0 ? 'no event' : this.events.map(this.#describe).join('; '),
     }));
   }
 
   async close() {
-    await stopGroup(this.#child, 'the focus reader');
+    await stopGroup(this.#child, 'the reader');
   }
 }
 
@@ -205,3 +254,28 @@ export async function installBareEngine(scratch, url) {
 
 /** A GJS program that sets no program name of its own is listed as the interpreter. */
 export const kBareEngineAppName = 'gjs';
+
+/**
+ * The GTK 4 release installed here, as `[major, minor]`: what the app under test runs on.
+ * @returns {[number, number]}
+ */
+export function installedGtk() {
+  const [major = 0, minor = 0] = execFileSync('gjs', ['-c', kGtkVersionProgram], { encoding: 'utf8' })
+    .trim()
+    .split('.')
+    .map(Number);
+  return [major, minor];
+}
+
+/**
+ * Whether the running GTK can carry a web view's page into its own tree: it needs GTK's
+ * AT-SPI socket, there from GTK 4.14, into which WebKitGTK plugs the page's tree.
+ * @returns {Promise<boolean>}
+ */
+export async function gtkCarriesPageContent() {
+  const [major, minor] = installedGtk();
+  return major > 4 || (major === 4 && minor >= 14);
+}
+
+const kGtkVersionProgram =
+  "imports.gi.versions.Gtk = '4.0'; const { Gtk } = imports.gi; print(Gtk.get_major_version() + '.' + Gtk.get_minor_version());";

@@ -11,6 +11,7 @@ import { buildLinux } from '../lib/build-linux.mjs';
 import { kLinuxAppId, kRepoRoot } from '../lib/paths.mjs';
 import { AccessibilityReader } from './accessibility.mjs';
 import { Display } from './display.mjs';
+import { WaylandDisplay } from './wayland-display.mjs';
 import { MemoryCgroup } from './memory-cgroup.mjs';
 import { exitOf, spawnGroup, stopGroup } from './processes.mjs';
 import { processTree } from './process-tree.mjs';
@@ -27,7 +28,37 @@ export const kBackActions = /** @type {const} */ ({
 });
 /** @typedef {keyof typeof kBackActions} BackAction */
 
-/** @typedef {Parameters<typeof Display.start>[0]} Screen The display the app runs on. */
+/** @typedef {'X' | 'Wayland'} DisplayServer */
+/** The display servers the app is tested on. */
+export const kDisplayServers = /** @type {const} */ (['X', 'Wayland']);
+
+/**
+ * The display of a case that names none: X, or the one `CORVALUNE_TEST_DISPLAY` names, to
+ * try a whole file on the other.
+ * @type {DisplayServer}
+ */
+export const kDefaultDisplayServer = (() => {
+  const named = process.env.CORVALUNE_TEST_DISPLAY;
+  if (named === undefined || named === '') return 'X';
+  const server = kDisplayServers.find((known) => known === named);
+  if (server === undefined) throw new Error(`CORVALUNE_TEST_DISPLAY=${named}: name ${kDisplayServers.join(' or ')}.`);
+  return server;
+})();
+
+/**
+ * The display the app runs on: `kDefaultDisplayServer` unless `server` says otherwise.
+ * @typedef {Parameters<typeof Display.start>[0] & { server?: DisplayServer }} Screen
+ */
+
+/** @typedef {Display | WaylandDisplay} AnyDisplay */
+
+/**
+ * @param {Screen} screen
+ * @returns {Promise<AnyDisplay>}
+ */
+export async function startDisplay({ server = kDefaultDisplayServer, ...screen }) {
+  return server === 'Wayland' ? WaylandDisplay.start(screen) : Display.start(screen);
+}
 
 /** A phone-like window, small enough to keep screenshots cheap. */
 export const kTestScreen = { width: 360, height: 640 };
@@ -80,7 +111,7 @@ export class AppUnderTest {
 
   /**
    * Use `AppUnderTest.start`.
-   * @param {Display} display
+   * @param {AnyDisplay} display
    * @param {ChildProcess} child
    * @param {string} scratch
    * @param {string} home
@@ -139,11 +170,11 @@ export class AppUnderTest {
         home = path.join(scratch, 'home');
         await mkdir(home);
       }
-      const display = await Display.start(screen);
+      const display = await startDisplay(screen);
       const cgroup =
         surroundings.memoryLimitMiB === undefined ? null : await MemoryCgroup.make(surroundings.memoryLimitMiB);
       try {
-        const env = { ...display.env(), XDG_RUNTIME_DIR: runtime, HOME: home, ...surroundings.env };
+        const env = { ...(await display.envWithRuntime(runtime)), HOME: home, ...surroundings.env };
         const [command = '', ...args] = [
           ...(cgroup?.enter() ?? []),
           ...(await launchCommand(launcher, scratch, surroundings)),

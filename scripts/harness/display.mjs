@@ -42,11 +42,12 @@ export class Display {
    * `framebufferDir` the screen is also mapped into a file there (Xvfb's `-fbdir`);
    * `openboxConfig` names an rc.xml for openbox instead of its default. `scale` is the
    * desktop's scale for programs started here (`GDK_SCALE`); `textDpi` the text size it
-   * asks for as desktops do, through XSETTINGS (`Xft/DPI`; 96 is 100 %).
-   * @param {{ width: number, height: number, framebufferDir?: string, openboxConfig?: string, scale?: number, textDpi?: number }} screen
+   * asks for as desktops do, through XSETTINGS (`Xft/DPI`; 96 is 100 %); `animations`
+   * false turns the desktop's animations off there (`Gtk/EnableAnimations`).
+   * @param {{ width: number, height: number, framebufferDir?: string, openboxConfig?: string, scale?: number, textDpi?: number, animations?: boolean }} screen
    * @returns {Promise<Display>}
    */
-  static async start({ width, height, framebufferDir, openboxConfig, scale = 1, textDpi }) {
+  static async start({ width, height, framebufferDir, openboxConfig, scale = 1, textDpi, animations = true }) {
     const mapped = framebufferDir === undefined ? [] : ['-fbdir', framebufferDir];
     // -noreset: otherwise the server resets whenever its last client leaves.
     const server = await spawnGroup(
@@ -68,7 +69,12 @@ export class Display {
     const display = new Display(name, width, height, server, windowManager);
     display.#scale = scale;
     try {
-      if (textDpi !== undefined) display.#settings = await startSettingsDaemon(env, textDpi);
+      /** @type {Record<string, number>} */
+      const settings = {};
+      // XSETTINGS gives the DPI in 1024ths.
+      if (textDpi !== undefined) settings['Xft/DPI'] = Math.round(textDpi * 1024);
+      if (!animations) settings['Gtk/EnableAnimations'] = 0;
+      if (Object.keys(settings).length > 0) display.#settings = await startSettingsDaemon(env, settings);
       await pollUntil(`openbox to manage display ${name}`, async () => {
         const check = await display.#rootProperty('_NET_SUPPORTING_WM_CHECK');
         return { value: check.includes('window id #') ? true : undefined, seen: check.trim() };
@@ -102,6 +108,15 @@ export class Display {
     return env;
   }
 
+  /**
+   * The environment for a program whose runtime folder is `runtime`.
+   * @param {string} runtime
+   * @returns {Promise<NodeJS.ProcessEnv>}
+   */
+  async envWithRuntime(runtime) {
+    return { ...this.env(), XDG_RUNTIME_DIR: runtime };
+  }
+
   /** @returns {Promise<Screenshot>} */
   async screenshot() {
     const rgb = await runBytes(
@@ -128,6 +143,23 @@ export class Display {
    */
   async windowProperties(window, ...names) {
     return runText('xprop', ['-id', window, ...names], this.env());
+  }
+
+  /**
+   * @param {string} window
+   * @returns {Promise<string>}
+   */
+  async windowTitle(window) {
+    const name = await this.windowProperties(window, '_NET_WM_NAME');
+    return /^_NET_WM_NAME\(UTF8_STRING\) = "(.*)"$/m.exec(name)?.[1] ?? '';
+  }
+
+  /**
+   * @param {string} window
+   * @returns {Promise<boolean>}
+   */
+  async isFullScreen(window) {
+    return (await this.windowProperties(window, '_NET_WM_STATE')).includes('_NET_WM_STATE_FULLSCREEN');
   }
 
   /**
@@ -202,6 +234,15 @@ export class Display {
     const at = (px, py) => ['mousemove', String(Math.round(px)), String(Math.round(py))];
     const repeat = times === 1 ? [] : ['--repeat', String(times), '--delay', '100'];
     await this.#xdotool(...at(x, y), 'click', ...repeat, String(button), ...at(0, this.height - 1));
+  }
+
+  /**
+   * Moves the pointer to (x, y) and leaves it there, as a hand on the mouse does.
+   * @param {number} x
+   * @param {number} y
+   */
+  async movePointer(x, y) {
+    await this.#xdotool('mousemove', String(Math.round(x)), String(Math.round(y)));
   }
 
   /**
@@ -287,21 +328,24 @@ function displayEnv(name) {
 }
 
 /**
- * Starts an XSETTINGS manager that asks for text at `dpi`, as a desktop's text size
- * setting does, and returns once programs on the display can read them.
+ * Starts an XSETTINGS manager that serves `settings`, as a desktop's settings do, and
+ * returns once programs on the display can read them.
  * @param {NodeJS.ProcessEnv} env
- * @param {number} dpi
+ * @param {Readonly<Record<string, number>>} settings
  * @returns {Promise<{ daemon: ChildProcess, dir: string }>}
  */
-async function startSettingsDaemon(env, dpi) {
+async function startSettingsDaemon(env, settings) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'corvalune-xsettings-'));
   const config = path.join(dir, 'xsettingsd.conf');
-  // XSETTINGS gives the DPI in 1024ths.
-  await writeFile(config, `Xft/DPI ${Math.round(dpi * 1024)}\n`);
+  const names = Object.keys(settings);
+  await writeFile(config, names.map((name) => `${name} ${settings[name]}\n`).join(''));
   const daemon = await spawnGroup('xsettingsd', ['--config', config], env, 'ignore');
-  await pollUntil('xsettingsd to serve the text size', async () => {
-    const settings = await runText('dump_xsettings', [], env).catch(() => '');
-    return { value: settings.includes('Xft/DPI') ? true : undefined, seen: settings.trim() || 'no settings yet' };
+  await pollUntil('xsettingsd to serve the settings', async () => {
+    const served = await runText('dump_xsettings', [], env).catch(() => '');
+    return {
+      value: names.every((name) => served.includes(name)) ? true : undefined,
+      seen: served.trim() || 'no settings yet',
+    };
   });
   return { daemon, dir };
 }

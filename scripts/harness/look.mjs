@@ -1,5 +1,5 @@
 // The shell's look, as a person is meant to see it, and judges of a frame that say what they saw.
-/** @import { Patch, Rgb, Screenshot } from './image.mjs' */
+/** @import { Patch, Region, Rgb, Screenshot } from './image.mjs' */
 import { hex, over } from './image.mjs';
 
 /**
@@ -16,6 +16,11 @@ export const kAccent = 0xff2e88;
 /** @type {Rgb} */
 export const kShellBackground = 0x0a0420;
 const kWhite = 0xffffff;
+/**
+ * The Retry button's label: the toolkit's default for a filled button.
+ * @type {Rgb}
+ */
+export const kRetryLabel = 0x000000;
 /** The offline glyph: white at 70 % over the background. */
 const kGlyph = over(0xb3ffffff, kShellBackground);
 const kBarHeight = 3;
@@ -142,6 +147,16 @@ export function offlineParts(frame) {
   const message = frame.find(kWhite, aboveButton);
   const glyph = frame.find(kGlyph, frame.rows(0, message.count > 0 ? message.box.top : 0));
   return { button, message, glyph };
+}
+
+/**
+ * The part of a button of `box` that its rounded corners, where the background shows, cannot reach.
+ * @param {Region} box
+ * @returns {Region}
+ */
+export function buttonInside(box) {
+  const inset = Math.ceil((box.bottom - box.top) / 4);
+  return { left: box.left + inset, top: box.top + inset, right: box.right - inset, bottom: box.bottom - inset };
 }
 
 /**

@@ -28,18 +28,37 @@ ${
 export FONTCONFIG_FILE="$here/fonts.conf"
 `
     : ''
-}# WebKit's web process needs a runtime folder of the user's own.
-if [ -z "\${XDG_RUNTIME_DIR:-}" ] || [ ! -d "$XDG_RUNTIME_DIR" ]; then
-  XDG_RUNTIME_DIR=$(mktemp -d) || exit 1
-  export XDG_RUNTIME_DIR
-fi
-# Each frame the UI process draws into fresh window-sized images; with these the allocator
+}# Each frame the UI process draws into fresh window-sized images; with these the allocator
 # reuses its heap for them instead of mapping and unmapping them every frame. For the UI
 # process alone: the app takes the setting out before the engine starts its processes.
 if [ -z "\${GLIBC_TUNABLES:-}" ]; then
   export GLIBC_TUNABLES=${kUiProcessTunables}
 fi
-exec gjs -m "$here/corvalune.js"
+# WebKit's web process needs a runtime folder of the user's own.
+if [ -n "\${XDG_RUNTIME_DIR:-}" ] && [ -d "$XDG_RUNTIME_DIR" ]; then
+  exec gjs -m "$here/corvalune.js"
+fi
+# None: one for this run, in the temporary folder or else in /tmp, removed when the app ends.
+runtime=$(mktemp -d "\${TMPDIR:-/tmp}/corvalune-runtime.XXXXXX" 2>/dev/null ||
+  mktemp -d /tmp/corvalune-runtime.XXXXXX 2>/dev/null) || {
+  echo "corvalune: XDG_RUNTIME_DIR names no folder, and no runtime folder can be made in \${TMPDIR:-/tmp} or /tmp" >&2
+  exit 1
+}
+export XDG_RUNTIME_DIR="$runtime"
+gjs -m "$here/corvalune.js" &
+app=$!
+# The session's signals end the app, which ends cleanly; this shell waits for it.
+for signal in TERM INT HUP; do
+  trap "kill -$signal $app 2>/dev/null" "$signal"
+done
+status=0
+while kill -0 "$app" 2>/dev/null; do
+  wait "$app"
+  status=$?
+done
+# Nothing mounted inside it is crossed (a portal's folder, say).
+rm -rf --one-file-system "$runtime" 2>/dev/null
+exit "$status"
 `;
 }
 

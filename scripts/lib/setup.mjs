@@ -31,6 +31,11 @@ export const kDebianPackages = [
   'x11-utils',
   // Serves a desktop's text size to the app under test.
   'xsettingsd',
+  // A Wayland desktop for the end-to-end tests: the compositor, keys, the screen, the clipboard.
+  'sway',
+  'wtype',
+  'grim',
+  'wl-clipboard',
   // The end-to-end tests read the app's accessibility tree as a screen reader would.
   'at-spi2-core',
   'gir1.2-atspi-2.0',

@@ -1,13 +1,17 @@
 import { appRoot } from '../platform/toolkit/element.ts';
-import { StatelessScreen } from '../platform/toolkit/screen.ts';
+import { StatelessScreen, type Screen } from '../platform/toolkit/screen.ts';
 import { WebShell } from '../shell/web-shell.ts';
 
-const kAppConfiguration = appRoot({
-  home: new WebShell(),
-  title: 'Corvalune',
-  themeMode: 'system',
-  supportedLocales: [{ language: 'en', country: 'US' }],
-});
+/** The app's one configuration around `home`: its title, theme and locale. */
+export const corvaluneRoot = (home: Screen) =>
+  appRoot({
+    home,
+    title: 'Corvalune',
+    themeMode: 'system',
+    supportedLocales: [{ language: 'en', country: 'US' }],
+  });
+
+const kAppConfiguration = corvaluneRoot(new WebShell());
 
 /** The app's root: one constant configuration, the web shell as its home. */
 export class CorvaluneApp extends StatelessScreen {

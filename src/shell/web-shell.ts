@@ -53,7 +53,6 @@ export class _WebShellState extends ScreenState {
 
   build(): Element {
     return backInterceptor(
-      false,
       (didPop) => {
         if (!didPop) void this._onBack();
       },

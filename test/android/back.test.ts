@@ -36,15 +36,18 @@ describe('Back walks the web history; at its root the system takes Back', () => 
   });
 
   const atRoot = [
-    { sdkInt: 35, left: 'task to background', backToHome: 1 },
-    { sdkInt: 33, left: 'task to background', backToHome: 1 },
-    { sdkInt: 31, left: 'task to background', backToHome: 0 },
-    { sdkInt: 30, left: 'finished', backToHome: 0 },
-    { sdkInt: 26, left: 'finished', backToHome: 0 },
+    { sdkInt: 35, option: false, left: 'task to background', backToHome: 1 },
+    { sdkInt: 34, option: true, left: 'task to background', backToHome: 1 },
+    { sdkInt: 33, option: false, left: 'task to background', backToHome: 0 },
+    { sdkInt: 31, option: false, left: 'task to background', backToHome: 0 },
+    { sdkInt: 30, option: false, left: 'finished', backToHome: 0 },
+    { sdkInt: 26, option: false, left: 'finished', backToHome: 0 },
   ] as const;
-  for (const { sdkInt, left, backToHome } of atRoot) {
-    test(`on the first page, on API ${sdkInt}: ${left}${backToHome > 0 ? ', animated back to home' : ''}`, async () => {
+  for (const { sdkInt, option, left, backToHome } of atRoot) {
+    const animated = backToHome > 0 ? ', animated back to home' : '';
+    test(`on the first page, on API ${sdkInt}${option ? ' with the developer option' : ''}: ${left}${animated}`, async () => {
       const app = runApp({ sdkInt });
+      app.activity.predictiveBackAnimationsOption = option;
       engine.settle(app.webView());
       assert.equal(systemTakesBack(app), true);
       await pressBack(app);

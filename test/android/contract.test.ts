@@ -1,7 +1,7 @@
 // The web view contract's cases (test/contract/cases.ts) on Android, over the fakes: each case's
 // site is what the fake engine loads, the person's steps go through the running app, and what
 // shows is read from the fake screen and dialogs.
-import { drawFrames, type RunningApp } from './fakes/app.ts';
+import { drawFrames, runApp, type RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setImmediate as turn } from 'node:timers/promises';
@@ -13,7 +13,7 @@ import { page as pageEvents } from './fakes/page.ts';
 import { appOnStartPage, dialogsOf, pressBack, tapInDialog } from './fakes/person.ts';
 import { FakeLinearProgressIndicator } from './fakes/views.ts';
 import { FakeWebView } from './fakes/webkit.ts';
-import { PopupChromeClient } from '../../src/platform/android/webview/popup-clients.ts';
+import type { FakeJsResult } from './fakes/webkit-requests.ts';
 
 const kOrigin = new URL(kStartUrl).origin;
 const kQuestion = 'Send the form again?';
@@ -26,13 +26,11 @@ const asked = (): string[] =>
   FakeWebView.made.flatMap((webView) => webView.requests.map(({ method, url }) => `${method} ${pathOf(url)}`));
 
 /**
- * The shell's web view: the latest one with the page's chrome client (those made to catch a
- * link's new window have none, a popup's has its own).
+ * The shell's web view: the latest one with a chrome client that the engine did not give a
+ * window (those made to catch a link's new window have no chrome client).
  */
 function shellWebView(): FakeWebView {
-  const webView = [...FakeWebView.made]
-    .reverse()
-    .find((made) => made.chromeClient !== null && !(made.chromeClient instanceof PopupChromeClient));
+  const webView = [...FakeWebView.made].reverse().find((made) => made.chromeClient !== null && made.opener === null);
   if (webView === undefined) throw new Error('The app made no web view.');
   return webView;
 }
@@ -53,14 +51,26 @@ function pageShown(webView: FakeWebView): string {
   return pathOf(entry.url);
 }
 
+/** The app as it starts, its start page loaded, or failed with the site down. */
+function startedApp(down: boolean): RunningApp {
+  if (!down) return appOnStartPage();
+  const app = runApp();
+  app.webView().networkUp = false;
+  engine.settle(app.webView());
+  drawFrames();
+  return app;
+}
+
 class CaseRun {
-  private down = false;
+  /** The page's latest dialog, with what the app answered it. */
+  private dialog: { readonly kind: 'alert' | 'confirm' | 'prompt'; readonly result: FakeJsResult | null } | null = null;
   /** The web views the engine was given for the windows the pages opened. */
   private readonly windows: FakeWebView[] = [];
 
   constructor(
     private readonly app: RunningApp,
     private readonly site: ContractCase['site'],
+    private down: boolean,
   ) {}
 
   async take(step: Step): Promise<void> {
@@ -123,7 +133,18 @@ class CaseRun {
     else if ('opensPopup' in page)
       this.opened(engine.openWindow(webView, address(page.opensPopup), { tapped: 'other' }));
     else if ('closes' in page) engine.closeWindow(webView);
-    else if ('asks' in page) engine.scriptDialog(webView, page.asks, 'Sure?');
+    else if ('asks' in page)
+      this.dialog = { kind: page.asks, result: engine.scriptDialog(webView, page.asks, 'Sure?', 'Ada') };
+  }
+
+  /** What the page's last dialog gave back to its script, as `String(answer)`; undefined while unanswered. */
+  answered(): string | undefined {
+    const [answer] = this.dialog?.result?.answers ?? [];
+    if (this.dialog === null || answer === undefined) return undefined;
+    const confirmed = answer[0] === 'confirm';
+    if (this.dialog.kind === 'alert') return 'undefined';
+    if (this.dialog.kind === 'confirm') return String(confirmed);
+    return confirmed ? (typeof answer[1] === 'string' ? answer[1] : '') : 'null';
   }
 
   private opened(window: FakeWebView | null): void {
@@ -146,9 +167,11 @@ class CaseRun {
   }
 }
 
-async function runCase({ site, steps }: ContractCase): Promise<void> {
-  const app = appOnStartPage();
-  const run = new CaseRun(app, site);
+async function runCase({ site, steps, ...contractCase }: ContractCase): Promise<void> {
+  const startsDown = contractCase.startsDown === true;
+  const app = startedApp(startsDown);
+  assert.equal(app.texts().includes('No connection'), startsDown, 'the offline view at the start');
+  const run = new CaseRun(app, site, startsDown);
   for (const [index, [step, expected]] of steps.entries()) {
     const what = `after step ${index + 1}, ${step}`;
     const mark = asked().length;
@@ -156,6 +179,8 @@ async function runCase({ site, steps }: ContractCase): Promise<void> {
     assert.deepEqual(run.shown(), expected.shows, `${what}: what shows`);
     if (expected.sent !== undefined)
       assert.deepEqual(asked().slice(mark), expected.sent, `${what}: what the site was asked`);
+    if (expected.answered !== undefined)
+      assert.equal(run.answered(), expected.answered, `${what}: what the dialog gave the page`);
   }
 }
 

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { FakeClipData, FakeIntent, FakeUri, kResultCanceled, kResultOk } from './fakes/activity-results.ts';
 import { shownToasts } from './fakes/dialogs.ts';
+import { FakeFile, fakeFiles, kMediaStore } from './fakes/files.ts';
 import { engine } from './fakes/engine.ts';
 import { appOnStartPage } from './fakes/person.ts';
-import { asAndroid, runApp } from './fakes/app.ts';
-import { FakeBundle } from './fakes/os.ts';
-import type { MainActivity } from '../../src/platform/android/main-activity.ts';
+import { runApp, savedInTheBackground } from './fakes/app.ts';
 import { FakeFileChooserParams } from './fakes/webkit-requests.ts';
 
 const picked = (...uris: FakeUri[]): FakeIntent => {
@@ -99,11 +98,7 @@ describe('a file input after the process was killed while the picker was open', 
   test("opens the picker for itself and never gets the earlier input's answer", () => {
     const first = appOnStartPage();
     assert.ok(engine.fileInput(first.webView()) !== null);
-    const saved = new FakeBundle();
-    const activity = asAndroid<MainActivity>(first.activity);
-    activity.onPause();
-    activity.onStop();
-    activity.onSaveInstanceState(asAndroid(saved));
+    const saved = savedInTheBackground(first);
 
     const second = runApp({ savedInstanceState: saved });
     engine.settle(second.webView());
@@ -118,4 +113,99 @@ describe('a file input after the process was killed while the picker was open', 
     assert.deepEqual(callback.value, [kReceipt]);
     assert.deepEqual([...second.activity.resultRegistry.registered.keys()], []);
   });
+});
+
+describe("a file input's accept types choose what the document picker offers", () => {
+  const kWordDocument = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  const cases: readonly {
+    readonly accept: readonly string[];
+    readonly type: string;
+    readonly mimeTypes?: readonly string[];
+  }[] = [
+    { accept: [], type: '*/*' },
+    { accept: ['image/*'], type: 'image/*' },
+    { accept: ['.pdf'], type: 'application/pdf' },
+    { accept: [' .PDF '], type: 'application/pdf' },
+    { accept: ['.jpg', '.jpeg', 'image/jpeg'], type: 'image/jpeg' },
+    { accept: ['.pdf', '.docx'], type: '*/*', mimeTypes: ['application/pdf', kWordDocument] },
+    { accept: ['image/*', '.pdf'], type: '*/*', mimeTypes: ['image/*', 'application/pdf'] },
+    // No type is known for the extension: a filter would hide its files, so any file is offered.
+    { accept: ['.pdf', '.gpx'], type: '*/*' },
+  ];
+
+  for (const { accept, type, mimeTypes } of cases) {
+    test(`accept="${accept.join(',')}" offers ${mimeTypes?.join(' and ') ?? type}`, () => {
+      const app = appOnStartPage();
+      assert.ok(engine.fileInput(app.webView(), { acceptTypes: accept }) !== null, 'no chooser opened');
+      const { intent } = app.activity.resultRegistry.launched[0]!;
+      assert.equal(intent.action, FakeIntent.ACTION_GET_CONTENT);
+      assert.deepEqual(intent.categories, [FakeIntent.CATEGORY_OPENABLE]);
+      assert.equal(intent.type, type);
+      const extra = intent.extras.get(FakeIntent.EXTRA_MIME_TYPES) as readonly string[] | undefined;
+      assert.deepEqual(extra === undefined ? undefined : [...extra], mimeTypes);
+    });
+  }
+});
+
+describe('a file input that asks to capture opens the camera app', () => {
+  const cases: readonly {
+    readonly accept: readonly string[];
+    readonly action: string;
+    readonly file: RegExp;
+  }[] = [
+    { accept: ['image/*'], action: kMediaStore.ACTION_IMAGE_CAPTURE, file: /^photo-\d+\.jpg$/ },
+    { accept: [], action: kMediaStore.ACTION_IMAGE_CAPTURE, file: /^photo-\d+\.jpg$/ },
+    { accept: ['video/*'], action: kMediaStore.ACTION_VIDEO_CAPTURE, file: /^video-\d+\.mp4$/ },
+    { accept: ['.mp4'], action: kMediaStore.ACTION_VIDEO_CAPTURE, file: /^video-\d+\.mp4$/ },
+  ];
+
+  for (const { accept, action, file } of cases) {
+    test(`accept="${accept.join(',')}": it writes into a file it is given, and the page gets that file`, () => {
+      const app = appOnStartPage();
+      const callback = engine.fileInput(app.webView(), { acceptTypes: accept, capture: true });
+      assert.ok(callback !== null, 'no chooser opened');
+      const { intent } = app.activity.resultRegistry.launched[0]!;
+      assert.equal(intent.action, action);
+      const output = intent.extras.get(kMediaStore.EXTRA_OUTPUT) as FakeUri;
+      const [, name] = /^content:\/\/com\.corvalune\.app\.files\/captures\/(.+)$/.exec(String(output)) ?? [];
+      assert.match(name ?? String(output), file);
+      assert.equal(
+        intent.flags,
+        FakeIntent.FLAG_GRANT_READ_URI_PERMISSION | FakeIntent.FLAG_GRANT_WRITE_URI_PERMISSION,
+        'the camera app may not write the file',
+      );
+
+      app.activity.resultRegistry.finish(kResultOk, null);
+      assert.deepEqual(callback.value, [output]);
+      assert.deepEqual([...app.activity.resultRegistry.registered.keys()], []);
+    });
+  }
+
+  test('backed out of, the page hears nothing was taken and the empty file goes', () => {
+    const app = appOnStartPage();
+    const callback = engine.fileInput(app.webView(), { acceptTypes: ['image/*'], capture: true });
+    const output = String(app.activity.resultRegistry.launched[0]!.intent.extras.get(kMediaStore.EXTRA_OUTPUT));
+    app.activity.resultRegistry.finish(kResultCanceled, null);
+    assert.equal(callback?.received, true);
+    assert.equal(callback.value, null);
+    const name = output.slice(output.lastIndexOf('/') + 1);
+    assert.deepEqual([...fakeFiles.deleted], [`${FakeFile.cacheDir().path}/captures/${name}`]);
+  });
+
+  for (const { what, accept, camera, type } of [
+    { what: 'for types no camera makes', accept: ['.pdf'], camera: true, type: 'application/pdf' },
+    { what: 'on a phone with no camera app', accept: ['image/*'], camera: false, type: 'image/*' },
+  ]) {
+    test(`${what}, it opens the document picker for the input's types instead`, () => {
+      const app = appOnStartPage();
+      app.activity.resultRegistry.cameraInstalled = camera;
+      const callback = engine.fileInput(app.webView(), { acceptTypes: accept, capture: true });
+      assert.ok(callback !== null, 'no chooser opened');
+      assert.equal(app.activity.resultRegistry.launched.length, 1);
+      const { intent } = app.activity.resultRegistry.launched[0]!;
+      assert.equal(intent.action, FakeIntent.ACTION_GET_CONTENT);
+      assert.equal(intent.type, type);
+      assert.equal(callback.received, false);
+    });
+  }
 });

@@ -1,15 +1,17 @@
 import { drawFrames, only, runApp, viewsUnder, type RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { contrastRatio } from '../../src/platform/toolkit/colour.ts';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { layOut, onScreenFrame, textLines, textWidth } from './fakes/layout.ts';
 import { engine } from './fakes/engine.ts';
 import { mainQueue } from './fakes/os.ts';
 import { page } from './fakes/page.ts';
 import { appOnStartPage } from './fakes/person.ts';
-import type { FakeWebView } from './fakes/webkit.ts';
+import { FakeWebView } from './fakes/webkit.ts';
 import {
   FakeButton,
+  FakeColorStateList,
   FakeLinearLayout,
   FakeMaterialButton,
   FakeTextView,
@@ -60,13 +62,17 @@ const kPhones: readonly Phone[] = [
   },
 ];
 
-function offlineOn(phone: Phone): RunningApp {
-  const app = runApp({
+/** The app started on `phone`, at its display size and font size. */
+const runAppOn = (phone: Phone): RunningApp =>
+  runApp({
     configure: (activity) => {
       activity.displayMetrics.density = phone.density;
       activity.configuration.fontScale = phone.fontScale;
     },
   });
+
+function offlineOn(phone: Phone): RunningApp {
+  const app = runAppOn(phone);
   page.failed(app.webView(), { url: kStartUrl, isForMainFrame: true });
   drawFrames();
   return app;
@@ -120,7 +126,7 @@ function textFits(view: FakeTextView): boolean {
   return lines.every((line) => textWidth(view, line) <= room.width) && lines.length * lineHeight <= room.height;
 }
 
-/** What a person would see cut off or drawn over on the offline view, as sentences. */
+/** What a person would see cut off or drawn over on the offline view (or another column screen), as sentences. */
 function layoutFaults(app: RunningApp): string[] {
   const column = only(
     app.onScreen().filter((view) => view instanceof FakeLinearLayout),
@@ -172,12 +178,26 @@ function checkSizes(app: RunningApp, phone: Phone): void {
   );
 }
 
+/** Retry's label against its fill: 4.5:1 or more, as text of its size needs. */
+function checkLabelContrast(app: RunningApp): void {
+  const button = only(
+    app.onScreen().filter((view) => view instanceof FakeMaterialButton),
+    'button',
+  );
+  const colourOf = (colour: FakeColorStateList | number | null): number =>
+    (colour instanceof FakeColorStateList ? colour.colour : (colour ?? 0)) >>> 0;
+  const [label, fill] = [colourOf(button.textColour), colourOf(button.backgroundTint)];
+  const ratio = contrastRatio(label, fill);
+  assert.ok(ratio >= 4.5, `Retry's label ${label.toString(16)} on ${fill.toString(16)}: ${ratio.toFixed(2)}:1`);
+}
+
 describe('the offline view under large text and display sizes', () => {
   for (const phone of kPhones) {
-    test(`fits ${phone.name}: nothing cut off or overlapping, text in sp, the rest in dp`, () => {
+    test(`fits ${phone.name}: nothing cut off or overlapping, text in sp, the rest in dp, Retry readable`, () => {
       const app = offlineOn(phone);
       layOutOn(app, phone);
       checkSizes(app, phone);
+      checkLabelContrast(app);
       assert.deepEqual(layoutFaults(app), []);
     });
   }
@@ -190,8 +210,25 @@ describe('the offline view under large text and display sizes', () => {
     drawFrames();
     layOutOn(app, after);
     checkSizes(app, after);
+    checkLabelContrast(app);
     assert.deepEqual(layoutFaults(app), []);
   });
+});
+
+describe('the screen that says the WebView is missing, under large text and display sizes', () => {
+  for (const phone of kPhones) {
+    test(`fits ${phone.name}: nothing cut off or overlapping`, () => {
+      FakeWebView.provider = 'missing';
+      try {
+        const app = runAppOn(phone);
+        assert.equal(app.texts()[0], 'Android System WebView is missing');
+        layOutOn(app, phone);
+        assert.deepEqual(layoutFaults(app), []);
+      } finally {
+        FakeWebView.provider = 'ready';
+      }
+    });
+  }
 });
 
 describe("the page's text under large text", () => {

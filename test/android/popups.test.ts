@@ -151,6 +151,18 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
       });
     }
 
+    test('on a page an inner frame of it went to, it stays as it is', () => {
+      const app = appOnStartPage();
+      const popup = openPopup(app.webView());
+      const kFrame = 'https://widgets.example.test/captcha';
+      assert.equal(page.navigationAsked(popup, kFrame, { isForMainFrame: false }), false);
+      assert.deepEqual(page.tlsError(popup, kFrame), [['cancel']]);
+      mainQueue.run();
+      drawFrames();
+      assert.equal(popup.destroyed, false, 'the inner frame was taken for the popup’s own page');
+      assert.deepEqual(app.texts(), []);
+    });
+
     test('on one of its page’s resources only, it stays as it is', () => {
       const app = appOnStartPage();
       const popup = openPopup(app.webView());
@@ -205,8 +217,8 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
 
   describe('stuck in its script (`for(;;){}`)', () => {
     // The popup's page is past its first page, so Back would step through its history.
-    const appWithStuckPopup = () => {
-      const app = appOnStartPage();
+    const appWithStuckPopup = (sdkInt?: number) => {
+      const app = appOnStartPage({ sdkInt });
       const main = app.webView();
       const popup = openPopup(main);
       engine.follow(popup, 'https://id.example.test/consent');
@@ -214,20 +226,22 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
       return { app, main, popup, renderer };
     };
 
-    test('Back ends its renderer, closes it, and the page under it recovers as after a crash', async () => {
-      const { app, main, popup, renderer } = appWithStuckPopup();
-      await pressBack(app);
-      assert.equal(renderer.ended, true, 'Back left the stuck renderer running');
-      assert.equal(popup.parent, null);
-      assert.equal(popup.destroyed, true);
-      // The page shared the renderer: its web view is replaced and the offline view offers it again.
-      assert.equal(main.destroyed, true);
-      assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
-      assert.ok(!left(app));
-      app.tap('Retry');
-      engine.settle(app.webView());
-      assert.equal(app.webView().url, kStartUrl);
-    });
+    for (const sdkInt of [29, 35]) {
+      test(`on API ${sdkInt}, Back ends its renderer, closes it, and the page under it recovers as after a crash`, async () => {
+        const { app, main, popup, renderer } = appWithStuckPopup(sdkInt);
+        await pressBack(app);
+        assert.equal(renderer.ended, true, 'Back left the stuck renderer running');
+        assert.equal(popup.parent, null);
+        assert.equal(popup.destroyed, true);
+        // The page shared the renderer: its web view is replaced and the offline view offers it again.
+        assert.equal(main.destroyed, true);
+        assert.deepEqual(app.texts(), ['\ue648', 'No connection', 'Retry']);
+        assert.ok(!left(app));
+        app.tap('Retry');
+        engine.settle(app.webView());
+        assert.equal(app.webView().url, kStartUrl);
+      });
+    }
 
     test('once it answers again, Back steps through its history as ever', async () => {
       const { app, popup, renderer } = appWithStuckPopup();
@@ -336,6 +350,35 @@ describe('a window the page opens from a tap (a sign-in popup)', () => {
     const second = openPopup(main);
     mainQueue.run();
     assert.equal(first.destroyed, true);
+    assert.deepEqual(main.parent?.children, [main, second]);
+  });
+
+  test('a second one asked for before the engine took the first is refused, and the first shows its page', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    // A script that opens two windows from one tap: the engine holds one at a time.
+    const first = engine.openWindow(main, kProvider, { tapped: 'other' });
+    const second = engine.openWindow(main, 'https://id.example.test/help', { tapped: 'other' });
+    mainQueue.run();
+    drawFrames();
+    assert.equal(second, null, 'a window the engine drops would stay blank over the page');
+    assert.ok(first !== null);
+    assert.deepEqual(main.parent?.children, [main, first]);
+    assert.equal(first.url, kProvider);
+  });
+
+  test('the next one is not closed by a close the one before asked for and that had yet to run', () => {
+    const app = appOnStartPage();
+    const main = app.webView();
+    const first = openPopup(main);
+    engine.closeWindow(first);
+    // The engine's onCloseWindow runs; the close it asks for waits its turn on the main thread.
+    mainQueue.posted.shift()!();
+    const second = engine.openWindow(main, kProvider, { tapped: 'other' });
+    mainQueue.run();
+    drawFrames();
+    assert.equal(first.destroyed, true);
+    assert.equal(second?.destroyed, false, 'the first popup’s close closed the next one');
     assert.deepEqual(main.parent?.children, [main, second]);
   });
 

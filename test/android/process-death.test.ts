@@ -1,28 +1,17 @@
-import { asAndroid, drawFrames, runApp } from './fakes/app.ts';
+import { drawFrames, runApp, savedInTheBackground } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { MainActivity } from '../../src/platform/android/main-activity.ts';
 import { kStartUrl } from '../../src/shell/constants.ts';
 import { engine } from './fakes/engine.ts';
 import { FakeBundle } from './fakes/os.ts';
-import { appOnStartPage } from './fakes/person.ts';
-
-/** The app goes to the background, Android saves its state, and the process is killed there. */
-function killedInTheBackground(app: ReturnType<typeof runApp>): FakeBundle {
-  const activity = asAndroid<MainActivity>(app.activity);
-  const saved = new FakeBundle();
-  activity.onPause();
-  activity.onStop();
-  activity.onSaveInstanceState(asAndroid(saved));
-  return saved;
-}
+import { appOnStartPage, pressBack } from './fakes/person.ts';
 
 describe('after the process was killed in the background', () => {
   test('the person comes back to the page they left, with its Back history', () => {
     const before = appOnStartPage();
     engine.follow(before.webView(), 'https://corvalune.test/news');
     engine.follow(before.webView(), 'https://corvalune.test/news/7');
-    const saved = killedInTheBackground(before);
+    const saved = savedInTheBackground(before);
 
     const after = runApp({ savedInstanceState: saved });
     const webView = after.webView();
@@ -43,4 +32,72 @@ describe('after the process was killed in the background', () => {
     const after = runApp({ savedInstanceState: new FakeBundle() });
     assert.deepEqual(after.webView().log.at(-2), ['loadUrl', kStartUrl]);
   });
+});
+
+// An address of `length` characters, as a sign-in hand-off or a search with a long query makes.
+const longAddress = (path: string, length: number): string => {
+  const start = `https://corvalune.test/${path}?q=`;
+  return start + 'x'.repeat(length - start.length);
+};
+
+describe('a saved state too large for the system to keep', () => {
+  const cases: readonly {
+    readonly what: string;
+    readonly pages: readonly string[];
+    /** The page the app comes back to, and the history behind it. */
+    readonly history: (pages: readonly string[]) => readonly string[];
+  }[] = [
+    {
+      what: 'a full history of ordinary pages comes back whole',
+      pages: Array.from({ length: 49 }, (_, index) => `https://corvalune.test/news/${index}`),
+      history: (pages) => [kStartUrl, ...pages],
+    },
+    {
+      what: 'a full history of long addresses comes back as the page the person was on',
+      pages: Array.from({ length: 49 }, (_, index) => longAddress(`search/${index}`, 24_000)),
+      history: (pages) => [pages.at(-1)!],
+    },
+    {
+      what: 'an address too long to keep even alone gives way to the start page',
+      pages: [longAddress('report', 1_100_000)],
+      history: () => [kStartUrl],
+    },
+  ];
+
+  for (const { what, pages, history } of cases) {
+    test(`does not end the app in the background: ${what}`, () => {
+      const before = appOnStartPage();
+      for (const page of pages) engine.follow(before.webView(), page);
+      const saved = savedInTheBackground(before);
+
+      const after = runApp({ savedInstanceState: saved });
+      engine.settle(after.webView());
+      drawFrames();
+      assert.deepEqual(
+        after.webView().history.map((entry) => entry.url),
+        history(pages),
+      );
+      assert.deepEqual(after.texts(), []);
+    });
+  }
+});
+
+describe('Back right after the process was killed', () => {
+  // Before the restored page commits, the app must already hold Back: on API 35 the system would
+  // move the task back, on API 30 finish the activity and lose the restored history.
+  for (const sdkInt of [35, 30]) {
+    test(`steps back through the restored history on API ${sdkInt}, before the page has loaded again`, async () => {
+      const before = appOnStartPage();
+      engine.follow(before.webView(), 'https://corvalune.test/news');
+      const saved = savedInTheBackground(before);
+
+      const after = runApp({ sdkInt, savedInstanceState: saved });
+      assert.ok(after.activity.dispatcher.hasEnabledCallbacks(), 'the system takes Back, and the app is left');
+      await pressBack(after);
+      assert.equal(after.activity.left, 'nothing');
+      assert.deepEqual(after.webView().log.at(-1), ['goBack']);
+      engine.settle(after.webView());
+      assert.equal(after.webView().url, kStartUrl);
+    });
+  }
 });

@@ -24,9 +24,9 @@ test('the manifest launches the activity class the app defines, under the name i
   assert.match(manifest, /android.intent.category.LAUNCHER/);
   // From API 31 an activity with an intent filter must say so, or the APK does not install.
   assert.deepEqual(attribute(manifest, 'activity', 'android:exported'), ['true']);
-  // One activity in its task: the launcher icon, tapped while the app runs, brings back the page
-  // the person was on rather than starting the app over in a second activity.
-  assert.deepEqual(attribute(manifest, 'activity', 'android:launchMode'), ['singleTask']);
+  // Not singleTask, which finishes what is above the root (an open file picker) at the launcher's
+  // icon; launcher.test.ts shows the task keeps one activity all the same.
+  assert.deepEqual(attribute(manifest, 'activity', 'android:launchMode'), ['singleTop']);
 });
 
 test('the API levels: built for and checked against API 37, running from API 26', () => {
@@ -52,7 +52,7 @@ test('cleartext is refused; only a development build is given a configuration th
   assert.equal(existsSync(`${resources}/debug/res/xml/network_security_config.xml`), false);
 });
 
-test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode', () => {
+test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores dark mode, and so is its page', () => {
   assert.match(read(`${resources}/main/res/values/strings.xml`), /<string name="app_name"[^>]*>Corvalune<\/string>/);
   assert.deepEqual(attribute(read(`${resources}/main/res/xml/locales_config.xml`), 'locale', 'android:name'), [
     'en-US',
@@ -61,6 +61,11 @@ test('the app is "Corvalune" in one locale, en-US, on a light theme that ignores
   const [parent] = attribute(read(`${resources}/main/res/values/themes.xml`), 'style', 'parent');
   assert.match(parent!, /\.Light\.NoActionBar$/);
   assert.doesNotMatch(parent!, /DayNight/);
+  // From API 33 on, the web view tells the page the app theme's brightness as its
+  // prefers-color-scheme and darkens nothing; before it, a force-dark theme would darken the page.
+  const targetSdk = Number(/targetSdkVersion (\d+)/.exec(read('android/App_Resources/Android/app.gradle'))?.[1]);
+  assert.ok(targetSdk >= 33, `targetSdkVersion ${targetSdk}`);
+  assert.doesNotMatch(read(`${resources}/main/res/values/themes.xml`), /forceDarkAllowed">true/);
 });
 
 test("the theme: the shell's background from the first frame, drawn into the cut-out", () => {

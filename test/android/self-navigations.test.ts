@@ -1,4 +1,4 @@
-import { type RunningApp } from './fakes/app.ts';
+import { drawFrames, type RunningApp } from './fakes/app.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kStartUrl } from '../../src/shell/constants.ts';
@@ -20,6 +20,14 @@ function pageSendsItselfOn(webView: FakeWebView, times: number, everyMs: number)
     engine.pageNavigatesItself(webView, `${kRestless}/${FakeSystemClock.now}`);
     mainQueue.run();
   }
+}
+
+/** The page opens a popup on `url` from a tap on its sign-in button, and the engine gets on with it. */
+function openSignInPopup(app: RunningApp, url: string): FakeWebView {
+  const popup = engine.openWindow(app.webView(), url, { tapped: 'other' });
+  assert.ok(popup !== null, 'the window was refused');
+  mainQueue.run();
+  return popup;
 }
 
 /**
@@ -81,9 +89,7 @@ describe('a page that navigates itself every 10 ms', () => {
   for (const { name, times } of restlessFor) {
     test(`${name}, in a sign-in popup: Back goes past its entries to the page the person saw, then closes the popup`, async () => {
       const app = appOnStartPage();
-      const popup = engine.openWindow(app.webView(), kProvider, { tapped: 'other' });
-      assert.ok(popup !== null, 'the window was refused');
-      mainQueue.run();
+      const popup = openSignInPopup(app, kProvider);
       FakeSystemClock.now += 5_000;
       engine.follow(popup, kRestless);
       pageSendsItselfOn(popup, times, 10);
@@ -116,4 +122,87 @@ describe('a page that navigates itself every 10 ms', () => {
       assert.equal(app.webView().url, kNews);
     });
   }
+});
+
+describe('a page that forwards itself by script as it arrives (a bounce page) is passed by Back', () => {
+  const kBounce = 'https://corvalune.test/bounce';
+  const kLanding = 'https://corvalune.test/landing';
+
+  /**
+   * On the start page for a while, the person taps a link to a page that forwards itself on at
+   * once, to a landing page that loads unless `landingFails`.
+   */
+  function bounceToLanding(webView: FakeWebView, { landingFails = false } = {}): void {
+    FakeSystemClock.now += 5_000;
+    engine.follow(webView, kBounce);
+    FakeSystemClock.now += 10;
+    webView.networkUp = !landingFails;
+    engine.pageNavigatesItself(webView, kLanding);
+  }
+
+  test('start → bounce → landing: Back from the landing page shows the start page', async () => {
+    const app = appOnStartPage();
+    bounceToLanding(app.webView());
+    await pressBack(app);
+    engine.settle(app.webView());
+    assert.equal(app.webView().url, kStartUrl, 'Back landed on the bounce page, which forwards again');
+  });
+
+  test('so it is when the landing page committed before the main thread took the bounce page’s reports', async () => {
+    const app = appOnStartPage();
+    const webView = app.webView();
+    FakeSystemClock.now += 5_000;
+    engine.beforeTheMainThreadRuns(() => {
+      engine.follow(webView, kBounce);
+      engine.pageNavigatesItself(webView, kLanding);
+    });
+    await pressBack(app);
+    engine.settle(webView);
+    assert.equal(webView.url, kStartUrl, 'Back landed on the bounce page, which forwards again');
+  });
+
+  test('after Retry reloaded the landing page, Back still shows the start page', async () => {
+    const app = appOnStartPage();
+    const webView = app.webView();
+    bounceToLanding(webView, { landingFails: true });
+    drawFrames();
+    assert.ok(offline(app));
+    webView.networkUp = true;
+    app.tap('Retry');
+    engine.settle(webView);
+    drawFrames();
+    assert.ok(!offline(app));
+    assert.equal(webView.url, kLanding);
+
+    await pressBack(app);
+    engine.settle(webView);
+    assert.equal(webView.url, kStartUrl);
+  });
+
+  test('a popup opened on a bounce page closes at Back, instead of going back to it', async () => {
+    const app = appOnStartPage();
+    const popup = openSignInPopup(app, kBounce);
+    FakeSystemClock.now += 10;
+    engine.pageNavigatesItself(popup, kLanding);
+
+    await pressBack(app);
+    mainQueue.run();
+    assert.equal(popup.destroyed, true, 'Back went back to the bounce page in the popup');
+    assert.equal(app.activity.left, 'nothing');
+  });
+
+  test('a link tapped as the page arrives, which the server redirects, is a stop of the person’s', async () => {
+    const app = appOnStartPage();
+    const webView = app.webView();
+    FakeSystemClock.now += 5_000;
+    engine.follow(webView, kNews);
+    webView.redirects.set(kBounce, kLanding);
+    FakeSystemClock.now += 10;
+    engine.follow(webView, kBounce);
+    assert.equal(webView.url, kLanding);
+
+    await pressBack(app);
+    engine.settle(webView);
+    assert.equal(webView.url, kNews, 'Back went past the page the person tapped on');
+  });
 });

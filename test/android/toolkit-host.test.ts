@@ -3,6 +3,7 @@ import { fakeSystem, kInsetTypes } from './fakes/install.ts';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { kAccent, kShellBackground, kStartUrl } from '../../src/shell/constants.ts';
+import { kDefaultLightTheme } from '../../src/platform/toolkit/theme.ts';
 import { FakeAppCompatActivity, FakeChoreographer, kUiModeNightYes } from './fakes/activity.ts';
 import { page } from './fakes/page.ts';
 import {
@@ -156,7 +157,7 @@ describe('the offline view', () => {
         .filter((view) => view instanceof FakeMaterialButton),
       'button',
     );
-    assert.deepEqual(button.textColour, FakeColorStateList.valueOf(0xffffffff | 0));
+    assert.deepEqual(button.textColour, FakeColorStateList.valueOf(kDefaultLightTheme.onPrimary | 0));
   });
 
   test('is a column as tall as its content, centred in the body, its gaps 16 and 24 dp', () => {

@@ -64,6 +64,11 @@ export interface Expected {
    * hosts may differ without breaking the contract (a step back may come from a cache).
    */
   readonly sent?: readonly string[];
+  /**
+   * What the page's dialog gave back to its script once the step closed it, as the script's
+   * `String(answer)`. Left out where no dialog closed.
+   */
+  readonly answered?: string;
 }
 
 export type Host = 'linux' | 'android';
@@ -72,6 +77,8 @@ export interface ContractCase {
   readonly name: string;
   /** By path; the app starts on '/'. */
   readonly site: Readonly<Record<string, SitePage>>;
+  /** The site does not answer as the app starts, which then shows the offline view; until 'site up'. */
+  readonly startsDown?: true;
   readonly steps: readonly (readonly [Step, Expected])[];
   /** A host's own row: why its engine keeps the contract in another way. Without it, every host. */
   readonly only?: { readonly host: Host; readonly why: string };
@@ -87,6 +94,13 @@ const kNotWebPopups = [
   'data:text/html,<p>stand-in',
   'mailto:someone@corvalune.test',
 ];
+
+// Each dialog, and what its script gets when it is cancelled.
+const kDialogCancels = [
+  ['alert', 'undefined'],
+  ['confirm', 'false'],
+  ['prompt', 'null'],
+] as const;
 
 const kFormSite = { '/': { form: '/order' }, '/order': { plain: true } } as const;
 
@@ -121,6 +135,65 @@ export const kContractCases: readonly ContractCase[] = [
       ['tap', { shows: 'offline', sent: [] }],
       ['site up', { shows: 'offline' }],
       ['back', { shows: 'offline' }],
+      ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  // Back and Retry after the first page failed: Back there leaves, as at any first page, and
+  // whatever came before, Retry asks for the page the person was trying to reach.
+  {
+    name: 'starting with no connection, Back leaves the app',
+    site: { '/': { plain: true } },
+    startsDown: true,
+    steps: [['back', { shows: 'left', sent: [] }]],
+  },
+  {
+    name: 'starting with no connection, Back after a failed Retry leaves the app',
+    site: { '/': { plain: true } },
+    startsDown: true,
+    steps: [
+      ['retry', { shows: 'offline', sent: [] }],
+      ['back', { shows: 'left', sent: [] }],
+    ],
+  },
+  {
+    name: 'starting with no connection, Retry loads the start page once the site answers, and Back there leaves',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    startsDown: true,
+    steps: [
+      ['retry', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
+      ['tap', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  {
+    name: 'a failed load deeper in: Back to the page before while it fails too, then Retry loads that page',
+    site: { '/': { link: '/next' }, '/next': { link: '/last' }, '/last': { plain: true } },
+    steps: [
+      ['tap', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['site down', { shows: { page: '/next' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['back', { shows: 'offline' }],
+      ['retry', { shows: 'offline', sent: [] }],
+      ['site up', { shows: 'offline', sent: [] }],
+      ['retry', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
+      ['back', { shows: 'left' }],
+    ],
+  },
+  {
+    name: 'Back first, then a failed link from the first page: Back over the failure, Retry shows that page, and Back leaves',
+    site: { '/': { link: '/next' }, '/next': { plain: true } },
+    steps: [
+      ['tap', { shows: { page: '/next' }, sent: ['GET /next'] }],
+      ['back', { shows: { page: '/' } }],
+      ['site down', { shows: { page: '/' } }],
+      ['tap', { shows: 'offline', sent: [] }],
+      ['back', { shows: 'offline' }],
+      ['site up', { shows: 'offline' }],
       ['retry', { shows: { page: '/' }, sent: ['GET /'] }],
       ['back', { shows: 'left' }],
     ],
@@ -178,13 +251,13 @@ export const kContractCases: readonly ContractCase[] = [
     site: { '/': { opensPopup: address } },
     steps: [['tap', { shows: { page: '/' }, sent: [] }]],
   })),
-  ...(['alert', 'confirm', 'prompt'] as const).map((kind): ContractCase => ({
-    name: `Back during a page's ${kind} closes it and stays; the next Back goes back`,
+  ...kDialogCancels.map(([kind, cancel]): ContractCase => ({
+    name: `Back during a page's ${kind} closes it as its cancel (${cancel}) and stays; the next Back goes back`,
     site: { '/': { link: '/asking' }, '/asking': { asks: kind } },
     steps: [
       ['tap', { shows: { page: '/asking' }, sent: ['GET /asking'] }],
       ['tap', { shows: 'dialog', sent: [] }],
-      ['back', { shows: { page: '/asking' }, sent: [] }],
+      ['back', { shows: { page: '/asking' }, sent: [], answered: cancel }],
       ['back', { shows: { page: '/' } }],
     ],
   })),

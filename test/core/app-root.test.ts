@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CorvaluneApp } from '../../src/app/corvalune-app.ts';
-import { resolveTheme } from '../../src/platform/toolkit/theme.ts';
+import { kDefaultLightTheme, resolveTheme } from '../../src/platform/toolkit/theme.ts';
 import { WebShell } from '../../src/shell/web-shell.ts';
 
 test('the root is one constant configuration with the web shell as home', () => {
@@ -22,7 +22,7 @@ test('the root is one constant configuration with the web shell as home', () => 
 test('the light default theme applies whatever the system prefers', () => {
   const { props } = new CorvaluneApp().build();
   for (const brightness of ['light', 'dark'] as const) {
-    assert.deepEqual(resolveTheme(props, brightness), { brightness: 'light', onPrimary: 0xffffffff }, brightness);
+    assert.equal(resolveTheme(props, brightness), kDefaultLightTheme, brightness);
   }
 });
 

@@ -16,12 +16,13 @@ test('a failed registration is reported once, then main binds, asks for full scr
   installSystemServices(system);
 
   const printed: string[] = [];
-  registerWebViewImplementation(
+  const registered = registerWebViewImplementation(
     () => {
       throw new Error('libwebkit is missing');
     },
     { print: (message) => printed.push(message) },
   );
+  assert.equal(registered, false);
   assert.equal(printed.length, 1);
   assert.match(printed[0]!, /^Corvalune failed to register the web view component: libwebkit is missing\. /);
   assert.match(

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   placeNewWindow,
+  popupFirstAddress,
   type NewWindowPlace,
+  type PopupFirstStep,
   type NewWindowRequest,
 } from '../../src/platform/webview/new-window-rule.ts';
 
@@ -19,3 +21,21 @@ for (const { request, place, why } of kCases) {
     assert.equal(placeNewWindow(request), place);
   });
 }
+
+const kFirstAddresses: readonly (readonly [string, PopupFirstStep])[] = [
+  ['', 'wait'],
+  ['about:blank', 'wait'],
+  ['https://site.test/sign-in', 'open'],
+  ['HTTP://site.test/', 'open'],
+  ['about:srcdoc', 'close'],
+  ['javascript:alert(1)', 'close'],
+  ['data:text/html,<p>stand-in</p>', 'close'],
+  ['blob:https://site.test/1f2e', 'close'],
+  ['file:///etc/hostname', 'close'],
+  ['mailto:someone@site.test', 'close'],
+  ['site.test/no-scheme', 'close'],
+];
+
+test('a popup waits while empty, opens a web address, and closes on anything else', () => {
+  for (const [address, step] of kFirstAddresses) assert.equal(popupFirstAddress(address), step, address);
+});

@@ -103,11 +103,11 @@ test('an inner screen marked dirty and then removed by its parent in the same fr
   assert.equal(inner.builds, builds);
 });
 
-test('back: held by an interceptor it is reported as a pop that did not happen; unheld it leaves the app', () => {
+test('back: an interceptor hears of a pop that did not happen, and the toolkit never leaves the app itself', () => {
   const reports: boolean[] = [];
   const system = new FakeSystem();
   installSystemServices(system);
-  const root = new Scripted(() => backInterceptor(false, (didPop) => reports.push(didPop), text('page')));
+  const root = new Scripted(() => backInterceptor((didPop) => reports.push(didPop), text('page')));
   const host = start(root);
   host.pressBack();
   assert.deepEqual(reports, [false]);
@@ -117,5 +117,5 @@ test('back: held by an interceptor it is reported as a pop that did not happen; 
   host.drawFrames();
   host.pressBack();
   assert.deepEqual(reports, [false], 'a removed interceptor hears nothing');
-  assert.deepEqual(system.requests, ['leave-app']);
+  assert.deepEqual(system.requests, [], 'only the screen decides that Back leaves');
 });

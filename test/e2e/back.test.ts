@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { kBackActions, type AppUnderTest, type BackAction } from '../../scripts/harness/app.mjs';
+import { kBackActions, kDisplayServers, type AppUnderTest, type BackAction } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
 import { offlineScreen, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { dropConnection, linkPage, type TestServer } from '../../scripts/harness/server.mjs';
@@ -35,25 +35,27 @@ async function follow(server: TestServer, app: AppUnderTest, page: PageName): Pr
 }
 
 describe('the back action', () => {
-  for (const action of Object.keys(kBackActions) as BackAction[]) {
-    test(`by ${action} walks back through the history and at the first page quits the app`, async (t) => {
-      const { server, app } = await serveAndStart(t, {
-        ...chain('/c'),
-        '/c': linkPage(kPages.c, '/', shownReport('c')),
-      });
-      await waitUntilShown(server, app, 'a', 0);
-      await follow(server, app, 'b');
-      await follow(server, app, 'c');
-      for (const page of ['b', 'a'] as const) {
-        const mark = server.requests.length;
+  for (const display of kDisplayServers)
+    for (const action of Object.keys(kBackActions) as BackAction[]) {
+      test(`on ${display}: by ${action} walks back through the history and at the first page quits the app`, async (t) => {
+        const { server, app } = await serveAndStart(
+          t,
+          { ...chain('/c'), '/c': linkPage(kPages.c, '/', shownReport('c')) },
+          display,
+        );
+        await waitUntilShown(server, app, 'a', 0);
+        await follow(server, app, 'b');
+        await follow(server, app, 'c');
+        for (const page of ['b', 'a'] as const) {
+          const mark = server.requests.length;
+          await app.back(action);
+          await waitUntilShown(server, app, page, mark);
+        }
         await app.back(action);
-        await waitUntilShown(server, app, page, mark);
-      }
-      await app.back(action);
-      assert.equal(await app.waitForExit(), 0);
-      assert.deepEqual(shown(server), ['a', 'b', 'c', 'b', 'a'], 'each back action went back exactly one page');
-    });
-  }
+        assert.equal(await app.waitForExit(), 0);
+        assert.deepEqual(shown(server), ['a', 'b', 'c', 'b', 'a'], 'each back action went back exactly one page');
+      });
+    }
 
   test('while the offline view shows moves the hidden history, and the offline view stays', async (t) => {
     const { server, app } = await serveAndStart(t, { ...chain('/gone'), '/gone': dropConnection });

@@ -16,6 +16,8 @@ const kSettleMs = 700;
 const kFill = 'position: fixed; inset: 0';
 // Told to the server before anything else the control does, so a tap that changes nothing is known to have landed.
 const kTapped = "fetch('/tapped')";
+// What a dialog gave back to the page's script.
+const kReportAnswer = "((answer) => fetch('/answer?value=' + encodeURIComponent(String(answer))))";
 
 // Every page answers a window it opened, and a page in a window greets its opener at once;
 // each tells the server what it heard, so the runner knows the two talk both ways.
@@ -33,7 +35,7 @@ const kTalksWithOpener = `<script>
 
 /** What a tap on a scripted control does, for the pages whose control is a button. */
 function scriptedAct(page: SitePage): string {
-  if ('asks' in page) return `${page.asks}('Sure?')`;
+  if ('asks' in page) return `${kReportAnswer}(${page.asks}('Sure?', 'Ada'))`;
   if ('opensPopup' in page) return `window.open(${JSON.stringify(page.opensPopup)})`;
   if ('closes' in page) return 'window.close()';
   return '';
@@ -79,10 +81,10 @@ const pathShown = (shown: Expected['shows']): string | null =>
 
 const staysOn = (expected: Expected, page: string): boolean => pathShown(expected.shows) === page;
 
-async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<void> {
+async function runCase(t: TestContext, { site, steps, startsDown }: ContractCase): Promise<void> {
   const paths = Object.keys(site);
   const colourOf = (path: string): number => kColours[paths.indexOf(path)] ?? 0;
-  let down = false;
+  let down = startsDown === true;
   const answered: string[] = [];
   const routes: Record<string, Route> = {};
   for (const [path, page] of Object.entries(site)) {
@@ -98,10 +100,12 @@ async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<v
   }
   routes['/tapped'] = (_request, response) => response.writeHead(204).end();
   routes['/heard'] = (_request, response) => response.writeHead(204).end();
+  routes['/answer'] = (_request, response) => response.writeHead(204).end();
   const { server, app } = await serveAndStart(t, routes);
   let onPage = '/';
   let popupShown = false;
-  await app.waitForScreen('the start page', showsLoadedPage(colourOf('/')));
+  if (down) await app.waitForScreen('the offline view at the start', offlineScreen);
+  else await app.waitForScreen('the start page', showsLoadedPage(colourOf('/')));
 
   for (const [index, [step, expected]] of steps.entries()) {
     const what = `after step ${index + 1}, ${step}`;
@@ -132,6 +136,10 @@ async function runCase(t: TestContext, { site, steps }: ContractCase): Promise<v
           );
         }
       }
+    }
+    if (expected.answered !== undefined) {
+      const answer = await server.waitForPath('/answer', requestsBefore);
+      assert.equal(answer.query.get('value'), expected.answered, `${what}: what the dialog gave the page`);
     }
     popupShown = typeof expected.shows === 'object' && 'popup' in expected.shows;
     if (expected.sent !== undefined)

@@ -224,6 +224,44 @@ describe('Faults: a page that will not let go is left with Back within a few pre
   }
 });
 
+describe('Faults: a page that fills its history with pushState', () => {
+  test('as it loads, on the first page: Back leaves the app within two presses', kScenario, async (t) => {
+    const flood = `<script>
+  try { for (let i = 0; i < 100000; i++) history.pushState({ i }, '', '?s=' + i); } catch {}
+  fetch('/pushed?' + new URLSearchParams({ length: String(history.length) }));
+</script>`;
+    const { server, app } = await serveAndStart(t, { '/': html(kPage, flood) });
+    const pushed = await server.waitForPath('/pushed');
+    assert.ok(Number(pushed.query.get('length')) >= 50, `only ${pushed.query.get('length')} entries`);
+    await app.waitForScreen('the page', showsLoadedPage(kPage));
+    for (let press = 1; press <= 2 && app.running(); press++) {
+      await app.back('Back key');
+      await Promise.race([app.exited, delay(3_000)]);
+    }
+    assert.equal(app.running(), false, 'two presses of Back did not leave the page');
+    assert.equal(await app.waitForExit(), 0);
+    assert.equal(server.paths().filter((requested) => requested === '/').length, 1, 'Back loaded the page again');
+  });
+
+  test("at the person's clicks: Back goes back one step at a time, then leaves", kScenario, async (t) => {
+    const steps = `<script>
+  addEventListener('click', () => history.pushState({}, '', '?step=' + history.length));
+  addEventListener('popstate', () => fetch('/shows?' + new URLSearchParams({ at: location.search })));
+</script>`;
+    const { server, app } = await serveAndStart(t, { '/': html(kPage, steps + kReportLoad) });
+    await server.waitForPath('/loaded');
+    for (let click = 0; click < 3; click++) await app.click(app.display.width / 2, app.display.height / 2);
+    for (const at of ['?step=2', '?step=1', '']) {
+      const from = server.requests.length;
+      await app.back('Back key');
+      const shows = await server.waitForPath('/shows', from);
+      assert.equal(shows.query.get('at'), at);
+    }
+    await app.back('Back key');
+    assert.equal(await app.waitForExit(), 0);
+  });
+});
+
 describe('Faults: a page that keeps allocating meets the engine’s memory limit, not the system’s', () => {
   test(
     'in a 2 GiB cgroup: its web process is ended at the limit, the offline view shows, Retry loads the page again',

@@ -40,7 +40,7 @@ test('Back ends a full-screen element, the page hears fullscreenchange, and the 
   assert.equal(left.query.get('element'), 'none');
   await app.waitForScreen('the page again', showsLoadedPage(kPage));
   const window = await app.window();
-  assert.match(await app.display.windowProperties(window, '_NET_WM_STATE'), /_NET_WM_STATE_FULLSCREEN/);
+  assert.ok(await app.display.isFullScreen(window), 'the window is not full screen');
   assert.ok(!server.requests.slice(mark).some((r) => r.path === '/shown'), 'the back action also navigated');
 
   mark = server.requests.length;

@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import { AppUnderTest, kTestScreen, type Screen } from '../../scripts/harness/app.mjs';
 import type { Patch, Region, Screenshot } from '../../scripts/harness/image.mjs';
-import { offlineParts } from '../../scripts/harness/look.mjs';
+import { buttonInside, kRetryLabel, offlineParts } from '../../scripts/harness/look.mjs';
 import { closedPort, html, TestServer } from '../../scripts/harness/server.mjs';
-
-const kWhite = 0xffffff;
 
 /** The phone-like screen at the desktop scale 2: the same 360 × 640 logical pixels. */
 const kScaledScreen = { width: kTestScreen.width * 2, height: kTestScreen.height * 2, scale: 2 };
@@ -20,17 +18,20 @@ interface OfflineLayout {
   readonly glyph: Patch;
   readonly message: Patch;
   readonly button: Patch;
-  /** The Retry label's letters, white on the button, where they are at least half white. */
+  /**
+   * The Retry label's letters inside the button, where they are at least half way to its
+   * colour; the background in the button's corners is as dark.
+   */
   readonly label: Patch;
 }
 
-// From GTK 4.16 text is drawn unhinted, so the stems of a small label seldom reach pure
-// white: its letters are the pixels at least half way from the accent to white.
-const kHalfWayFromAccent = 0x68;
+// From GTK 4.16 text is drawn unhinted, so the stems of a small label seldom reach its pure
+// colour: its letters are the pixels at least half way from the accent (red 0xff) to black.
+const kHalfWayFromAccent = 0x7f;
 
 function layoutOf(frame: Screenshot): OfflineLayout {
   const { glyph, message, button } = offlineParts(frame);
-  return { glyph, message, button, label: frame.find(kWhite, button.box, kHalfWayFromAccent) };
+  return { glyph, message, button, label: frame.find(kRetryLabel, buttonInside(button.box), kHalfWayFromAccent) };
 }
 
 const boxes = (layout: OfflineLayout): string =>
@@ -94,6 +95,17 @@ describe('large text', () => {
   test('at 300 % and scale 2 the message wraps and the offline view still fits', async (t) => {
     const layout = await offlineLayout(t, { ...kScaledScreen, textDpi: 288 });
     assertFits(layout, kScaledScreen);
+  });
+
+  test('at 180 logical px wide and 200 % text the words wrap, fit and stay centred', async (t) => {
+    const narrow = { width: 180, height: kTestScreen.height, textDpi: 192 };
+    const layout = await offlineLayout(t, narrow);
+    assertFits(layout, narrow);
+    const { glyph, message, button } = layout;
+    for (const [part, { box }] of Object.entries({ glyph, message, button })) {
+      const offCentre = (box.left + box.right) / 2 - narrow.width / 2;
+      assert.ok(Math.abs(offCentre) <= 2, `the ${part} is ${offCentre} px off the middle: ${boxes(layout)}`);
+    }
   });
 
   for (const { percent, textDpi } of kTextSizes) {

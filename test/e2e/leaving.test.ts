@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { kDisplayServers, type AppUnderTest, type DisplayServer } from '../../scripts/harness/app.mjs';
 import { serveAndStart } from './harness/fixture.ts';
 import { engineDialogOver, showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { html, type Route, type TestServer } from '../../scripts/harness/server.mjs';
@@ -69,8 +69,8 @@ const kLeaving: readonly { readonly name: string; readonly leave: (app: AppUnder
 ];
 
 /** The app on `page`, used once: the engine asks only on a page the person has used. */
-async function startOnUsedPage(t: TestContext, page: Route) {
-  const { server, app } = await serveAndStart(t, { '/': page });
+async function startOnUsedPage(t: TestContext, page: Route, display: DisplayServer = 'X') {
+  const { server, app } = await serveAndStart(t, { '/': page }, display);
   await app.waitForScreen('the page', showsLoadedPage(kPage));
   await app.click(app.display.width / 2, app.display.height / 2);
   await server.waitForPath('/used');
@@ -92,13 +92,24 @@ async function stayAndSeePage(server: TestServer, app: AppUnderTest, stay = () =
 
 describe('leaving the app asks a page that guards its work:', () => {
   for (const { name, leave } of kLeaving) {
-    test(`${name}: "stay" keeps the app on the page, as it was`, async (t) => {
-      const { server, app } = await startOnUsedPage(t, kGuardedPage);
-      const mark = server.requests.length;
-      await leave(app);
-      await waitForQuestion(server, app, mark);
-      await stayAndSeePage(server, app);
-    });
+    for (const display of kDisplayServers) {
+      test(`${name} on ${display}: "stay" keeps the app on the page, as it was`, async (t) => {
+        const { server, app } = await startOnUsedPage(t, kGuardedPage, display);
+        const mark = server.requests.length;
+        await leave(app);
+        await waitForQuestion(server, app, mark);
+        await stayAndSeePage(server, app);
+      });
+
+      test(`${name} on ${display}: "leave" quits the app`, async (t) => {
+        const { server, app } = await startOnUsedPage(t, kGuardedPage, display);
+        const mark = server.requests.length;
+        await leave(app);
+        await waitForQuestion(server, app, mark);
+        await app.display.key(await app.window(), 'Return');
+        assert.equal(await app.waitForExit(), 0);
+      });
+    }
 
     // The engine gives a web process only a moment to answer before it lets the page go.
     test(`${name}: a page slow to answer still asks, and "stay" keeps the app`, async (t) => {
@@ -124,15 +135,6 @@ describe('leaving the app asks a page that guards its work:', () => {
           resume();
         }
       });
-    });
-
-    test(`${name}: "leave" quits the app`, async (t) => {
-      const { server, app } = await startOnUsedPage(t, kGuardedPage);
-      const mark = server.requests.length;
-      await leave(app);
-      await waitForQuestion(server, app, mark);
-      await app.display.key(await app.window(), 'Return');
-      assert.equal(await app.waitForExit(), 0);
     });
 
     test(`${name}: a page with no guard lets the app quit at once`, async (t) => {

@@ -76,21 +76,24 @@ addEventListener('pageshow', () => setTimeout(() => {
     { timeout: 300_000 },
     async (t) => {
       // The engine keeps at most 100 entries of history and refuses more than 100 pushState
-      // calls in 10 s, so the 200 back actions come in rounds over 50 entries each.
+      // calls in 10 s, so the 200 back actions come in rounds over 50 entries each. The page
+      // pushes them at the person's click (Back passes those it pushes by itself), once it
+      // says it can.
       const [kRounds, kEntries] = [4, 50];
       const page = html(
         kPage,
         `<script>let round = 0;
-const push = () => setTimeout(() => {
+const arm = () => setTimeout(() => fetch('/armed?round=' + round), 5500);
+addEventListener('click', () => {
   for (let i = 1; i <= ${kEntries}; i++) history.pushState({ i }, '', '?entry=' + i);
   fetch('/ready?round=' + round);
-}, 5500);
+});
 addEventListener('popstate', (event) => {
   const entry = event.state?.i ?? 0;
   fetch('/popped?round=' + round + '&entry=' + entry);
-  if (entry === 0 && ++round < ${kRounds}) push();
+  if (entry === 0 && ++round < ${kRounds}) arm();
 });
-push();</script>`,
+arm();</script>`,
       );
       const { server, app } = await serveAndStart(t, { '/': page });
       await app.waitForScreen('the page', showsLoadedPage(kPage));
@@ -98,6 +101,8 @@ push();</script>`,
       const inRound = (path: string, round: number) => (r: SeenRequest) =>
         r.path === path && r.query.get('round') === String(round);
       for (let round = 0; round < kRounds; round++) {
+        await server.waitForRequest(`round ${round}'s go-ahead`, inRound('/armed', round));
+        await app.click(app.display.width / 2, app.display.height / 2);
         await server.waitForRequest(`round ${round}'s entries`, inRound('/ready', round));
         for (let press = 0; press < kEntries; press++) {
           assert.ok(app.running(), `the app quit in round ${round} after ${press} back actions, with entries left`);

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { lastingHome, startAppIn } from './harness/lasting-home.ts';
 import { serveAndStart } from './harness/fixture.ts';
-import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { kDisplayServers, type AppUnderTest } from '../../scripts/harness/app.mjs';
 import { kLinuxAppId } from '../../scripts/lib/paths.mjs';
 import { showsLoadedPage } from '../../scripts/harness/look.mjs';
 import { html, TestServer } from '../../scripts/harness/server.mjs';
@@ -42,29 +42,30 @@ async function pressAndSee(app: AppUnderTest, server: TestServer, keys: string, 
 const zoomFile = (home: string): string => path.join(home, '.local', 'share', kLinuxAppId, 'zoom-level');
 
 describe('the page keys', () => {
-  test('Ctrl+plus, Ctrl+equal, keypad plus, Ctrl+minus and Ctrl+0 zoom the page, and the page gets none of them', async (t) => {
-    const { server, app } = await serveAndStart(t, { '/': kWidthPage });
-    // 360 px of window: each step shows 360 / level CSS px.
-    await widthAfter(server, 0, 360);
-    await pressAndSee(app, server, 'ctrl+plus', 327);
-    await pressAndSee(app, server, 'ctrl+equal', 288);
-    await pressAndSee(app, server, 'ctrl+KP_Add', 240);
-    await pressAndSee(app, server, 'ctrl+minus', 288);
-    await pressAndSee(app, server, 'ctrl+KP_Subtract', 327);
-    await pressAndSee(app, server, 'ctrl+0', 360);
-    // A plain key still reaches the page, after all the zoom keys would have.
-    await app.display.key(await app.window(), 'x');
-    await server.waitForRequest(
-      'the plain key at the page',
-      (request) => request.path === '/key' && request.query.get('k') === 'x',
-    );
-    // The modifiers alone reach it, as in a browser.
-    const keys = server.requests
-      .filter((request) => request.path === '/key')
-      .map((request) => request.query.get('k'))
-      .filter((key) => key !== 'Control' && key !== 'Shift');
-    assert.deepEqual(keys, ['x'], 'zoom keys reached the page');
-  });
+  for (const display of kDisplayServers)
+    test(`on ${display}: Ctrl+plus, Ctrl+equal, keypad plus, Ctrl+minus and Ctrl+0 zoom the page, and the page gets none of them`, async (t) => {
+      const { server, app } = await serveAndStart(t, { '/': kWidthPage }, display);
+      // 360 px of window: each step shows 360 / level CSS px.
+      await widthAfter(server, 0, 360);
+      await pressAndSee(app, server, 'ctrl+plus', 327);
+      await pressAndSee(app, server, 'ctrl+equal', 288);
+      await pressAndSee(app, server, 'ctrl+KP_Add', 240);
+      await pressAndSee(app, server, 'ctrl+minus', 288);
+      await pressAndSee(app, server, 'ctrl+KP_Subtract', 327);
+      await pressAndSee(app, server, 'ctrl+0', 360);
+      // A plain key still reaches the page, after all the zoom keys would have.
+      await app.display.key(await app.window(), 'x');
+      await server.waitForRequest(
+        'the plain key at the page',
+        (request) => request.path === '/key' && request.query.get('k') === 'x',
+      );
+      // The modifiers alone reach it, as in a browser.
+      const keys = server.requests
+        .filter((request) => request.path === '/key')
+        .map((request) => request.query.get('k'))
+        .filter((key) => key !== 'Control' && key !== 'Shift');
+      assert.deepEqual(keys, ['x'], 'zoom keys reached the page');
+    });
 
   test('Ctrl+wheel zooms a page that leaves the wheel to the browser, and not one that takes it', async (t) => {
     const takesWheel = `<script>addEventListener('wheel', (event) => { if (event.ctrlKey) { event.preventDefault(); fetch('/took'); } }, { passive: false })</script>`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { AppUnderTest } from '../../scripts/harness/app.mjs';
+import { kDisplayServers, type AppUnderTest } from '../../scripts/harness/app.mjs';
 import {
   both,
   kShellBackground,
@@ -34,23 +34,24 @@ async function openConsent(site: TestServer, provider: TestServer, app: AppUnder
 }
 
 describe('a sign-in popup', () => {
-  for (const opening of ['at-once', 'empty-first'] as const) {
-    const how = opening === 'at-once' ? 'on the provider' : 'empty, then sent to the provider';
-    test(`opened ${how}, shows over the page, messages its opener both ways and closes itself; the page signs in`, async (t) => {
-      const { site, provider, app } = await startSignInSite(t, opening);
-      const window = await app.window();
-      await openConsent(site, provider, app);
-      await middle(app);
-      const signedIn = await site.waitForPath('/signed-in');
-      assert.equal(signedIn.query.get('code'), 'code-for-ada');
-      assert.equal(signedIn.query.get('kept'), 'true', 'the page under the popup lost its state');
-      await site.waitForPath('/popup-closed');
-      await app.waitForScreen('the signed-in page, the popup gone', showsLoadedPage(kSignedIn));
-      assert.deepEqual(await app.display.clientWindows(), [window], 'a second window opened');
-      assert.equal(site.paths().filter((p) => p === '/').length, 1, 'the page was loaded again');
-      assert.equal(site.paths().filter((p) => p === '/callback').length, 1);
-    });
-  }
+  for (const display of kDisplayServers)
+    for (const opening of ['at-once', 'empty-first'] as const) {
+      const how = opening === 'at-once' ? 'on the provider' : 'empty, then sent to the provider';
+      test(`on ${display}: opened ${how}, shows over the page, messages its opener both ways and closes itself; the page signs in`, async (t) => {
+        const { site, provider, app } = await startSignInSite(t, opening, display);
+        const window = await app.window();
+        await openConsent(site, provider, app);
+        await middle(app);
+        const signedIn = await site.waitForPath('/signed-in');
+        assert.equal(signedIn.query.get('code'), 'code-for-ada');
+        assert.equal(signedIn.query.get('kept'), 'true', 'the page under the popup lost its state');
+        await site.waitForPath('/popup-closed');
+        await app.waitForScreen('the signed-in page, the popup gone', showsLoadedPage(kSignedIn));
+        assert.deepEqual(await app.display.clientWindows(), [window], 'a second window opened');
+        assert.equal(site.paths().filter((p) => p === '/').length, 1, 'the page was loaded again');
+        assert.equal(site.paths().filter((p) => p === '/callback').length, 1);
+      });
+    }
 });
 
 const kPopup = 0xe9c46a;
@@ -130,7 +131,7 @@ describe('a popup gets what the page gets:', () => {
       assert.equal(report.query.get('value'), ended);
       await app.waitForScreen('the popup, as it was', kPopupShown, { holdMs: 700 });
       const window = await app.window();
-      assert.match(await app.display.windowProperties(window, '_NET_WM_STATE'), /_NET_WM_STATE_FULLSCREEN/);
+      assert.ok(await app.display.isFullScreen(window), 'the window is not full screen');
       await app.back('Back key');
       await app.waitForScreen('the page, the popup gone', showsLoadedPage(kAppPage));
       assert.ok(app.running(), 'the app quit');

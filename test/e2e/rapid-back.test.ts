@@ -9,15 +9,21 @@ const kPresses = 10;
 // A person who holds or hammers Back: a press every 25 ms.
 const kPressIntervalMs = 5;
 
-// Twelve entries of the page's own history, made by script; each step back is reported.
+// Twelve entries of the page's own history, made by script at the person's click (Back
+// passes those a page pushes by itself); each step back is reported.
 const kPushedHistory = `<script>
-for (let i = 1; i <= ${kEntries}; i++) history.pushState({ entry: i }, '', '/entry/' + i);
+addEventListener('click', () => {
+  for (let i = 1; i <= ${kEntries}; i++) history.pushState({ entry: i }, '', '/entry/' + i);
+  fetch('/ready');
+}, { once: true });
 addEventListener('popstate', (event) => fetch('/popped?entry=' + (event.state?.entry ?? 0)));
-fetch('/ready');
+fetch('/loaded');
 </script>`;
 
 test(`${kPresses} quick Back presses over pushState history move back ${kPresses} entries, all in the page`, async (t) => {
   const { server, app } = await serveAndStart(t, { '/': html(0x2a9d8f, kPushedHistory) });
+  await server.waitForPath('/loaded');
+  await app.click(app.display.width / 2, app.display.height / 2);
   await server.waitForPath('/ready');
   const window = await app.window();
   await app.display.keySequence(window, Array<string>(kPresses).fill('XF86Back'), kPressIntervalMs);

@@ -44,32 +44,8 @@ async function startOnSecondPage(t: TestContext, asking: Route) {
   return { server, app };
 }
 
-/** Each dialog, and the answer the page gets when Back closes it: its cancel. */
-const kDialogs: readonly { readonly name: string; readonly ask: string; readonly cancel: string }[] = [
-  { name: 'alert', ask: "alert('Hello')", cancel: 'undefined' },
-  { name: 'confirm', ask: "confirm('Sure?')", cancel: 'false' },
-  { name: 'prompt', ask: "prompt('Name?', 'Ada')", cancel: 'null' },
-];
-
+// Back closing each kind of dialog as its cancel is a row of the contract table.
 describe("a page's dialog and the back action:", () => {
-  for (const { name, ask, cancel } of kDialogs) {
-    test(`Back closes ${name} as its cancel, the page goes on, and the next Back goes back`, async (t) => {
-      const { server, app } = await startOnSecondPage(t, askingPage(ask));
-      await clickToAsk(server, app);
-      await app.waitForScreen(`the ${name} over the page`, engineDialogOver(kAsking));
-      let mark = server.requests.length;
-      await app.back('Back key');
-      const answer = await server.waitForPath('/answer', mark);
-      assert.equal(answer.query.get('value'), cancel);
-      await app.waitForScreen('the page again, with no dialog', showsLoadedPage(kAsking));
-      assert.ok(!server.requests.slice(mark).some((r) => r.path === '/shown'), 'the back action also navigated');
-      mark = server.requests.length;
-      await app.back('Back key');
-      await waitUntilShown(server, app, 'first', kFirst, mark);
-      assert.ok(app.running(), 'the app quit');
-    });
-  }
-
   test('Back on the question whether to leave the page answers "stay"', async (t) => {
     const staying = html(
       kAsking,

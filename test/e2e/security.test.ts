@@ -233,3 +233,49 @@ addEventListener('drop', (event) => {
     await app.waitForScreen('the page, still', showsLoadedPage(kPage), holdsFor);
   });
 });
+
+// Reports what the page is told of the person: their languages and their colour scheme.
+const kToldPage = html(
+  kPage,
+  `<script>
+fetch('/told?' + new URLSearchParams({
+  language: navigator.language,
+  dark: String(matchMedia('(prefers-color-scheme: dark)').matches),
+}));
+</script>`,
+);
+const kNoLocale = { LANGUAGE: '', LC_ALL: '', LC_MESSAGES: '', LANG: '' };
+
+describe('Security: the page is told the person’s languages as tags, and a light colour scheme', () => {
+  const cases: readonly { readonly env: Readonly<Record<string, string>>; readonly languages: readonly string[] }[] = [
+    { env: { ...kNoLocale, LANG: 'C.UTF-8' }, languages: ['en-US'] },
+    {
+      env: { ...kNoLocale, LANGUAGE: 'fr_FR:fr:en_GB:en', LANG: 'fr_FR.UTF-8' },
+      languages: ['fr-FR', 'fr', 'en-GB', 'en'],
+    },
+    { env: { ...kNoLocale, LANG: 'de_DE.UTF-8', GTK_THEME: 'Adwaita:dark' }, languages: ['de-DE'] },
+  ];
+  for (const { env, languages } of cases) {
+    test(
+      Object.entries(env)
+        .filter(([, value]) => value !== '')
+        .map(([name, value]) => `${name}=${value}`)
+        .join(' '),
+      kScenario,
+      async (t) => {
+        const server = await TestServer.start({ '/': kToldPage });
+        t.after(() => server.close());
+        const app = await startApp(t, server.url, { env });
+        app.watch(server);
+        const told = await server.waitForPath('/told');
+        const start = server.requests.find((request) => request.path === '/');
+        const accepted = (start?.headers['accept-language'] ?? '')
+          .split(',')
+          .map((entry) => entry.split(';')[0]?.trim());
+        assert.deepEqual(accepted, languages, 'Accept-Language');
+        assert.equal(told.query.get('language'), languages[0], 'navigator.language');
+        assert.equal(told.query.get('dark'), 'false', 'prefers-color-scheme: dark');
+      },
+    );
+  }
+});

@@ -3,11 +3,12 @@ import type { IncomingMessage } from 'node:http';
 import { describe, test, type TestContext } from 'node:test';
 import type { AppUnderTest } from '../../scripts/harness/app.mjs';
 import { loadingBar, showsLoadedPage } from '../../scripts/harness/look.mjs';
-import { heldUntilReleased, html, TestServer, type Route } from '../../scripts/harness/server.mjs';
+import { heldUntilReleased, html, linkPage, TestServer, type Route } from '../../scripts/harness/server.mjs';
 import { serveAndStart } from './harness/fixture.ts';
 
 const kPage = 0x2a9d8f;
 const kOpened = 0xe9c46a;
+const kFirst = 0x4361ee;
 const kWholePage = 'position: fixed; inset: 0; width: 100%; height: 100%; border: 0; opacity: 0';
 
 const middle = (app: AppUnderTest) => app.click(app.display.width / 2, app.display.height / 2);
@@ -47,6 +48,32 @@ describe('a window nobody clicked for is refused, and the app’s page stays:', 
       assert.ok(!third.paths().includes('/session-expired'), 'the third party’s page was loaded');
     });
   }
+
+  test('a page that sends itself where it asked a refused window to go is one Back goes past', async (t) => {
+    const { server, app } = await serveAndStart(t, {
+      '/': linkPage(kFirst, '/refusing'),
+      '/refusing': html(
+        kPage,
+        `<script>setTimeout(() => {
+          const opened = window.open('/moved-on');
+          fetch('/asked?' + new URLSearchParams({ window: String(opened !== null) }));
+          location.href = '/moved-on';
+        }, 100)</script>`,
+      ),
+      '/moved-on': html(kOpened),
+    });
+    await app.waitForScreen('the first page', showsLoadedPage(kFirst));
+    await middle(app);
+    assert.equal(
+      (await server.waitForPath('/asked')).query.get('window'),
+      'false',
+      'window.open gave the page a window',
+    );
+    await app.waitForScreen('the page it sent itself to', showsLoadedPage(kOpened));
+    await app.back('Back key');
+    await app.waitForScreen('the page before the one that moved on', showsLoadedPage(kFirst));
+    assert.ok(app.running());
+  });
 
   test('a click in an inner frame of another site opens its window over the page, never in its place', async (t) => {
     const third = await otherSite(t, {

@@ -5,7 +5,7 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
-import { BackClaims } from '../../src/platform/linux/back-claims.ts';
+import { BackBeforeShell } from '../../src/platform/linux/back-before-shell.ts';
 import { Connections } from '../../src/platform/linux/connections.ts';
 import { GtkToolkitHost } from '../../src/platform/linux/toolkit/gtk-toolkit-host.ts';
 import { ToolkitBinding } from '../../src/platform/toolkit/binding.ts';
@@ -69,7 +69,7 @@ view.load_html('<body style="background: #2a9d8f">', null);
 let unrealized = 0;
 view.connect('unrealize', () => (unrealized += 1));
 
-const host = new GtkToolkitHost(window, new BackClaims(), new Connections());
+const host = new GtkToolkitHost(window, new BackBeforeShell(), new Connections());
 const screen = new CycleScreen(view);
 new ToolkitBinding(host).runApp(screen);
 

@@ -6,7 +6,7 @@ import GObject from 'gi://GObject?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
-import { BackClaims, type BackClaim } from '../../src/platform/linux/back-claims.ts';
+import { BackBeforeShell, type BackStep } from '../../src/platform/linux/back-before-shell.ts';
 import { Connections } from '../../src/platform/linux/connections.ts';
 import { PageLeave } from '../../src/platform/linux/page-leave.ts';
 import { kStderrOutput } from '../../src/platform/linux/system/stderr-output.ts';
@@ -18,7 +18,7 @@ import { MediaAutoplay } from '../../src/platform/linux/webview/media-autoplay.t
 import { followPageCanvas } from '../../src/platform/linux/webview/page-canvas.ts';
 import { PageEventRouter } from '../../src/platform/linux/webview/page-event-router.ts';
 import { PageZoom } from '../../src/platform/linux/webview/page-zoom.ts';
-import { PopupWindow } from '../../src/platform/linux/webview/popup-window.ts';
+import { PageWithPopup } from '../../src/platform/linux/webview/page-with-popup.ts';
 import { WebKitWebViewPlatform } from '../../src/platform/linux/webview/webkit-webview-platform.ts';
 
 // Enough for a leak to show as a multiple of it, whatever each round leaves.
@@ -37,12 +37,12 @@ function handlersOn(object: GObject.Object): number {
   return found.length;
 }
 
-/** The real back claims, counting those added and not yet taken out. */
-class CountedBackClaims extends BackClaims {
+/** The real steps before the shell, counting those added and not yet taken out. */
+class CountedBackBeforeShell extends BackBeforeShell {
   live = 0;
 
-  override add(claim: BackClaim): () => void {
-    const remove = super.add(claim);
+  override add(step: BackStep): () => void {
+    const remove = super.add(step);
     this.live += 1;
     return () => {
       remove();
@@ -71,10 +71,10 @@ const windowCounts = (window: Gtk.Window): Counts => ({
 function controllers(): Scenario {
   const window = new Gtk.Window();
   window.present();
-  const backClaims = new CountedBackClaims();
+  const backBeforeShell = new CountedBackBeforeShell();
   let quits = 0;
   const pageLeave = new PageLeave(window, () => (quits += 1), new Connections());
-  const platform = new WebKitWebViewPlatform(backClaims, pageLeave, {
+  const platform = new WebKitWebViewPlatform(backBeforeShell, pageLeave, {
     baseFolders: scratchFolders(),
     output: kStderrOutput,
     windowConnections: new Connections(),
@@ -96,7 +96,7 @@ function controllers(): Scenario {
       ...windowCounts(window),
       'session handlers': handlersOn(session),
       'web context handlers': handlersOn(context),
-      'back claims': backClaims.live,
+      'back steps': backBeforeShell.live,
       'handlers on its own view': handlersOn(view),
       // A released page must not be asked: it would never answer.
       'leaving quits at once': leaving(),
@@ -122,7 +122,7 @@ function controllers(): Scenario {
 /** A popup opened over a page and closed, round after round. */
 function popups(): Scenario {
   const page = new WebKit.WebView({ network_session: WebKit.NetworkSession.new_ephemeral() });
-  const popup = new PopupWindow({
+  const popup = new PageWithPopup({
     view: page,
     events: new PageEventRouter(),
     canvas: followPageCanvas(page, new Connections()),
@@ -149,11 +149,11 @@ function windowParts(): Scenario {
   const before = windowCounts(window);
   const windowConnections = new Connections();
   keepInspectorClosed(window, windowConnections);
-  const backClaims = new CountedBackClaims();
-  const host = new GtkToolkitHost(window, backClaims, windowConnections);
+  const backBeforeShell = new CountedBackBeforeShell();
+  const host = new GtkToolkitHost(window, backBeforeShell, windowConnections);
   host.onBackAction(() => {});
   const pageLeave = new PageLeave(window, () => {}, windowConnections);
-  const platform = new WebKitWebViewPlatform(backClaims, pageLeave, {
+  const platform = new WebKitWebViewPlatform(backBeforeShell, pageLeave, {
     baseFolders: scratchFolders(),
     output: kStderrOutput,
     windowConnections,
@@ -165,11 +165,11 @@ function windowParts(): Scenario {
   const after = {
     ...windowCounts(window),
     'session handlers': handlersOn(controller.view.get_network_session()),
-    'back claims': backClaims.live,
+    'back steps': backBeforeShell.live,
   };
   window.destroy();
   // The engine connects nothing to a session of its own: a new one holds what the app's did before its first view.
-  const unused = { 'session handlers': handlersOn(WebKit.NetworkSession.new_ephemeral()), 'back claims': 0 };
+  const unused = { 'session handlers': handlersOn(WebKit.NetworkSession.new_ephemeral()), 'back steps': 0 };
   return { before: { ...before, ...unused }, after };
 }
 

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import {
   appearanceFor,
   desktopBrightness,
+  lightThemeOverride,
   type GtkAppearance,
 } from '../../src/platform/linux/toolkit/desktop-appearance.ts';
 import { kDefaultLightTheme, resolveTheme } from '../../src/platform/toolkit/theme.ts';
@@ -38,4 +39,16 @@ test('without a dark theme from the app, a dark desktop still gets the light app
     assert.equal(theme, kDefaultLightTheme);
     assert.equal(desktopBrightness(appearanceFor(theme.brightness, desktop)), 'light');
   }
+});
+
+test('a GTK_THEME that asks for dark, by its variant or its name, is taken in its light form', () => {
+  const cases = [
+    ['Adwaita:dark', 'Adwaita'],
+    ['Adwaita-dark', 'Adwaita'],
+    ['Yaru-Dark:dark', 'Yaru'],
+    ['Adwaita', 'Adwaita'],
+    ['HighContrast', 'HighContrast'],
+    ['Darkroom', 'Darkroom'],
+  ] as const;
+  for (const [value, light] of cases) assert.equal(lightThemeOverride(value), light, value);
 });

@@ -157,19 +157,45 @@ test('a page lost with its web process is a main-frame error that a plain reload
   assert.deepEqual(router.retryStep('https://site.test/shown'), { kind: 'reload' });
 });
 
-test('the failed entry stands in the history until Back leaves it, as on the phone', () => {
-  const router = new PageEventRouter();
-  listening(router);
-  assert.equal(router.leaveFailedEntry(), false, 'left an entry that was never there');
-  router.mainFrameEnded(end('failure', 'https://site.test/gone'));
-  assert.deepEqual(router.failedEntry, { url: 'https://site.test/gone', posted: false });
-  assert.equal(router.leaveFailedEntry(), true);
-  assert.equal(router.failedEntry, null);
-  assert.deepEqual(
-    router.retryStep('https://site.test/'),
-    { kind: 'reload' },
-    'Retry after Back loads the page before',
-  );
+test('the failed entry stands in the history until Back leaves it, as on the phone; a failed first page stays', () => {
+  const cases: readonly {
+    readonly what: string;
+    readonly before: (router: PageEventRouter) => void;
+    readonly leaves: boolean;
+    readonly retry: RetryStep;
+  }[] = [
+    {
+      what: 'over a page that showed',
+      before: (r) => r.pageCommitted(),
+      leaves: true,
+      retry: { kind: 'reload' },
+    },
+    {
+      what: 'as the first page',
+      before: () => {},
+      leaves: false,
+      retry: { kind: 'load', url: 'https://site.test/gone' },
+    },
+    {
+      what: 'as the first page, after a failed Retry',
+      before: (r) => r.mainFrameEnded(end('failure', 'https://site.test/gone')),
+      leaves: false,
+      retry: { kind: 'load', url: 'https://site.test/gone' },
+    },
+  ];
+  for (const { what, before, leaves, retry } of cases) {
+    const router = new PageEventRouter();
+    listening(router);
+    assert.equal(router.leaveFailedEntry(), false, `${what}: left an entry that was never there`);
+    before(router);
+    router.mainFrameEnded(end('failure', 'https://site.test/gone'));
+    const failed = router.failedEntry;
+    assert.deepEqual(failed, { url: 'https://site.test/gone', posted: false }, what);
+    assert.equal(router.failedEntryOverPage, leaves, what);
+    assert.equal(router.leaveFailedEntry(), leaves, what);
+    assert.equal(router.failedEntry === null, leaves, what);
+    assert.deepEqual(router.retryStep('https://site.test/'), retry, `${what}: what Retry after Back loads`);
+  }
 });
 
 test('Retry after a failed form post sends nothing and shows the page the form was on', () => {
@@ -243,4 +269,51 @@ test("a form post refused again keeps the result shown, or steps back once the r
   assert.deepEqual(heard, [], 'the step back reports its own load');
   router.pageCommitted();
   assert.equal(router.resubmissionRefused('https://site.test/form'), 'keep', 'a page that loaded since is alive');
+});
+
+test('the latest load showed its page only once its content came and nothing failed or died after', () => {
+  const cases: readonly {
+    readonly name: string;
+    readonly steps: (router: PageEventRouter) => void;
+    readonly shown: boolean;
+  }[] = [
+    { name: 'committed and finished', steps: (router) => router.pageCommitted(), shown: true },
+    { name: 'failed before any content', steps: (router) => router.mainFrameEnded(end('failure')), shown: false },
+    {
+      name: 'failed after its content began',
+      steps: (router) => {
+        router.pageCommitted();
+        router.mainFrameEnded(end('failure'));
+      },
+      shown: false,
+    },
+    {
+      name: 'cut short after its content began',
+      steps: (router) => {
+        router.pageCommitted();
+        router.mainFrameEnded(end('cut-short'));
+      },
+      shown: true,
+    },
+    {
+      name: 'its web process died',
+      steps: (router) => {
+        router.pageCommitted();
+        router.pageLost(end('failure'));
+      },
+      shown: false,
+    },
+  ];
+  for (const { name, steps, shown } of cases) {
+    const router = new PageEventRouter();
+    listening(router);
+    router.pageStarted('https://site.test/page');
+    steps(router);
+    router.pageFinished('https://site.test/page');
+    assert.equal(router.latestLoadShown, shown, name);
+  }
+  const router = new PageEventRouter();
+  router.pageCommitted();
+  router.pageStarted('https://site.test/next');
+  assert.equal(router.latestLoadShown, false, 'a new load that has shown nothing yet');
 });

@@ -6,15 +6,40 @@ import { kLogcatOutput } from '../../platform/android/system/logcat-output.ts';
 import { AndroidToolkitHost } from '../../platform/android/toolkit/android-toolkit-host.ts';
 import { AndroidWebViewPlatform } from '../../platform/android/webview/android-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
-import { installToolkitHost, ToolkitBinding } from '../../platform/toolkit/binding.ts';
+import { installToolkitHost, runApp, ToolkitBinding } from '../../platform/toolkit/binding.ts';
 import { uninstallWebViewPlatform } from '../../platform/webview/webview-platform.ts';
 import { main } from '../main.ts';
 import { registerWebViewImplementation } from '../registration.ts';
+import { MissingWebViewApp } from './missing-web-view-app.ts';
 
 // One of each for the process: the toolkit's binding keeps the host it first met.
 const host = new AndroidToolkitHost();
 const services = new AndroidSystemServices();
 const webViewPlatforms = new Map<androidx.appcompat.app.AppCompatActivity, AndroidWebViewPlatform>();
+
+// Activities waiting for a WebView the phone can load, with what they were created from; `away`
+// once the person left them (to install or turn on the WebView, perhaps).
+const waitingForWebView = new Map<
+  androidx.appcompat.app.AppCompatActivity,
+  { readonly savedState: android.os.Bundle | null; away: boolean }
+>();
+
+/** Runs the app in `activity` once its web view component registers; until then, says what is missing. */
+function startApp(activity: androidx.appcompat.app.AppCompatActivity, savedState: android.os.Bundle | null): void {
+  const registered = registerWebViewImplementation(() => {
+    const platform = new AndroidWebViewPlatform(activity, savedState);
+    webViewPlatforms.set(activity, platform);
+    return platform;
+  }, kLogcatOutput);
+  if (registered) {
+    waitingForWebView.delete(activity);
+    main();
+    return;
+  }
+  // The shell cannot run without a web view: the person is told, and can try again.
+  waitingForWebView.set(activity, { savedState, away: false });
+  runApp(new MissingWebViewApp(() => startApp(activity, savedState)));
+}
 
 setActivityOwner({
   created(activity, savedState) {
@@ -22,12 +47,7 @@ setActivityOwner({
     services.attach(activity);
     installToolkitHost(host);
     installSystemServices(services);
-    registerWebViewImplementation(() => {
-      const platform = new AndroidWebViewPlatform(activity, savedState);
-      webViewPlatforms.set(activity, platform);
-      return platform;
-    }, kLogcatOutput);
-    main();
+    startApp(activity, savedState);
   },
   windowFocusChanged(activity, hasFocus) {
     services.windowFocusChanged(activity, hasFocus);
@@ -38,12 +58,17 @@ setActivityOwner({
   },
   started(activity) {
     webViewPlatforms.get(activity)?.resume();
+    // Back from the Play Store or Settings: the WebView may be there now.
+    const waiting = waitingForWebView.get(activity);
+    if (waiting?.away === true) startApp(activity, waiting.savedState);
   },
   paused(activity) {
     webViewPlatforms.get(activity)?.flushCookies();
   },
   stopped(activity) {
     webViewPlatforms.get(activity)?.pause();
+    const waiting = waitingForWebView.get(activity);
+    if (waiting !== undefined) waiting.away = true;
   },
   savingState(activity, outState) {
     webViewPlatforms.get(activity)?.saveState(outState);
@@ -51,6 +76,7 @@ setActivityOwner({
   destroyed(activity) {
     const platform = webViewPlatforms.get(activity);
     webViewPlatforms.delete(activity);
+    waitingForWebView.delete(activity);
     platform?.destroyWebViews();
     // The process outlives the activity (below API 31 back finishes it): nothing may keep the
     // dead activity and its views alive until, if ever, another one starts.

@@ -4,9 +4,11 @@ import Gio from 'gi://Gio?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { kAppId, kAppName } from '../../platform/linux/app-identity.ts';
-import { BackClaims } from '../../platform/linux/back-claims.ts';
+import { BackBeforeShell } from '../../platform/linux/back-before-shell.ts';
 import { Connections } from '../../platform/linux/connections.ts';
 import { startDesktopPortal } from '../../platform/linux/system/desktop-portal.ts';
+import { removeFolder } from '../../platform/linux/system/folder-removal.ts';
+import { endWithSession } from '../../platform/linux/system/session-end.ts';
 import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
@@ -15,6 +17,7 @@ import { keepTunablesToUiProcess } from '../../platform/linux/ui-process-tunable
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
+import { keepThemeOverrideLight } from '../../platform/linux/toolkit/theme-override.ts';
 import { WebKitWebViewPlatform } from '../../platform/linux/webview/webkit-webview-platform.ts';
 import { installSystemServices } from '../../platform/system/system-services.ts';
 import { installToolkitHost } from '../../platform/toolkit/binding.ts';
@@ -22,13 +25,14 @@ import { main } from '../main.ts';
 import { registerWebViewImplementation } from '../registration.ts';
 
 // Before any library reads them.
-const baseFolders = settleBaseFolders();
+const baseFolders = settleBaseFolders(kStderrOutput);
 keepTunablesToUiProcess();
 // Before GTK starts: the window's WM_CLASS comes from the program name, and the desktop
 // entry matches the window by it.
 GLib.set_prgname(kAppId);
 GLib.set_application_name(kAppName);
 chooseRenderer();
+keepThemeOverrideLight();
 startDesktopPortal();
 
 // When the window manager does not take it full screen, a phone-shaped window.
@@ -73,13 +77,14 @@ class CorvaluneApplication extends Gtk.Application {
     const windowConnections = this.windowConnections;
     keepInspectorClosed(window, windowConnections);
     // What the web view shows over the shell takes the back action before the shell does.
-    const backClaims = new BackClaims();
-    const host = new GtkToolkitHost(window, backClaims, windowConnections);
+    const beforeShell = new BackBeforeShell();
+    const host = new GtkToolkitHost(window, beforeShell, windowConnections);
     installToolkitHost(host);
     const pageLeave = new PageLeave(window, () => this.quit(), windowConnections);
     installSystemServices(new GtkSystemServices(window, pageLeave));
     registerWebViewImplementation(
-      () => new WebKitWebViewPlatform(backClaims, pageLeave, { baseFolders, output: kStderrOutput, windowConnections }),
+      () =>
+        new WebKitWebViewPlatform(beforeShell, pageLeave, { baseFolders, output: kStderrOutput, windowConnections }),
       kStderrOutput,
     );
     main();
@@ -104,6 +109,8 @@ const application = new CorvaluneApplication({
   flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
 });
 
+endWithSession(() => application.quit());
 // The app takes no arguments: GApplication sees only the program's name.
 const runStatus = application.run([System.programInvocationName]);
+for (const folder of baseFolders.madeForRun) removeFolder(folder);
 System.exit(application.exitStatus || runStatus);

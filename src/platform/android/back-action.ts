@@ -28,11 +28,12 @@ export function listenForBackAction(
 }
 
 /**
- * What will take the activity's next back action: the page that can go back, a dialog over it.
- * The app's own handler is enabled only while one of them does, so that at the root the system
- * takes Back itself (from API 33 with predictive back, animating back to home).
+ * The shell's leave rule made visible to the system: the shell leaves the app when the page
+ * cannot go back, so its handler is enabled only while something would take Back instead (the
+ * page that can go back, a dialog over it). At the root the system then takes Back itself, and
+ * with predictive back (API 33 on) it can show where Back goes before the gesture ends.
  */
-class BackClaims {
+class ShellBackHold {
   private readonly claimants = new Set<object>();
   private readonly callbacks: androidx.activity.OnBackPressedCallback[] = [];
 
@@ -48,15 +49,15 @@ class BackClaims {
   }
 }
 
-const claimsByActivity = new WeakMap<androidx.appcompat.app.AppCompatActivity, BackClaims>();
+const holdByActivity = new WeakMap<androidx.appcompat.app.AppCompatActivity, ShellBackHold>();
 
-function claimsOf(activity: androidx.appcompat.app.AppCompatActivity): BackClaims {
-  let claims = claimsByActivity.get(activity);
-  if (claims === undefined) {
-    claims = new BackClaims();
-    claimsByActivity.set(activity, claims);
+function holdOf(activity: androidx.appcompat.app.AppCompatActivity): ShellBackHold {
+  let hold = holdByActivity.get(activity);
+  if (hold === undefined) {
+    hold = new ShellBackHold();
+    holdByActivity.set(activity, hold);
   }
-  return claims;
+  return hold;
 }
 
 /** As `listenForBackAction`, for as long as the activity lives, but only while something claims Back (see `claimBackAction`). */
@@ -65,7 +66,7 @@ export function listenForClaimedBackAction(
   listener: () => void,
 ): void {
   const callback = new BackCallback(listener, false);
-  claimsOf(activity).add(callback);
+  holdOf(activity).add(callback);
   activity.getOnBackPressedDispatcher().addCallback(activity, callback);
 }
 
@@ -75,5 +76,5 @@ export function claimBackAction(
   claimant: object,
   takesBack: boolean,
 ): void {
-  claimsOf(activity).set(claimant, takesBack);
+  holdOf(activity).set(claimant, takesBack);
 }

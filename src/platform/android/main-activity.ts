@@ -26,6 +26,14 @@ function activityOwner(): ActivityOwner {
   return owner;
 }
 
+// The activities that run the app, each the root of its task; one started over the root runs nothing.
+const runningTheApp = new WeakSet<androidx.appcompat.app.AppCompatActivity>();
+
+/** Who `activity` reports its life to: nobody when it is not running the app. */
+function ownerOf(activity: androidx.appcompat.app.AppCompatActivity): ActivityOwner | null {
+  return runningTheApp.has(activity) ? activityOwner() : null;
+}
+
 /** The app's one activity, named in the manifest. */
 @NativeClass()
 @JavaProxy('com.corvalune.MainActivity')
@@ -34,6 +42,16 @@ export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
   // and only the web view's history comes back from the saved state.
   override onCreate(savedInstanceState: android.os.Bundle): void {
     super.onCreate(savedInstanceState);
+    // The launcher's icon brings a running task back as it was, a file picker over the app
+    // included (the manifest's singleTop finishes nothing above the root, as singleTask did). But
+    // a task started another way (an installer's "Open") has a root intent the launcher's does
+    // not match, and the launcher starts a second activity on top of it: that one ends at once,
+    // showing the task as it was, so the task keeps one activity running the app.
+    if (!this.isTaskRoot()) {
+      this.finish();
+      return;
+    }
+    runningTheApp.add(this);
     // Null on a fresh start, which the declarations leave out.
     const savedState: android.os.Bundle | null = savedInstanceState;
     activityOwner().created(this, savedState);
@@ -41,38 +59,38 @@ export class MainActivity extends androidx.appcompat.app.AppCompatActivity {
 
   override onWindowFocusChanged(hasFocus: boolean): void {
     super.onWindowFocusChanged(hasFocus);
-    activityOwner().windowFocusChanged(this, hasFocus);
+    ownerOf(this)?.windowFocusChanged(this, hasFocus);
   }
 
   // The manifest handles every change in place; the activity's resources already hold the new one.
   override onConfigurationChanged(newConfig: android.content.res.Configuration): void {
     super.onConfigurationChanged(newConfig);
-    activityOwner().configurationChanged(this);
+    ownerOf(this)?.configurationChanged(this);
   }
 
   override onStart(): void {
     super.onStart();
-    activityOwner().started(this);
+    ownerOf(this)?.started(this);
   }
 
   override onPause(): void {
-    activityOwner().paused(this);
+    ownerOf(this)?.paused(this);
     super.onPause();
   }
 
   override onStop(): void {
-    activityOwner().stopped(this);
+    ownerOf(this)?.stopped(this);
     super.onStop();
   }
 
   // Runs before the process can be killed in the background.
   override onSaveInstanceState(outState: android.os.Bundle): void {
     super.onSaveInstanceState(outState);
-    activityOwner().savingState(this, outState);
+    ownerOf(this)?.savingState(this, outState);
   }
 
   override onDestroy(): void {
-    activityOwner().destroyed(this);
+    ownerOf(this)?.destroyed(this);
     super.onDestroy();
   }
 }

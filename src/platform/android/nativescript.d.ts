@@ -12,4 +12,6 @@ declare function __native<T extends object>(instance: T): T;
 interface ArrayConstructor {
   /** A Java array of `count` elements of the Java class `type`, each null at first. */
   create<T>(type: abstract new (...args: never[]) => T, count: number): androidNative.Array<T>;
+  /** The same, by the element class's name; strings reach Java as java.lang.String. */
+  create(type: 'java.lang.String', count: number): androidNative.Array<string>;
 }

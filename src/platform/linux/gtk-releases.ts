@@ -33,3 +33,34 @@ function loadInto(loads: CssLoads, css: string): void {
 export function addDisplayStyleProvider(display: Gdk.Display, provider: Gtk.StyleProvider, priority: number): void {
   Gtk.StyleContext.add_provider_for_display(display, provider, priority);
 }
+
+// GTK 4.14 lets an app ask assistive technology to say something of a widget; before it
+// nothing does.
+interface Announcing {
+  announce(message: string, priority: number): void;
+}
+
+// GtkAccessibleAnnouncementPriority's MEDIUM: said once what is being said now is done.
+const kPoliteAnnouncement = 1;
+
+/** Whether the running GTK can ask assistive technology to say something (4.14 and later). */
+export function canAnnounce(widget: Gtk.Widget): boolean {
+  return announcerOf(widget) !== null;
+}
+
+/**
+ * Asks assistive technology to say `message`, as the window that holds `widget`; false where
+ * the running GTK cannot. Of the window, for GTK drops an announcement of a widget that
+ * assistive technology has not been told of yet, as one that has just appeared may not be.
+ */
+export function announce(widget: Gtk.Widget, message: string): boolean {
+  const root = widget.get_root();
+  const announcer = announcerOf(root instanceof Gtk.Widget ? root : widget);
+  announcer?.announce(message, kPoliteAnnouncement);
+  return announcer !== null;
+}
+
+function announcerOf(widget: Gtk.Widget): Announcing | null {
+  const maybe: Partial<Announcing> & object = widget;
+  return typeof maybe.announce === 'function' ? (maybe as Announcing) : null;
+}

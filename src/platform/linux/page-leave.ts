@@ -2,19 +2,10 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from './connections.ts';
+import { buttonsIn } from './toolkit/children.ts';
 
 /** A web process that has not answered for this long is taken as stuck: it cannot hold the person. */
 const kUnansweredMs = 3_000;
-
-/** The buttons inside `widget`, in order. */
-function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
-  if (widget instanceof Gtk.Button) return [widget];
-  const buttons: Gtk.Button[] = [];
-  for (let child = widget.get_first_child(); child !== null; child = child.get_next_sibling()) {
-    buttons.push(...buttonsIn(child));
-  }
-  return buttons;
-}
 
 /**
  * Leaving the app (Back on the first page, closing the window, Alt+F4) asks the page
@@ -50,15 +41,21 @@ export class PageLeave {
     });
   }
 
-  /** The page whose leave handlers decide, the app's one web view, until `connections` are released. */
-  guard(page: WebKit.WebView, connections: Connections): void {
+  /**
+   * The page whose leave handlers decide, the app's one web view, until `connections` are
+   * released. Returns what hears of each dialog the engine shows in it; one the view's
+   * dialog handling answers itself never shows.
+   */
+  guard(page: WebKit.WebView, connections: Connections): (dialog: WebKit.ScriptDialog) => void {
     this.page = page;
     connections.connect(page, 'close', () => {
       if (this.asked) this.closed(page);
     });
-    // Connected after the view's own dialog handling: a dialog answered there never shows.
+    connections.defer(() => {
+      if (this.page === page) this.page = null;
+    });
     // One question answers one close; a later one is the page's own, before it navigates.
-    connections.connect(page, 'script-dialog', (_view, dialog) => {
+    return (dialog) => {
       if (
         this.asked &&
         !this.questioned &&
@@ -66,11 +63,7 @@ export class PageLeave {
       ) {
         this.questionShown(page, connections);
       }
-      return false;
-    });
-    connections.defer(() => {
-      if (this.page === page) this.page = null;
-    });
+    };
   }
 
   leave(): void {

@@ -1,4 +1,3 @@
-import { leaveApp } from '../system/system-services.ts';
 import { screen as screenElement } from './element.ts';
 import type { ToolkitHost } from './host.ts';
 import {
@@ -95,12 +94,9 @@ export class ToolkitBinding<N = unknown> implements TreeContext<N> {
     if (node !== undefined) this.host.setRoot(node);
   }
 
+  // No screen is popped here: the app has one, and its interceptor decides whether Back leaves.
   private handleBackAction(): void {
-    const interceptors = [...this.backInterceptors];
-    const blocked = interceptors.some((interceptor) => !interceptor.element.canPop);
-    for (const interceptor of interceptors) interceptor.element.onPopInvoked(!blocked);
-    // With nothing holding it, back on the only screen leaves the app.
-    if (!blocked) void leaveApp();
+    for (const interceptor of [...this.backInterceptors]) interceptor.element.onPopInvoked(false);
   }
 }
 

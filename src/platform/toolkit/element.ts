@@ -24,7 +24,9 @@ export interface HostProps {
   'app-root': {
     readonly title: string;
     readonly themeMode: ThemeMode;
+    /** Null from the app, as its description gives no theme; see `ThemeChoice`. */
     readonly theme: Theme | null;
+    /** Null from the app, as its description gives no dark theme; see `ThemeChoice`. */
     readonly darkTheme: Theme | null;
     /** Read by no host: Android declares the one locale in its resources, the Linux app has no other. */
     readonly supportedLocales: readonly Locale[];
@@ -61,7 +63,11 @@ export interface HostProps {
    */
   column: { readonly alert: string | null };
   gap: { readonly height: number };
-  'platform-view': { readonly view: NativeViewHandle; readonly layoutDirection: LayoutDirection };
+  'platform-view': {
+    readonly view: NativeViewHandle;
+    /** Left-to-right from the shell; kept because the app's description names it. */
+    readonly layoutDirection: LayoutDirection;
+  };
 }
 
 export type HostKind = keyof HostProps;
@@ -82,12 +88,13 @@ export function propsOf<K extends HostKind>(element: HostElement, kind: K): Host
 }
 
 /**
- * Routes the system back action: with `canPop` false the screen is not left, and
- * `onPopInvoked(false)` reports the attempt.
+ * Routes the system back action: the screen is never left directly, and `onPopInvoked(false)`
+ * reports the attempt, so the screen decides what Back does.
  */
 export interface BackInterceptorElement {
   readonly kind: 'back-interceptor';
-  readonly canPop: boolean;
+  /** Always false: kept because the app's description has its screen declare it cannot be popped directly. */
+  readonly canPop: false;
   readonly onPopInvoked: (didPop: boolean) => void;
   readonly child: Element;
 }
@@ -159,10 +166,7 @@ export const gap = (height: number): HostElement<'gap'> => host('gap', { height 
 export const platformView = (view: NativeViewHandle, layoutDirection: LayoutDirection): HostElement<'platform-view'> =>
   host('platform-view', { view, layoutDirection });
 
-export const backInterceptor = (
-  canPop: boolean,
-  onPopInvoked: (didPop: boolean) => void,
-  child: Element,
-): BackInterceptorElement => Object.freeze({ kind: 'back-interceptor', canPop, onPopInvoked, child });
+export const backInterceptor = (onPopInvoked: (didPop: boolean) => void, child: Element): BackInterceptorElement =>
+  Object.freeze({ kind: 'back-interceptor', canPop: false, onPopInvoked, child });
 
 export const screen = (value: Screen): ScreenElement => Object.freeze({ kind: 'screen', screen: value });

@@ -10,8 +10,17 @@ export interface Theme {
   readonly onPrimary: Colour;
 }
 
-export const kDefaultLightTheme: Theme = { brightness: 'light', onPrimary: 0xffffffff };
+/**
+ * Black labels: on a mid-tone fill such as the shell's pink, white reads at 3.5:1, below the
+ * 4.5:1 that text of a button's size needs, where black reads at 6:1.
+ */
+export const kDefaultLightTheme: Theme = { brightness: 'light', onPrimary: 0xff000000 };
 
+/**
+ * The app's theme settings. The app gives neither theme, so the default light one applies
+ * whatever the system's setting; both are kept because the app's description names them,
+ * as given by nobody.
+ */
 export interface ThemeChoice {
   readonly themeMode: ThemeMode;
   readonly theme: Theme | null;

@@ -1,3 +1,5 @@
+import { newWindowLoads } from './uri.ts';
+
 /** How a page asked for a new window, as far as the engine tells. */
 export interface NewWindowRequest {
   /** The person's click or key set it off; otherwise a script asked on its own, as from a timer. */
@@ -27,4 +29,17 @@ export function placeNewWindow({ userGesture, followsLink }: NewWindowRequest): 
 /** A window opened empty (`window.open('')`), which its opener's script gives an address later. */
 export function opensEmpty(url: string): boolean {
   return url === '' || url === 'about:blank';
+}
+
+/** What a popup does with the first address it is sent to. */
+export type PopupFirstStep = 'wait' | 'open' | 'close';
+
+/**
+ * A popup waits while it is empty, for the address its opener's script gives it; then it
+ * opens only a web address, and closes on anything else (a `javascript:` or `data:` window
+ * would run or stand in where the person expects a site).
+ */
+export function popupFirstAddress(url: string): PopupFirstStep {
+  if (opensEmpty(url)) return 'wait';
+  return newWindowLoads(url) ? 'open' : 'close';
 }

@@ -1,4 +1,4 @@
-import type { Colour } from '../toolkit/colour.ts';
+import { contrastRatio, type Colour } from '../toolkit/colour.ts';
 
 /** The canvas a browser gives a document that paints none of its own. */
 export const kBrowserCanvas: Colour = 0xffffffff;
@@ -53,7 +53,7 @@ export function canvasForPage(factsJson: string | null, shellCanvas: Colour): Co
   if (!looks.every(paintsNothing)) return shellCanvas;
   const text = cssColour(facts.text);
   if (text === null) return shellCanvas;
-  return contrast(text, shellCanvas) < kReadableContrast ? kBrowserCanvas : shellCanvas;
+  return contrastRatio(text, shellCanvas) < kReadableContrast ? kBrowserCanvas : shellCanvas;
 }
 
 function parseFacts(json: string | null): PageCanvasFacts | null {
@@ -89,20 +89,6 @@ function cssColour(text: string): Colour | null {
   const channel = (value: string): number => Math.min(255, Math.round(Number(value)));
   const alpha = alphaText === undefined ? 1 : Math.min(1, Number(alphaText) / (percent === '%' ? 100 : 1));
   return ((Math.round(alpha * 255) << 24) | (channel(red) << 16) | (channel(green) << 8) | channel(blue)) >>> 0;
-}
-
-/** The WCAG contrast ratio of two colours, their alpha ignored. */
-function contrast(a: Colour, b: Colour): number {
-  const [first, second] = [luminance(a), luminance(b)];
-  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
-}
-
-function luminance(colour: Colour): number {
-  const linear = (shift: number): number => {
-    const channel = ((colour >>> shift) & 0xff) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
 }
 
 /**

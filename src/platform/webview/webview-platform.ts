@@ -3,7 +3,8 @@ import type { Element, LayoutDirection } from '../toolkit/element.ts';
 import type { NavigationDelegate } from './navigation-delegate.ts';
 import type { Uri } from './uri.ts';
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
+/** Page scripts may run; the one mode the app asks for, so the one the component has. */
+export type JavaScriptMode = 'unrestricted';
 
 /**
  * One embedded web view, as a host implements it. Every request answers with a
@@ -67,6 +68,7 @@ export interface PlatformWebViewController {
 
 export interface ViewElementParams {
   readonly controller: PlatformWebViewController;
+  /** Always left-to-right from the shell; kept because the app's description names it. */
   readonly layoutDirection: LayoutDirection;
 }
 

@@ -27,10 +27,14 @@ export class FakeIntent {
   static readonly ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT';
   static readonly CATEGORY_OPENABLE = 'android.intent.category.OPENABLE';
   static readonly EXTRA_ALLOW_MULTIPLE = 'android.intent.extra.ALLOW_MULTIPLE';
+  static readonly EXTRA_MIME_TYPES = 'android.intent.extra.MIME_TYPES';
+  static readonly FLAG_GRANT_READ_URI_PERMISSION = 0x1;
+  static readonly FLAG_GRANT_WRITE_URI_PERMISSION = 0x2;
 
   readonly categories: string[] = [];
   readonly extras = new Map<string, unknown>();
   type: string | null = null;
+  flags = 0;
   data: FakeUri | null = null;
   clipData: FakeClipData | null = null;
 
@@ -43,6 +47,11 @@ export class FakeIntent {
 
   setType(type: string): this {
     this.type = type;
+    return this;
+  }
+
+  addFlags(flags: number): this {
+    this.flags |= flags;
     return this;
   }
 
@@ -59,6 +68,9 @@ export class FakeIntent {
     return this.clipData;
   }
 }
+
+const kImageCapture = 'android.media.action.IMAGE_CAPTURE';
+const kVideoCapture = 'android.media.action.VIDEO_CAPTURE';
 
 export const kResultOk = -1;
 export const kResultCanceled = 0;
@@ -98,6 +110,8 @@ interface ResultCallback {
 export class FakeActivityResultRegistry {
   /** Whether the phone has an app that handles a document pick. */
   pickerInstalled = true;
+  /** Whether it has a camera app that takes photos and videos for another app. */
+  cameraInstalled = true;
   readonly registered = new Map<string, ResultCallback>();
   /** The launches still waiting for their result, oldest first. */
   readonly launched: { readonly key: string; readonly intent: FakeIntent }[] = [];
@@ -113,7 +127,8 @@ export class FakeActivityResultRegistry {
     return {
       launch: (intent: FakeIntent) => {
         if (!this.registered.has(key)) throw new Error('IllegalStateException: the launcher was unregistered');
-        if (!this.pickerInstalled) {
+        const camera = intent.action === kImageCapture || intent.action === kVideoCapture;
+        if (!(camera ? this.cameraInstalled : this.pickerInstalled)) {
           throw Object.assign(new Error('No Activity found to handle Intent'), {
             nativeException: new FakeActivityNotFoundException(),
           });

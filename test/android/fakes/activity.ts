@@ -1,6 +1,7 @@
 // Recording fakes of the activity, its window and back dispatcher, and the frame clock.
 import { readFileSync } from 'node:fs';
 import { FakeActivityResultRegistry } from './activity-results.ts';
+import { FakeFile, kPackageName } from './files.ts';
 import type { FakeBundle } from './os.ts';
 import { FakeFrameLayout, FakeView, javaInterfaceOf, type FakeLayoutParams } from './views.ts';
 
@@ -145,8 +146,13 @@ export class FakeAppCompatActivity {
   readonly dispatcher = new FakeOnBackPressedDispatcher(() => this.platformBack());
   /** Whether the app opted in to the API 33+ back path: the manifest's android:enableOnBackInvokedCallback. */
   readonly onBackInvokedCallbackEnabled = kManifestEnablesOnBackInvokedCallback;
-  /** Back actions the system handled itself, with its back-to-home animation (API 33+, predictive back). */
+  /**
+   * Back actions the system handled itself with its back-to-home animation (predictive back): by
+   * default from Android 15 (API 35); on 13 and 14 only with the developer option that enables it.
+   */
   backToHomeAnimations = 0;
+  /** The developer option "Predictive back animations", which Android 13 and 14 need for them. */
+  predictiveBackAnimationsOption = false;
   /** Times the system moved the app's task to the background, Back at the task's root from API 31 on. */
   backgroundedBySystem = 0;
   readonly assets = { name: 'assets' };
@@ -159,6 +165,10 @@ export class FakeAppCompatActivity {
   readonly content = windowContent(this);
   tasksMovedBack: boolean[] = [];
   finished = false;
+  /** Whether it is the first activity of its task; set by the fake task for one started over the root. */
+  taskRoot = true;
+  /** The intents delivered to it while it ran, as onNewIntent() (singleTop, singleTask). */
+  readonly newIntents: object[] = [];
   readonly resultRegistry = new FakeActivityResultRegistry();
 
   /** Where the activity is in its life, as its lifecycle owner reports it. */
@@ -232,7 +242,8 @@ export class FakeAppCompatActivity {
     } else if (this.dispatcher.hasEnabledCallbacks()) {
       this.dispatcher.onBackPressed();
     } else {
-      this.backToHomeAnimations += 1;
+      const sdkInt = android.os.Build.VERSION.SDK_INT;
+      if (sdkInt >= 35 || this.predictiveBackAnimationsOption) this.backToHomeAnimations += 1;
       this.platformBack();
     }
   }
@@ -248,7 +259,8 @@ export class FakeAppCompatActivity {
     return this.tasksMovedBack.length > 0 || this.backgroundedBySystem > 0 ? 'task to background' : 'nothing';
   }
 
-  // Activity's own back for the task's root: from API 31 its task moves to the background, below it finishes.
+  // Activity's own back. From API 31 the task of a root launcher activity moves to the background
+  // (AOSP change 50b3cc03e62b); the app's one activity is always that. Below API 31 it finishes.
   private platformBack(): void {
     if (android.os.Build.VERSION.SDK_INT >= 31) this.backgroundedBySystem += 1;
     else this.finished = true;
@@ -263,6 +275,14 @@ export class FakeAppCompatActivity {
     getConfiguration(): { uiMode: number; fontScale: number };
   } {
     return { getDisplayMetrics: () => this.displayMetrics, getConfiguration: () => this.configuration };
+  }
+
+  getCacheDir(): FakeFile {
+    return FakeFile.cacheDir();
+  }
+
+  getPackageName(): string {
+    return kPackageName;
   }
 
   getAssets(): object {
@@ -293,6 +313,14 @@ export class FakeAppCompatActivity {
 
   addContentView(view: FakeView, params: FakeLayoutParams): void {
     this.content.addView(view, params);
+  }
+
+  isTaskRoot(): boolean {
+    return this.taskRoot;
+  }
+
+  onNewIntent(intent: object): void {
+    this.newIntents.push(intent);
   }
 
   moveTaskToBack(nonRoot: boolean): boolean {

@@ -4,7 +4,7 @@ import { fakeSystem } from './install.ts';
 import '../../../src/app/android/entry.ts';
 import { MainActivity } from '../../../src/platform/android/main-activity.ts';
 import { FakeChoreographer, type FakeAppCompatActivity } from './activity.ts';
-import type { FakeBundle } from './os.ts';
+import { FakeBundle, sendSavedStateToSystem } from './os.ts';
 import { FakeMaterialButton, FakeTextView, FakeView, FakeViewGroup } from './views.ts';
 import { FakeWebView } from './webkit.ts';
 
@@ -71,10 +71,12 @@ export interface RunningApp {
  */
 export function runApp({
   sdkInt = 35,
+  animatorDurationScale = 1,
   configure = (_activity: FakeAppCompatActivity): void => {},
   savedInstanceState = null as FakeBundle | null,
 } = {}): RunningApp {
   fakeSystem.sdkInt = sdkInt;
+  fakeSystem.animatorDurationScale = animatorDurationScale;
   const created = new MainActivity();
   const activity = asAndroid<FakeAppCompatActivity>(created);
   configure(activity);
@@ -101,4 +103,18 @@ export function runApp({
       return latest;
     },
   };
+}
+
+/**
+ * The app goes out of sight and Android saves its state (from API 28 after onStop), then hands it
+ * to the system, which keeps it for a new process should this one be killed in the background.
+ */
+export function savedInTheBackground(app: RunningApp): FakeBundle {
+  const activity = asAndroid<MainActivity>(app.activity);
+  const saved = new FakeBundle();
+  activity.onPause();
+  activity.onStop();
+  activity.onSaveInstanceState(asAndroid(saved));
+  sendSavedStateToSystem(saved);
+  return saved;
 }

@@ -8,11 +8,11 @@ import { recorder } from './recorder.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams, FakeFilePathCallback, FakeJsResult } from './webkit-requests.ts';
 import {
-  FakeHitTestResult,
   FakeWebChromeClient,
   FakeWebView,
   FakeWebViewClient,
   FakeWebViewTransport,
+  type HistoryEntry,
   type PendingLoad,
 } from './webkit.ts';
 
@@ -50,9 +50,25 @@ function askToOverride(webView: FakeWebView, url: string, isRedirect = false, ha
 }
 
 /**
- * A TLS certificate the client is asked about; the load goes on only if it proceeds. Cancelled,
- * the load ends as ERR_ABORTED, which the engine does not report: only onPageFinished follows,
- * and nothing commits.
+ * What the engine reports of a main-frame load it carried out, each report posted to the main
+ * thread after the step that caused it, as Chromium's WebView posts them
+ * (`AwWebContentsObserver` and `AwContentsClientBridge` go through
+ * `getCallbackHelper().post…`): a client's answer cannot undo a commit that has happened, and
+ * a history read in a report may already hold a later commit.
+ */
+function report(
+  webView: FakeWebView,
+  call: (client: android.webkit.WebViewClient, view: android.webkit.WebView) => void,
+) {
+  mainQueue.posted.push(() => {
+    if (!webView.destroyed) call(clientOf(webView), asAndroid(webView));
+  });
+}
+
+/**
+ * A TLS certificate the client is asked about, at once; the load goes on only if it proceeds.
+ * Cancelled, the load ends as ERR_ABORTED, which the engine does not report: only
+ * onPageFinished follows, and nothing commits.
  */
 function certificateAccepted(webView: FakeWebView, url: string): boolean {
   const handler = recorder();
@@ -60,14 +76,43 @@ function certificateAccepted(webView: FakeWebView, url: string): boolean {
   clientOf(webView).onReceivedSslError(asAndroid(webView), asAndroid(handler.object), asAndroid(error));
   if (handler.calls.some(([method]) => method === 'proceed')) return true;
   webView.url = webView.history[webView.historyIndex]?.url ?? null;
-  clientOf(webView).onPageFinished(asAndroid(webView), url);
+  report(webView, (client, view) => client.onPageFinished(view, url));
   return false;
+}
+
+/** Commits `entry` as `kind` of navigation made it: a new entry, or the current one again. */
+function commit(webView: FakeWebView, kind: PendingLoad['kind'], entry: HistoryEntry): void {
+  if (kind === 'reload' || kind === 'history') {
+    webView.history[webView.historyIndex] = entry;
+  } else {
+    webView.addEntry(entry);
+  }
+  webView.url = entry.url;
+}
+
+/**
+ * A main-frame load of `url` that failed with `error`, in Chromium's order: onPageStarted,
+ * onReceivedError, onPageFinished, then the engine's error page commits for the address.
+ */
+export function mainFrameFailed(
+  webView: FakeWebView,
+  { url, kind, post }: PendingLoad,
+  error: { readonly code: number; readonly description: string },
+): void {
+  const failure = asAndroid<android.webkit.WebResourceError>(
+    recorder({ getErrorCode: error.code, getDescription: error.description }).object,
+  );
+  report(webView, (client, view) => client.onPageStarted(view, url, asAndroid({})));
+  report(webView, (client, view) => client.onReceivedError(view, request(url, true), failure));
+  report(webView, (client, view) => client.onPageFinished(view, url));
+  commit(webView, kind, { url, failed: true, post });
+  report(webView, (client, view) => client.doUpdateVisitedHistory(view, url, kind === 'reload'));
 }
 
 /**
  * Carries out one main-frame navigation: the page, or the error page the engine commits in its
  * place. A server redirect asks the client about its target first; a refused certificate asks
- * about it before anything commits.
+ * about it before anything commits. The page commits before its reports go out.
  */
 function navigate(webView: FakeWebView, load: PendingLoad, status = 200): void {
   const { kind, post } = load;
@@ -76,41 +121,29 @@ function navigate(webView: FakeWebView, load: PendingLoad, status = 200): void {
     if (askToOverride(webView, target, true)) return;
     url = target;
   }
-  const client = clientOf(webView);
-  const view = asAndroid<android.webkit.WebView>(webView);
   if (webView.networkUp && webView.refusedCertificates.has(url) && !certificateAccepted(webView, url)) return;
   const supported = kLoadedSchemes.some((scheme) => url.startsWith(scheme));
-  if (supported && webView.networkUp) webView.requests.push({ method: post ? 'POST' : 'GET', url });
-  const stopsBefore = webView.log.filter(([method]) => method === 'stopLoading').length;
-  client.onPageStarted(view, url, asAndroid({}));
-  if (webView.log.filter(([method]) => method === 'stopLoading').length > stopsBefore) return;
-  const failed = !supported || !webView.networkUp;
-  if (!failed && status >= 400) {
+  if (!supported || !webView.networkUp) {
+    mainFrameFailed(
+      webView,
+      { url, kind, post },
+      supported
+        ? { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }
+        : { code: FakeWebViewClient.ERROR_UNSUPPORTED_SCHEME, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+    );
+    return;
+  }
+  webView.requests.push({ method: post ? 'POST' : 'GET', url });
+  commit(webView, kind, { url, failed: false, post });
+  report(webView, (client, view) => client.onPageStarted(view, url, asAndroid({})));
+  report(webView, (client, view) => client.doUpdateVisitedHistory(view, url, kind === 'reload'));
+  if (status >= 400) {
     const response = recorder({ getStatusCode: status, getReasonPhrase: 'Error' }).object;
-    client.onReceivedHttpError(view, request(url, true), asAndroid<android.webkit.WebResourceResponse>(response));
+    report(webView, (client, view) =>
+      client.onReceivedHttpError(view, request(url, true), asAndroid<android.webkit.WebResourceResponse>(response)),
+    );
   }
-  if (failed) {
-    const error = recorder({
-      getErrorCode: supported ? -2 : FakeWebViewClient.ERROR_UNSUPPORTED_SCHEME,
-      getDescription: supported ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_UNKNOWN_URL_SCHEME',
-    }).object;
-    client.onReceivedError(view, request(url, true), asAndroid<android.webkit.WebResourceError>(error));
-  }
-  const commit = () => {
-    const entry = { url, failed, post };
-    if (kind === 'reload' || kind === 'history') {
-      webView.history[webView.historyIndex] = entry;
-    } else {
-      webView.addEntry(entry);
-    }
-    webView.url = url;
-    client.doUpdateVisitedHistory(view, url, kind === 'reload');
-  };
-  // A page commits before it finishes; the engine's error page for a failed load commits after
-  // the load is reported finished.
-  if (!failed) commit();
-  client.onPageFinished(view, url);
-  if (failed) commit();
+  report(webView, (client, view) => client.onPageFinished(view, url));
 }
 
 /** The page's side of a full-screen element. */
@@ -123,7 +156,72 @@ export interface FullScreenElement {
 
 const choosersOpen = new WeakMap<FakeWebView, FakeFilePathCallback>();
 
+/** The link under the tap that opened a window on `url`; an anchor's href is absolute, as the page resolved it. */
+function tappedLinkOf(tapped: 'link' | 'image link' | 'link to #' | 'other', opener: FakeWebView, url: string | null) {
+  switch (tapped) {
+    case 'link':
+      return { href: url ?? '', imageSrc: null };
+    case 'image link':
+      return { href: url ?? '', imageSrc: 'https://corvalune.test/badge.png' };
+    case 'link to #':
+      return { href: `${opener.url ?? ''}#`, imageSrc: null };
+    case 'other':
+      return null;
+  }
+}
+
+/**
+ * Openers whose window message the engine has yet to take. Chromium's WebView takes the message
+ * later, on a Handler, and holds one window at a time: a window asked for meanwhile is dropped,
+ * and the web view given for it gets no page.
+ */
+const popupsPending = new WeakSet<FakeWebView>();
+
+/**
+ * The engine takes the web view the app put in the window's transport, as it handles the
+ * message: it becomes the window, related to its opener, and goes to the window's address.
+ */
+function takeWindow(
+  opener: FakeWebView,
+  child: FakeWebView | null,
+  url: string | null,
+  { firstNavigation, post }: { readonly firstNavigation: 'asks' | 'starts'; readonly post: boolean },
+): void {
+  if (child === null) return;
+  if (child === opener) throw new Error('IllegalArgumentException: Parent WebView cannot host its own popup.');
+  if (child.log.some(([method]) => method === 'loadUrl') || child.destroyed) {
+    throw new Error('IllegalArgumentException: New WebView for popup window must not have been previously navigated.');
+  }
+  child.opener = opener;
+  if (url === null) return;
+  if (firstNavigation === 'asks' && !post && askToOverride(child, url)) return;
+  navigate(child, { url, kind: 'load', post });
+}
+
+// Inside `engine.beforeTheMainThreadRuns`: the engine's steps follow one another with their
+// reports still waiting.
+let mainThreadHeld = 0;
+
+/** The main thread takes the reports the engine posted, as it does before the person's next step. */
+function mainThreadTurns(): void {
+  if (mainThreadHeld === 0) mainQueue.run();
+}
+
 export const engine = {
+  /**
+   * Runs `steps`, the engine's, one after another before the main thread takes any of their
+   * reports, as when a page forwards itself faster than the main thread gets round to them.
+   */
+  beforeTheMainThreadRuns(steps: () => void): void {
+    mainThreadHeld += 1;
+    try {
+      steps();
+    } finally {
+      mainThreadHeld -= 1;
+    }
+    mainThreadTurns();
+  },
+
   /** Carries out what the web view was last asked to load, go back to or reload. */
   settle(webView: FakeWebView): void {
     const load = webView.pending;
@@ -131,6 +229,7 @@ export const engine = {
     if (load === null) return;
     if (load.kind !== 'reload' || !load.post) {
       navigate(webView, load);
+      mainThreadTurns();
       return;
     }
     // The page came from a form: the engine asks before it sends the form again, and holds the
@@ -157,6 +256,7 @@ export const engine = {
     if (webView.pending !== null && webView.pending.kind !== 'link') return;
     if (askToOverride(webView, url, false, false)) return;
     navigate(webView, { url, kind: 'link', post: false });
+    mainThreadTurns();
   },
 
   /**
@@ -171,6 +271,7 @@ export const engine = {
     // Not asked for a form's POST, as documented.
     if (method === 'GET' && askToOverride(webView, url)) return;
     navigate(webView, { url, kind: 'link', post: method === 'POST' }, status);
+    mainThreadTurns();
   },
 
   /**
@@ -197,11 +298,14 @@ export const engine = {
   },
 
   /**
-   * The page opens a new window on `url` (null for an empty window): on a link (the default) or
-   * from anything else (a script's button, a form's), tapped by the person unless `userGesture` is
-   * false, as from a frame's timer.
+   * The page opens a new window on `url` (null for an empty window), from what the person tapped
+   * (unless `userGesture` is false, as from a frame's timer): a link to the address with
+   * target=_blank (the default), the same around an image, a sign-in button that is a link to "#"
+   * whose script opens the window, or anything else (a script's button, a form's).
    * Its address reaches the web view given for the window as that web view's first navigation,
-   * asked about first or started at once; a form's post is never asked about.
+   * asked about first or started at once; a form's post is never asked about. `sized` is a
+   * script's window given a size (`window.open`'s width and height), which the engine asks for as
+   * a dialog rather than a full-size window (`onCreateWindow`'s `isDialog`, as documented).
    */
   openWindow(
     opener: FakeWebView,
@@ -211,38 +315,34 @@ export const engine = {
       tapped = 'link',
       userGesture = true,
       post = false,
+      sized = false,
     }: {
       readonly firstNavigation?: 'asks' | 'starts';
-      readonly tapped?: 'link' | 'other';
+      readonly tapped?: 'link' | 'image link' | 'link to #' | 'other';
       readonly userGesture?: boolean;
       readonly post?: boolean;
+      readonly sized?: boolean;
     } = {},
   ): FakeWebView | null {
-    opener.touched = tapped === 'link' ? FakeHitTestResult.SRC_ANCHOR_TYPE : FakeHitTestResult.UNKNOWN_TYPE;
+    opener.tappedLink = tappedLinkOf(tapped, opener, url);
     const transport = new FakeWebViewTransport();
-    const resultMsg = new FakeMessage(transport);
+    // The engine holds one window at a time for its opener until it takes the message.
+    const blocked = popupsPending.has(opener);
+    const resultMsg = new FakeMessage(transport, () => {
+      if (!blocked) popupsPending.add(opener);
+      mainQueue.posted.push(() => {
+        if (blocked) return;
+        popupsPending.delete(opener);
+        takeWindow(opener, transport.getWebView(), url, { firstNavigation, post });
+      });
+    });
     const chrome = chromeOf(opener);
-    const accepted = chrome.onCreateWindow(asAndroid(opener), false, userGesture, asAndroid(resultMsg));
+    const accepted = chrome.onCreateWindow(asAndroid(opener), sized, userGesture, asAndroid(resultMsg));
     if (!accepted) {
       if (resultMsg.sent) throw new Error('Refusing a window after sending it is undefined behaviour.');
       return null;
     }
-    const child = transport.getWebView();
-    if (!resultMsg.sent || child === null) return null;
-    if (child === opener) throw new Error('IllegalArgumentException: Parent WebView cannot host its own popup.');
-    if (child.log.some(([method]) => method === 'loadUrl') || child.destroyed) {
-      throw new Error(
-        'IllegalArgumentException: New WebView for popup window must not have been previously navigated.',
-      );
-    }
-    if (url === null) return child;
-    mainQueue.posted.push(() => {
-      if (child.destroyed) return;
-      const asked = firstNavigation === 'asks' && !post;
-      if (asked && askToOverride(child, url)) return;
-      navigate(child, { url, kind: 'load', post });
-    });
-    return child;
+    return resultMsg.sent ? transport.getWebView() : null;
   },
 
   /** The window's page calls `window.close()`: the engine tells the window's chrome client, from the main thread. */
@@ -302,13 +402,14 @@ export const engine = {
     {
       mode = FakeFileChooserParams.MODE_OPEN,
       acceptTypes = [],
-    }: { readonly mode?: number; readonly acceptTypes?: readonly string[] } = {},
+      capture = false,
+    }: { readonly mode?: number; readonly acceptTypes?: readonly string[]; readonly capture?: boolean } = {},
   ): FakeFilePathCallback | null {
     if (choosersOpen.has(webView)) return null;
     const callback = new FakeFilePathCallback(() => choosersOpen.delete(webView));
     choosersOpen.set(webView, callback);
     const chrome = chromeOf(webView);
-    const params = new FakeFileChooserParams(mode, acceptTypes);
+    const params = new FakeFileChooserParams(mode, acceptTypes, capture);
     if (chrome.onShowFileChooser(asAndroid(webView), asAndroid(callback), asAndroid(params))) return callback;
     choosersOpen.delete(webView);
     return null;

@@ -9,8 +9,9 @@ import {
   kResultCanceled,
   kResultOk,
 } from './activity-results.ts';
+import { FakeFile, FakeFileProvider, FakeMimeTypeMap, kMediaStore } from './files.ts';
 import { FakeDialogInterface, FakeEditText, FakeMaterialAlertDialogBuilder, FakeToast } from './dialogs.ts';
-import { FakeBundle, FakeHandler, FakeLooper, FakeRunnable, FakeSystemClock } from './os.ts';
+import { FakeBundle, FakeHandler, FakeLooper, FakeParcel, FakeRunnable, FakeSystemClock } from './os.ts';
 import { javaInterfaceOf } from './views.ts';
 
 export const pageRequestNamespaces = {
@@ -22,10 +23,19 @@ export const pageRequestNamespaces = {
       Intent: FakeIntent,
     },
     net: { Uri: FakeUri },
-    os: { Bundle: FakeBundle, Handler: FakeHandler, Looper: FakeLooper, SystemClock: FakeSystemClock },
+    provider: { MediaStore: kMediaStore },
+    webkit: { MimeTypeMap: FakeMimeTypeMap },
+    os: {
+      Bundle: FakeBundle,
+      Handler: FakeHandler,
+      Looper: FakeLooper,
+      Parcel: FakeParcel,
+      SystemClock: FakeSystemClock,
+    },
     widget: { EditText: FakeEditText, Toast: FakeToast },
   },
   androidx: {
+    core: { content: { FileProvider: FakeFileProvider } },
     activity: {
       result: {
         ActivityResult: FakeActivityResult,
@@ -37,7 +47,7 @@ export const pageRequestNamespaces = {
   com: {
     google: { android: { material: { dialog: { MaterialAlertDialogBuilder: FakeMaterialAlertDialogBuilder } } } },
   },
-  java: { lang: { Runnable: FakeRunnable } },
+  java: { io: { File: FakeFile }, lang: { Runnable: FakeRunnable } },
 };
 
 /** What the runtime adds to Array for Java arrays; a script array stands for one here. */

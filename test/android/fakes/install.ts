@@ -38,6 +38,8 @@ import {
 /** What the fakes record beyond single objects. */
 export const fakeSystem = {
   sdkInt: 35,
+  /** The developer option "Animator duration scale"; 0 is animations off. */
+  animatorDurationScale: 1,
   log: [] as { readonly tag: string; readonly message: string }[],
   typefacesLoaded: [] as { readonly assets: object; readonly path: string }[],
   javaProxies: new Map<string, unknown>(),
@@ -49,6 +51,11 @@ export const platformInsetTypes = kPlatformInsetTypes;
 
 const namespaces = {
   android: {
+    animation: {
+      ValueAnimator: {
+        areAnimatorsEnabled: (): boolean => fakeSystem.animatorDurationScale !== 0,
+      },
+    },
     app: {
       ActivityManager: {
         TaskDescription: class {

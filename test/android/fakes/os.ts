@@ -29,17 +29,40 @@ const kMainLooper = { name: 'main' };
 export const FakeLooper = { getMainLooper: (): object => kMainLooper };
 
 export class FakeHandler {
-  constructor(readonly looper: object) {}
+  static readonly Callback = javaInterfaceOf<{ handleMessage(message: FakeMessage): boolean }>();
+
+  constructor(
+    readonly looper: object,
+    private readonly callback: { handleMessage(message: FakeMessage): boolean } | null = null,
+  ) {}
 
   post(runnable: { run(): void }): boolean {
     mainQueue.posted.push(() => runnable.run());
     return true;
+  }
+
+  /** A message whose sending posts it to this handler, as `Message.sendToTarget()` does. */
+  obtainMessage(): FakeMessage {
+    const message: FakeMessage = new FakeMessage(null, () =>
+      mainQueue.posted.push(() => this.callback?.handleMessage(message)),
+    );
+    return message;
   }
 }
 
 /** A message handed to the app for it to send back; a message is sent once, as Android allows. */
 export class FakeMessage {
   sent = false;
+  /** Its data bundle, here only what a web view's answer puts in (string values by key). */
+  private data = new Map<string, string>();
+
+  getData(): { getString(key: string): string | null } {
+    return { getString: (key) => this.data.get(key) ?? null };
+  }
+
+  setData(data: ReadonlyMap<string, string>): void {
+    this.data = new Map(data);
+  }
 
   constructor(
     readonly obj: unknown = null,
@@ -55,7 +78,8 @@ export class FakeMessage {
 
 /**
  * The activity's saved instance state: what survives the process being killed in the background,
- * given to the activity Android creates in the new process.
+ * given to the activity Android creates in the new process. It is measured as a Parcel writes it
+ * (see FakeParcel), since that is how it travels.
  */
 export class FakeBundle {
   private readonly values = new Map<string, unknown>();
@@ -69,12 +93,90 @@ export class FakeBundle {
     return value instanceof FakeBundle ? value : null;
   }
 
-  /** What a web view wrote with saveState(); private to the fake web view. */
+  putString(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
+  /** Null when the key holds no string, as documented. */
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+
+  /** What the fakes' own platform classes keep (a web view's state, the result registry's launches). */
   put(key: string, value: unknown): void {
     this.values.set(key, value);
   }
 
   get(key: string): unknown {
     return this.values.get(key);
+  }
+
+  /** Its size in a Parcel: a length, a magic number and a count, then each key and its typed value. */
+  parcelledSize(): number {
+    let size = 3 * kParcelInt;
+    for (const [key, value] of this.values) size += parcelledString(key) + kParcelInt + parcelledValue(value);
+    return size;
+  }
+}
+
+// Our model of how a Parcel lays values out (the reference gives no format): 4-byte words, a
+// string as its length and UTF-16 code units with a terminator, a byte array as its length and
+// bytes, each padded to a whole word.
+const kParcelInt = 4;
+const padded = (bytes: number): number => Math.ceil(bytes / kParcelInt) * kParcelInt;
+const parcelledString = (text: string): number => kParcelInt + padded((text.length + 1) * 2);
+
+function parcelledValue(value: unknown): number {
+  if (value instanceof FakeBundle) return value.parcelledSize();
+  if (typeof value === 'string') return parcelledString(value);
+  if (value instanceof Uint8Array) return kParcelInt + padded(value.byteLength);
+  // The fakes keep their platform objects as script values; they travel as about their JSON text.
+  return parcelledString(JSON.stringify(value));
+}
+
+/** A Parcel the app measures a bundle in: dataSize() is what writeBundle() wrote. */
+export class FakeParcel {
+  private size = 0;
+  recycled = false;
+
+  static obtain(): FakeParcel {
+    return new FakeParcel();
+  }
+
+  writeBundle(bundle: FakeBundle | null): void {
+    this.size += bundle === null ? kParcelInt : bundle.parcelledSize();
+  }
+
+  dataSize(): number {
+    if (this.recycled) throw new Error('IllegalStateException: the parcel was recycled.');
+    return this.size;
+  }
+
+  recycle(): void {
+    this.recycled = true;
+  }
+}
+
+/**
+ * The binder transaction buffer of a process: about 1 MB, shared by everything in flight
+ * (TransactionTooLargeException's reference).
+ */
+export const kBinderTransactionLimit = 1024 * 1024;
+
+/**
+ * The activity stopped: its saved state goes to the system in one binder transaction
+ * (`activityStopped`). Past the buffer's size it fails with TransactionTooLargeException, which
+ * ends the app for apps that target API 24 and later (Android 7.0's behaviour changes: it is
+ * rethrown as a RuntimeException).
+ */
+export function sendSavedStateToSystem(outState: FakeBundle): void {
+  const size = outState.parcelledSize();
+  if (size > kBinderTransactionLimit) {
+    throw new Error(`RuntimeException: android.os.TransactionTooLargeException: data parcel size ${size} bytes`);
   }
 }

@@ -1,5 +1,7 @@
 // What the web engine reports to the clients, as the fakes let a test say it.
 import { asAndroid } from './app.ts';
+import { mainFrameFailed } from './engine.ts';
+import { mainQueue } from './os.ts';
 import { recorder } from './recorder.ts';
 import { endRenderer, FakeWebView, type FakeWebViewRenderProcess } from './webkit.ts';
 
@@ -26,19 +28,28 @@ export const page = {
   finished(webView: FakeWebView, url: string): void {
     client(webView).onPageFinished(asAndroid(webView), url);
   },
-  /** A failed request; for the main frame the engine commits its error page for the failed address. */
+  /**
+   * A failed request. For the main frame the engine reports it in its own order and commits its
+   * error page for the failed address (see `mainFrameFailed`); the main thread then takes the reports.
+   */
   failed(
     webView: FakeWebView,
     { url, isForMainFrame }: { readonly url: string; readonly isForMainFrame: boolean },
   ): void {
-    const error = recorder({ getErrorCode: -2, getDescription: 'net::ERR_INTERNET_DISCONNECTED' }).object;
-    if (isForMainFrame) webView.commit(url, { failed: true });
-    client(webView).onReceivedError(
-      asAndroid(webView),
-      request(url, { isForMainFrame }),
-      asAndroid<android.webkit.WebResourceError>(error),
-    );
-    if (isForMainFrame) client(webView).doUpdateVisitedHistory(asAndroid(webView), url, false);
+    const error = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+    if (isForMainFrame) {
+      const again = webView.history[webView.historyIndex]?.url === url;
+      webView.pending = null;
+      mainFrameFailed(webView, { url, kind: again ? 'reload' : 'link', post: false }, error);
+    } else {
+      const failure = recorder({ getErrorCode: error.code, getDescription: error.description }).object;
+      client(webView).onReceivedError(
+        asAndroid(webView),
+        request(url, { isForMainFrame }),
+        asAndroid<android.webkit.WebResourceError>(failure),
+      );
+    }
+    mainQueue.run();
   },
   /** A TLS certificate error; returns what the handler was told. A cancelled main-frame load commits nothing. */
   tlsError(webView: FakeWebView, url: string): readonly (readonly unknown[])[] {
@@ -49,12 +60,17 @@ export const page = {
     return handler.calls;
   },
   /**
-   * The person tapped a link to `url` (or the server redirected the main frame there): the
-   * client is asked first, and unless it takes the navigation over, the web view goes there.
+   * The person tapped a link to `url` (or the server redirected the main frame there), in the
+   * main frame unless `isForMainFrame` is false: the client is asked first, and unless it takes
+   * the navigation over, the frame goes there.
    */
-  navigationAsked(webView: FakeWebView, url: string, options: { readonly isRedirect?: boolean } = {}): boolean {
+  navigationAsked(
+    webView: FakeWebView,
+    url: string,
+    options: { readonly isRedirect?: boolean; readonly isForMainFrame?: boolean } = {},
+  ): boolean {
     const takenOver = client(webView).shouldOverrideUrlLoading(asAndroid(webView), request(url, options));
-    if (!takenOver) webView.pending = { url, kind: 'link', post: false };
+    if (!takenOver && options.isForMainFrame !== false) webView.pending = { url, kind: 'link', post: false };
     return takenOver;
   },
   /** The page changed its address in place (history.pushState): no page load, only a history entry. */

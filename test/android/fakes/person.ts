@@ -6,9 +6,9 @@ import { shownDialogs, systemBack, type FakeAlertDialog } from './dialogs.ts';
 import { engine } from './engine.ts';
 import { mainQueue } from './os.ts';
 
-/** The app with its start page loaded and on screen. */
-export function appOnStartPage(): RunningApp {
-  const app = runApp();
+/** The app with its start page loaded and on screen, on `sdkInt` (the newest the app targets by default). */
+export function appOnStartPage({ sdkInt }: { readonly sdkInt?: number | undefined } = {}): RunningApp {
+  const app = runApp({ sdkInt });
   engine.settle(app.webView());
   drawFrames();
   if (app.webView().url !== kStartUrl) throw new Error('The start page did not load.');

@@ -358,6 +358,10 @@ export class FakeProgressBar extends FakeView {
     this.indeterminate = indeterminate;
   }
 
+  setProgress(progress: number): void {
+    this.progress = progress;
+  }
+
   getMax(): number {
     return 100;
   }

@@ -42,7 +42,13 @@ export class FakeFileChooserParams {
   constructor(
     private readonly mode: number,
     private readonly acceptTypes: readonly string[],
+    private readonly capture = false,
   ) {}
+
+  /** Whether the input has the `capture` attribute. */
+  isCaptureEnabled(): boolean {
+    return this.capture;
+  }
 
   getMode(): number {
     return this.mode;
@@ -52,7 +58,7 @@ export class FakeFileChooserParams {
     return [...this.acceptTypes];
   }
 
-  /** The picker of openable documents, for the first accepted type. */
+  /** The picker of openable documents, for the first accept type as it is, an extension too. */
   createIntent(): FakeIntent {
     return new FakeIntent(FakeIntent.ACTION_GET_CONTENT)
       .addCategory(FakeIntent.CATEGORY_OPENABLE)

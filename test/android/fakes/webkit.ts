@@ -1,6 +1,6 @@
 // Recording fakes of android.webkit: every call on a web view or its settings lands in one log, in order.
 import { runInNewContext } from 'node:vm';
-import { mainQueue, type FakeBundle } from './os.ts';
+import { mainQueue, type FakeBundle, type FakeMessage } from './os.ts';
 import { FakeView } from './views.ts';
 import { FakeFileChooserParams } from './webkit-requests.ts';
 
@@ -8,12 +8,17 @@ export type WebViewCall = readonly [method: string, ...args: unknown[]];
 
 export class FakeWebSettings {
   /**
-   * The page's text size in percent; 100 until the app sets it, whatever the font size, as the
-   * reference documents it, and kept when the font size changes later.
+   * The page's text size in percent. Chromium's AwSettings starts it at 100 × the font scale of
+   * the web view's context as it is made; it is kept when the font size changes later.
    */
-  textZoom = 100;
+  textZoom: number;
 
-  constructor(private readonly log: WebViewCall[]) {}
+  constructor(
+    private readonly log: WebViewCall[],
+    fontScale: number,
+  ) {
+    this.textZoom = Math.round(100 * fontScale);
+  }
 
   setTextZoom(percent: number): void {
     this.textZoom = percent;
@@ -98,6 +103,17 @@ export class FakeWebViewClient {
   onRenderProcessGone(_view: FakeWebView, _detail: unknown): boolean {
     return false;
   }
+}
+
+/**
+ * What new WebView() and CookieManager.getInstance() do first: load the WebView's code. Crash
+ * reports show both throwing while no WebView can be loaded (not in the reference).
+ */
+function loadWebViewProvider(): void {
+  if (FakeWebView.provider === 'ready') return;
+  throw new Error(
+    'AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed',
+  );
 }
 
 /** Not overridden: nothing is done when the renderer stops answering or answers again. */
@@ -187,12 +203,19 @@ export class FakeWebChromeClient {
   }
 }
 
-/** What the page's last touch was on, as the web view reports it. */
-export const FakeHitTestResult = {
-  UNKNOWN_TYPE: 0,
-  SRC_ANCHOR_TYPE: 7,
-  SRC_IMAGE_ANCHOR_TYPE: 8,
-} as const;
+/** The link under the person's last tap: its href, and the image inside it if it is an image link. */
+export interface TappedLink {
+  readonly href: string;
+  readonly imageSrc: string | null;
+}
+
+/** The font scale of a context that has resources, as an activity has; 1 for any other. */
+function fontScaleOf(context: object): number {
+  if (!('getResources' in context)) return 1;
+  return (context as { getResources(): { getConfiguration(): { fontScale: number } } })
+    .getResources()
+    .getConfiguration().fontScale;
+}
 
 /** What a web view given for a new window is put in. */
 export class FakeWebViewTransport {
@@ -232,6 +255,7 @@ export class FakeCookieManager {
   readonly onDisk = new Map<string, string>();
 
   static getInstance(): FakeCookieManager {
+    loadWebViewProvider();
     return FakeCookieManager.instance;
   }
 
@@ -265,7 +289,8 @@ const kStyledPage: FakePageStyle = {
   root: { backgroundColor: 'rgb(42, 157, 143)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
   body: { backgroundColor: 'rgba(0, 0, 0, 0)', backgroundImage: 'none', color: 'rgb(0, 0, 0)' },
 };
-const kSavedHistory = 'fake.webview.history';
+// Chromium's key: the whole back/forward list goes in as one byte array.
+const kSavedHistory = 'WEBVIEW_CHROMIUM_STATE';
 /** The most entries a web view's history keeps. */
 export const kHistoryCap = 50;
 
@@ -274,19 +299,23 @@ export class FakeWebView extends FakeView {
   static readonly made: FakeWebView[] = [];
   /** JavaScript timers of every web view in the process, as pauseTimers() and resumeTimers() leave them. */
   static timersPaused = false;
-  static installedPackage: object | null = { packageName: 'com.google.android.webview' };
+  /**
+   * The phone's WebView: ready, missing (none installed, or the one there disabled), or being
+   * updated (its package is there, its code cannot be loaded meanwhile).
+   */
+  static provider: 'ready' | 'missing' | 'updating' = 'ready';
   static readonly WebViewTransport = FakeWebViewTransport;
-  static readonly HitTestResult = FakeHitTestResult;
 
+  /** The reference: null when no valid WebView package is there. */
   static getCurrentWebViewPackage(): object | null {
-    return FakeWebView.installedPackage;
+    return FakeWebView.provider === 'missing' ? null : { packageName: 'com.google.android.webview' };
   }
 
   /** The computed style of the page at each address; any other page has a background of its own. */
   static readonly pageStyles = new Map<string, FakePageStyle>();
 
   readonly log: WebViewCall[] = [];
-  readonly settings = new FakeWebSettings(this.log);
+  readonly settings: FakeWebSettings;
   client: FakeWebViewClient | null = null;
   chromeClient: FakeWebChromeClient | null = null;
   renderProcessClient: FakeWebViewRenderProcessClient | null = null;
@@ -302,8 +331,8 @@ export class FakeWebView extends FakeView {
   readonly requests: { readonly method: 'GET' | 'POST'; readonly url: string }[] = [];
   /** Between onPause() and onResume(): what the web view can pause (animations, geolocation) is paused. */
   paused = false;
-  /** What getHitTestResult() reports: the kind of element the person last touched. */
-  touched: number = FakeHitTestResult.UNKNOWN_TYPE;
+  /** The link the person last tapped in the page, null when the tap was on anything else. */
+  tappedLink: TappedLink | null = null;
   /** Addresses whose server answers with a redirect to another. */
   readonly redirects = new Map<string, string>();
   /** Addresses whose TLS certificate does not check out. */
@@ -314,9 +343,13 @@ export class FakeWebView extends FakeView {
   resubmissionAsked = false;
   /** Its renderer died: it can only be taken off screen and destroyed. */
   rendererGone = false;
+  /** The web view whose page opened the window this one was given for, if any. */
+  opener: FakeWebView | null = null;
 
   constructor(context: object) {
+    loadWebViewProvider();
     super(context);
+    this.settings = new FakeWebSettings(this.log, fontScaleOf(context));
     FakeWebView.made.push(this);
   }
 
@@ -431,8 +464,22 @@ export class FakeWebView extends FakeView {
     this.url = this.history[this.historyIndex]?.url ?? null;
   }
 
-  getHitTestResult(): { getType(): number } {
-    return { getType: () => this.touched };
+  /**
+   * As the reference documents it: the message's data gets the tapped anchor's href under "url",
+   * its text under "title" and an image's src under "src" (each may be empty), and it is sent to
+   * its target, whose handler takes it later on the main thread.
+   */
+  requestFocusNodeHref(message: FakeMessage | null): void {
+    if (message === null) return;
+    const link = this.tappedLink;
+    message.setData(
+      new Map([
+        ['url', link?.href ?? ''],
+        ['title', ''],
+        ['src', link?.imageSrc ?? ''],
+      ]),
+    );
+    message.sendToTarget();
   }
 
   getUrl(): string | null {
@@ -488,7 +535,9 @@ export class FakeWebView extends FakeView {
    */
   saveState(bundle: FakeBundle): object | null {
     if (this.history.length === 0) return null;
-    bundle.put(kSavedHistory, { history: [...this.history], index: this.historyIndex });
+    // Every entry with its address, with no bound of its own: states of 0.5 to 1.3 MB are reported.
+    const state = JSON.stringify({ history: this.history, index: this.historyIndex });
+    bundle.put(kSavedHistory, new TextEncoder().encode(state));
     return this.backForwardList();
   }
 
@@ -498,8 +547,9 @@ export class FakeWebView extends FakeView {
    */
   restoreState(bundle: FakeBundle): object | null {
     this.log.push(['restoreState']);
-    const saved = bundle.get(kSavedHistory) as { history: HistoryEntry[]; index: number } | undefined;
-    if (saved === undefined) return null;
+    const state = bundle.get(kSavedHistory);
+    if (!(state instanceof Uint8Array)) return null;
+    const saved = JSON.parse(new TextDecoder().decode(state)) as { history: HistoryEntry[]; index: number };
     if (this.history.length > 0 || this.pending !== null) throw new Error('restoreState after a load keeps nothing.');
     this.history.push(...saved.history);
     this.historyIndex = saved.index;

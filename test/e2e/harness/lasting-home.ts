@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
-import { AppUnderTest } from '../../../scripts/harness/app.mjs';
+import { AppUnderTest, kDefaultDisplayServer, kTestScreen, type DisplayServer } from '../../../scripts/harness/app.mjs';
 import { pollUntil } from '../../../scripts/harness/wait.mjs';
 
 /** A home folder that outlives one run of the app, so that a test can start it again on the same data. */
@@ -13,9 +13,17 @@ export async function lastingHome(t: TestContext): Promise<string> {
   return home;
 }
 
-/** Starts the app on `startUrl` in `home`; it ends with the test if it has not ended before. */
-export async function startAppIn(t: TestContext, startUrl: string, home: string): Promise<AppUnderTest> {
-  const app = await AppUnderTest.start(startUrl, undefined, { home });
+/**
+ * Starts the app on `startUrl` in `home`, on the default display unless `display` names one;
+ * it ends with the test if it has not ended before.
+ */
+export async function startAppIn(
+  t: TestContext,
+  startUrl: string,
+  home: string,
+  display: DisplayServer = kDefaultDisplayServer,
+): Promise<AppUnderTest> {
+  const app = await AppUnderTest.start(startUrl, { ...kTestScreen, server: display }, { home });
   t.after(() => app.close());
   return app;
 }

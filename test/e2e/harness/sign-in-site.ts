@@ -1,5 +1,5 @@
 import type { TestContext } from 'node:test';
-import type { AppUnderTest } from '../../../scripts/harness/app.mjs';
+import { kDefaultDisplayServer, type AppUnderTest, type DisplayServer } from '../../../scripts/harness/app.mjs';
 import { html, TestServer, type Route } from '../../../scripts/harness/server.mjs';
 import { serveAndStart } from './fixture.ts';
 
@@ -113,14 +113,19 @@ const originOf = (url: string): string => new URL(url).origin;
 export async function startSignInSite(
   t: TestContext,
   opening: SignInOpening = 'at-once',
+  display: DisplayServer = kDefaultDisplayServer,
 ): Promise<{ site: TestServer; provider: TestServer; app: AppUnderTest }> {
   let siteUrl = '';
   const provider = await TestServer.start(providerRoutes(() => originOf(siteUrl)));
   t.after(() => provider.close());
-  const { server: site, app } = await serveAndStart(t, {
-    '/': appPage(originOf(provider.url), opening),
-    '/callback': kCallbackPage,
-  });
+  const { server: site, app } = await serveAndStart(
+    t,
+    {
+      '/': appPage(originOf(provider.url), opening),
+      '/callback': kCallbackPage,
+    },
+    display,
+  );
   siteUrl = site.url;
   app.watch(provider);
   return { site, provider, app };

@@ -3,19 +3,22 @@ import { apiLevel } from '../runtime.ts';
 import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
-import { CorvaluneChromeClient, type ChromeClientParts, type PageRequestParts } from './chrome-client.ts';
+import { CorvaluneChromeClient, type WindowListener } from './chrome-client.ts';
 import { FileChooser } from './file-chooser.ts';
 import { FormResubmission } from './form-resubmission.ts';
 import type { FullScreenPage } from './full-screen-page.ts';
 import { NavigationReports } from './navigation-reports.ts';
 import { PageWebViewCanvas } from './page-canvas.ts';
+import { PageFrame } from './page-frame.ts';
 import { PageNavigation } from './page-navigation.ts';
+import type { PageRequestParts } from './page-parts.ts';
 import { PageWebView } from './page-web-view.ts';
 import { PopupWindow } from './popup-window.ts';
 import { CorvaluneRenderProcessClient } from './render-process-client.ts';
 import { RendererRecovery } from './renderer-recovery.ts';
+import type { SavedExtent } from './saved-state-bound.ts';
 import { ScriptDialogs } from './script-dialogs.ts';
-import { CorvaluneWebViewClient, type WebViewClientParts } from './webview-client.ts';
+import { CorvaluneWebViewClient, type LoadListener } from './webview-client.ts';
 import { WindowRequests } from './window-requests.ts';
 
 /**
@@ -24,6 +27,7 @@ import { WindowRequests } from './window-requests.ts';
  */
 export class AndroidWebViewController implements PlatformWebViewController {
   private readonly reports = new NavigationReports();
+  private readonly frame: PageFrame;
   private readonly popup: PopupWindow;
   private readonly navigation: PageNavigation;
   private readonly windows: WindowRequests;
@@ -42,27 +46,46 @@ export class AndroidWebViewController implements PlatformWebViewController {
       fileChooser: new FileChooser(activity),
     };
     // The parts that act on the page's web view ask for it when they act: a crash replaces it.
-    this.popup = new PopupWindow(activity, {
+    this.frame = new PageFrame(activity);
+    this.popup = new PopupWindow(activity, this.frame, {
       prepare: (webView) => this.page.prepare(webView),
       canvasFor: (webView) => this.canvas.forPopup(webView),
       requests,
       pageStarted: (url) => this.reports.pageStarted('popup', url),
       pageFinished: (url) => this.reports.pageFinished('popup', url),
       failed: (error) => this.reports.failed(error),
+      followLink: (url) => this.navigation.load(url),
     });
     this.navigation = new PageNavigation(activity, this.reports, () => this.page.current);
-    this.windows = new WindowRequests(activity, this.popup, (url) => this.navigation.load(url));
+    this.windows = new WindowRequests(this.popup);
     this.renderer = new RendererRecovery(this.navigation, fullScreen, this.reports, () => this.page.replace());
-    const webViewParts: WebViewClientParts = {
-      navigation: this.navigation,
-      canvas: this.canvas,
-      renderer: this.renderer,
-      formResubmission: new FormResubmission(activity, () => this.navigation.resendRefused()),
+    const formResubmission = new FormResubmission(activity, () => this.navigation.resendRefused());
+    const loads: LoadListener = {
+      pageStarted: (url) => {
+        this.canvas.pageStarted();
+        this.navigation.pageStarted(url);
+      },
+      pageFinished: (url) => {
+        this.canvas.pageFinished();
+        this.navigation.pageFinished(url);
+      },
+      navigationAsked: (request) => this.navigation.navigationAsked(request),
+      historyUpdated: (url) => this.navigation.historyUpdated(url),
+      receivedError: (request, error) => this.navigation.receivedError(request, error),
+      receivedSslError: (handler, error) => this.navigation.receivedSslError(handler, error),
+      rendererGone: () => this.renderer.rendererGone(),
+      formResubmission: (dontResend, resend) => formResubmission.ask(dontResend, resend),
     };
-    const chromeParts: ChromeClientParts = { ...requests, windows: this.windows };
-    this.page = new PageWebView(activity, this.popup, (webView) => {
-      webView.setWebViewClient(new CorvaluneWebViewClient(webViewParts));
-      webView.setWebChromeClient(new CorvaluneChromeClient(chromeParts));
+    // The page's own window is the app's: its window.close() and full screen need nothing more.
+    const window: WindowListener = {
+      createWindow: (opener, isDialog, isUserGesture, resultMsg) =>
+        this.windows.create(opener, isDialog, isUserGesture, resultMsg),
+      closeWindow: () => {},
+      fullScreenChanged: () => {},
+    };
+    this.page = new PageWebView(activity, this.frame, (webView) => {
+      webView.setWebViewClient(new CorvaluneWebViewClient(loads));
+      webView.setWebChromeClient(new CorvaluneChromeClient({ ...requests, window }));
       if (apiLevel() >= 29)
         webView.setWebViewRenderProcessClient(new CorvaluneRenderProcessClient(this.renderer.stuck));
     });
@@ -71,7 +94,7 @@ export class AndroidWebViewController implements PlatformWebViewController {
 
   /** What shows the page, with a popup it opened over it. */
   get view(): android.view.View {
-    return this.popup.frame;
+    return this.frame.view;
   }
 
   /** The page's web view now; it changes only when a renderer crash replaced it. */
@@ -79,8 +102,8 @@ export class AndroidWebViewController implements PlatformWebViewController {
     return this.page.current;
   }
 
-  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.page.setting('javaScript', (webView) => webView.getSettings().setJavaScriptEnabled(mode === 'unrestricted'));
+  async setJavaScriptMode(_mode: JavaScriptMode): Promise<void> {
+    this.page.setting('javaScript', (webView) => webView.getSettings().setJavaScriptEnabled(true));
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
@@ -132,16 +155,20 @@ export class AndroidWebViewController implements PlatformWebViewController {
     this.page.current.onResume();
   }
 
-  /** Writes the web view's back/forward list; the pages' live state, a form's unsent text among it, is not kept. */
-  saveState(outState: android.os.Bundle): void {
-    this.page.current.saveState(outState);
+  /**
+   * Writes the web view's back/forward list, or only the address of the page it shows; the pages'
+   * live state, a form's unsent text among it, is not kept.
+   */
+  saveState(outState: android.os.Bundle, extent: SavedExtent): void {
+    if (extent === 'history') this.page.current.saveState(outState);
+    else this.navigation.savePage(outState);
   }
 
   /** Ends the web view for good, when the activity that shows it is destroyed. */
   destroy(): void {
     this.navigation.releaseBack();
     this.fullScreen.hide();
-    this.windows.closeAll();
+    this.popup.close();
     this.page.destroy();
   }
 }

@@ -2,6 +2,7 @@ import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
 import { AndroidWebViewController } from './android-webview-controller.ts';
 import { FullScreenPage } from './full-screen-page.ts';
+import { kSavedExtents, withinSavedStateBound } from './saved-state-bound.ts';
 
 /** The web view component on android.webkit.WebView, for the web views of one activity. */
 export class AndroidWebViewPlatform implements WebViewPlatform {
@@ -17,6 +18,16 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
       throw new Error(
         'no system WebView is installed or enabled; install or enable "Android System WebView" from the Play Store',
       );
+    }
+    // Loads the WebView's code as the first new WebView() would, so a WebView that cannot be
+    // loaded (one being updated) fails the registration here, not the shell's first frame.
+    try {
+      android.webkit.CookieManager.getInstance();
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      throw new Error(`the system WebView could not be loaded, as happens while it is updated (${why})`, {
+        cause: error,
+      });
     }
     this.fullScreen = new FullScreenPage(activity);
   }
@@ -61,12 +72,21 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
     android.webkit.CookieManager.getInstance().flush();
   }
 
-  /** Each web view's history, for a new activity to restore after the process was killed. */
+  /**
+   * Each web view's history, for a new activity to restore after the process was killed: the
+   * whole of it where the saved state stays within its bound, else only the page it shows, else
+   * nothing (the start page then opens).
+   */
   saveState(outState: android.os.Bundle): void {
     this.controllers.forEach((controller, index) => {
-      const state = new android.os.Bundle();
-      controller.saveState(state);
-      outState.putBundle(savedStateKey(index), state);
+      const key = savedStateKey(index);
+      for (const extent of kSavedExtents) {
+        const state = new android.os.Bundle();
+        controller.saveState(state, extent);
+        outState.putBundle(key, state);
+        if (withinSavedStateBound(outState)) return;
+        outState.remove(key);
+      }
     });
   }
 

@@ -1,22 +1,33 @@
-import type { FileChooser } from './file-chooser.ts';
-import type { FullScreenPage } from './full-screen-page.ts';
 import { denyGeolocation, denyPermission } from './page-answers.ts';
-import type { ScriptDialogs } from './script-dialogs.ts';
-import type { WindowRequests } from './window-requests.ts';
+import type { PageRequestParts } from './page-parts.ts';
 
-/** Who answers the requests of the page, and of a popup it opened, but for new windows. */
-export interface PageRequestParts {
-  readonly fullScreen: FullScreenPage;
-  readonly scriptDialogs: ScriptDialogs;
-  readonly fileChooser: FileChooser;
+/** What a web view's window does with the page's window requests: the page's and a popup's differ. */
+export interface WindowListener {
+  /**
+   * The page asked for a new window, as a dialog-sized one (`isDialog`) or a full-size one, at a
+   * gesture of the person's or not; false refuses it.
+   */
+  createWindow(
+    opener: android.webkit.WebView,
+    isDialog: boolean,
+    isUserGesture: boolean,
+    resultMsg: android.os.Message,
+  ): boolean;
+  /** The page called `window.close()`. */
+  closeWindow(): void;
+  /** An element of the page went full screen (true), or left it. */
+  fullScreenChanged(shown: boolean): void;
 }
 
-/** Who answers the page's requests, one part for each concern; the fixed answers need none. */
+/** Who answers a web view's page requests, one part for each concern; the fixed answers need none. */
 export interface ChromeClientParts extends PageRequestParts {
-  readonly windows: WindowRequests;
+  readonly window: WindowListener;
 }
 
-/** Forwards the page's permission, location, full-screen, new-window, dialog and file requests to the part that owns each. */
+/**
+ * Forwards the permission, location, full-screen, window, dialog and file requests of the page,
+ * or of a popup it opened, to the part that owns each.
+ */
 @NativeClass()
 export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
   constructor(private readonly parts: ChromeClientParts) {
@@ -48,19 +59,25 @@ export class CorvaluneChromeClient extends android.webkit.WebChromeClient {
     callback?: android.webkit.WebChromeClient.CustomViewCallback,
   ): void {
     this.parts.fullScreen.showCustomView(view, orientationOrCallback, callback);
+    this.parts.window.fullScreenChanged(true);
   }
 
   override onHideCustomView(): void {
     this.parts.fullScreen.hide();
+    this.parts.window.fullScreenChanged(false);
   }
 
   override onCreateWindow(
     view: android.webkit.WebView,
-    _isDialog: boolean,
+    isDialog: boolean,
     isUserGesture: boolean,
     resultMsg: android.os.Message,
   ): boolean {
-    return this.parts.windows.create(view, isUserGesture, resultMsg);
+    return this.parts.window.createWindow(view, isDialog, isUserGesture, resultMsg);
+  }
+
+  override onCloseWindow(_window: android.webkit.WebView): void {
+    this.parts.window.closeWindow();
   }
 
   override onJsAlert(

@@ -10,9 +10,9 @@ export function applyFixedSettings(settings: android.webkit.WebSettings): void {
 }
 
 /**
- * The page's text at the person's font size, as the platform's own text follows it. A web
- * view's text zoom is 100 % until it is set, and stays what it was set to when the font size
- * changes while the app runs, so it is set on every new web view and after every change.
+ * The page's text at the person's font size, as the platform's own text follows it. A web view's
+ * text zoom starts at the font size it is made at, but stays what it was when the font size
+ * changes while the app runs, so it is set again after every change.
  */
 export function followFontScale(webView: android.webkit.WebView, activity: android.app.Activity): void {
   webView.getSettings().setTextZoom(Math.round(activity.getResources().getConfiguration().fontScale * 100));

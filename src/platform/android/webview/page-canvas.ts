@@ -1,7 +1,7 @@
 import type { Colour } from '../../toolkit/colour.ts';
 import { kPageCanvasFactsScript, PageCanvas } from '../../webview/page-canvas.ts';
 import { javaColour } from '../views.ts';
-import type { WebViewStep } from './page-web-view.ts';
+import type { WebViewStep } from './page-parts.ts';
 
 /**
  * Paints a web view's background, the page's or a popup's: the shell's colour, or white behind

@@ -4,6 +4,8 @@ import { MainFrameNavigation } from './main-frame-navigation.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import type { NavigationReports } from './navigation-reports.ts';
 
+const kSavedPage = 'corvalune.page';
+
 /**
  * The page's main-frame loads and their failures, as the shell hears of them and retries them,
  * and the back action the page's history claims.
@@ -55,13 +57,28 @@ export class PageNavigation {
     }
   }
 
+  /** Keeps only the address of the page shown, for a saved state with no room for the history. */
+  savePage(outState: android.os.Bundle): void {
+    const page = this.pageUrl;
+    if (page !== null) outState.putString(kSavedPage, page);
+  }
+
   // Before anything is loaded, or the restored list is dropped. The web view loads its current entry itself.
   restore(savedState: android.os.Bundle): void {
+    // Null when absent, which the declarations leave out.
+    const savedPage: string | null = savedState.getString(kSavedPage);
+    if (savedPage !== null) {
+      this.restoredFromSavedState = true;
+      this.load(savedPage);
+      return;
+    }
     const list = this.webView().restoreState(savedState);
     const page = list?.getCurrentItem()?.getUrl() ?? null;
-    if (page === null) return;
+    if (list === null || page === null) return;
     this.restoredFromSavedState = true;
     this.mainFrame.requested(page);
+    // Back is held from now on, not only once the page commits: the history is there already.
+    this.selfNavigations.restored(list);
     this.claimBack();
   }
 
@@ -96,8 +113,8 @@ export class PageNavigation {
     this.reports.pageFinished('page', url);
   }
 
+  /** The main frame asks to go to the request's address; true keeps it from going. */
   navigationAsked(request: android.webkit.WebResourceRequest): boolean {
-    if (!request.isForMainFrame()) return false;
     const url = request.getUrl().toString();
     // The web view would put an error page where the page was; it stays as it was instead. It
     // shows no scheme of its own beyond the web and in-page ones.
@@ -142,7 +159,9 @@ export class PageNavigation {
     });
   }
 
-  // Back walks the page's history while it has one; at its root the system has Back.
+  // The shell's leave rule, told to the system ahead of the gesture: while the page can go back
+  // the shell takes Back, and at its root the shell would leave, so the system takes Back itself
+  // and predictive back can show home before the gesture ends.
   private claimBack(): void {
     claimBackAction(this.activity, this, this.canGoBack());
   }

@@ -1,8 +1,7 @@
 import { activityContext, detachView } from '../views.ts';
 import { applyFixedSettings, followFontScale } from './fixed-settings.ts';
-import type { PopupWindow } from './popup-window.ts';
-
-export type WebViewStep = (webView: android.webkit.WebView) => void;
+import type { WebViewStep } from './page-parts.ts';
+import type { PageFrame } from './page-frame.ts';
 
 /**
  * The page's web view, with the fixed settings and the shell's own; a renderer crash has it made
@@ -16,7 +15,7 @@ export class PageWebView {
   /** `attachClients` gives each new page web view the clients that answer its callbacks. */
   constructor(
     private readonly activity: androidx.appcompat.app.AppCompatActivity,
-    private readonly frame: PopupWindow,
+    private readonly frame: PageFrame,
     private readonly attachClients: WebViewStep,
   ) {
     this.view = this.create();
@@ -42,7 +41,6 @@ export class PageWebView {
   /** A popup's web view gets the page's settings, the fixed ones and the shell's. */
   prepare(webView: android.webkit.WebView): void {
     applyFixedSettings(webView.getSettings());
-    followFontScale(webView, this.activity);
     for (const step of this.shellSettings.values()) step(webView);
   }
 
@@ -68,7 +66,6 @@ export class PageWebView {
   private create(): android.webkit.WebView {
     const webView = new android.webkit.WebView(activityContext(this.activity));
     applyFixedSettings(webView.getSettings());
-    followFontScale(webView, this.activity);
     this.attachClients(webView);
     return webView;
   }

@@ -1,4 +1,4 @@
-import { addedByThePageItself, backSteps, DroppedPages } from '../../webview/self-navigation-rule.ts';
+import { addedByThePageItself, backSteps, DroppedPages } from '../../webview/back-history-rule.ts';
 
 /** One entry of the web view's history, as this record last saw it. */
 interface Entry {
@@ -7,10 +7,10 @@ interface Entry {
   readonly addedByThePage: boolean;
 }
 
-/** Where Back goes: some entries back through the web view's history, or an address it has dropped. */
 // As many as the web view keeps entries.
 const kDroppedKept = 50;
 
+/** Where Back goes: some entries back through the web view's history, or an address it has dropped. */
 type BackTarget =
   { readonly kind: 'steps'; readonly steps: number } | { readonly kind: 'address'; readonly address: string };
 
@@ -47,7 +47,7 @@ export class SelfNavigations {
       this.historyCleared();
     }
     const history = webView.copyBackForwardList();
-    const index = history.getCurrentIndex();
+    const index = reportedIndex(history, url);
     const dropped = index === this.index && this.droppedOldest(history);
     if (index > this.index || dropped) {
       const now = android.os.SystemClock.uptimeMillis();
@@ -61,7 +61,8 @@ export class SelfNavigations {
     } else {
       this.entries[index] = { url, addedByThePage: this.entries[index]?.addedByThePage ?? false };
     }
-    this.askedByThePage.clear();
+    // Only this address: one the page asked for after it may already have committed, unreported.
+    this.askedByThePage.delete(url);
     this.index = index;
   }
 
@@ -86,6 +87,18 @@ export class SelfNavigations {
     } else {
       webView.goBack();
     }
+  }
+
+  /**
+   * The web view took a saved history (`restoreState`); its current entry is yet to load again. Each
+   * restored entry is taken as one the person saw: what added which was not saved.
+   */
+  restored(history: android.webkit.WebBackForwardList): void {
+    this.historyCleared();
+    for (let at = 0; at < history.getSize(); at++) {
+      this.entries.push({ url: history.getItemAtIndex(at).getUrl(), addedByThePage: false });
+    }
+    this.index = history.getCurrentIndex();
   }
 
   /** A new web view, with a history of its own. */
@@ -139,4 +152,15 @@ export class SelfNavigations {
     // A page that keeps going to one address looks the same either way; its entries are alike.
     return shifted && !same;
   }
+}
+
+/**
+ * The entry a report of a commit of `url` is about. Reports reach the main thread after the
+ * engine's step, so the history may already hold a later commit: the report's entry is then the
+ * latest one with its address at or before the current one.
+ */
+function reportedIndex(history: android.webkit.WebBackForwardList, url: string): number {
+  const current = history.getCurrentIndex();
+  for (let at = current; at >= 0; at--) if (history.getItemAtIndex(at).getUrl() === url) return at;
+  return current;
 }

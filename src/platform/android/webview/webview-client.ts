@@ -1,49 +1,53 @@
-import type { FormResubmission } from './form-resubmission.ts';
 import { declineClientCert, declineHttpAuth } from './page-answers.ts';
-import type { PageWebViewCanvas } from './page-canvas.ts';
-import type { PageNavigation } from './page-navigation.ts';
-import type { RendererRecovery } from './renderer-recovery.ts';
 
-/** Who answers the page web view's callbacks, one part for each concern; the fixed answers need none. */
-export interface WebViewClientParts {
-  /** Main-frame loads, their errors, TLS errors among them, and the history. */
-  readonly navigation: PageNavigation;
-  readonly canvas: PageWebViewCanvas;
-  readonly renderer: RendererRecovery;
-  readonly formResubmission: FormResubmission;
+/** What a web view's main-frame loads do, as its client hears of them: the page's and a popup's differ. */
+export interface LoadListener {
+  /** The main frame started showing `url`: it has committed. */
+  pageStarted(url: string): void;
+  pageFinished(url: string): void;
+  /** The page's main frame asks to go to the request's address; true keeps it from going. */
+  navigationAsked(request: android.webkit.WebResourceRequest): boolean;
+  /** A main-frame navigation committed `url` to the history. */
+  historyUpdated(url: string): void;
+  receivedError(request: android.webkit.WebResourceRequest, error: android.webkit.WebResourceError): void;
+  /** A load met a TLS certificate that does not check out. */
+  receivedSslError(handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void;
+  /** The renderer ended; true keeps the app's process alive. */
+  rendererGone(): boolean;
+  /** A reload would send a form again: one of the two messages must be sent. */
+  formResubmission(dontResend: android.os.Message, resend: android.os.Message): void;
 }
 
 /**
- * Forwards each of the page web view's callbacks to the part that owns it. It lets the web view
- * load every address it can show itself, and has no HTTP-error handler, on purpose.
+ * Forwards each of a web view's callbacks, the page's or a popup's, to its listener. It lets the
+ * web view load every address it can show itself, and has no HTTP-error handler, on purpose.
  */
 @NativeClass()
 export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
-  constructor(private readonly parts: WebViewClientParts) {
+  constructor(private readonly loads: LoadListener) {
     super();
     return __native(this);
   }
 
   override onPageStarted(_view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
-    this.parts.canvas.pageStarted();
-    this.parts.navigation.pageStarted(url);
+    this.loads.pageStarted(url);
   }
 
   override onPageFinished(_view: android.webkit.WebView, url: string): void {
-    this.parts.canvas.pageFinished();
-    this.parts.navigation.pageFinished(url);
+    this.loads.pageFinished(url);
   }
 
   // The older overload, with the address only, is not called since API 24, below our minimum.
+  // An inner frame's navigation is its own page's business, never the main frame's.
   override shouldOverrideUrlLoading(
     _view: android.webkit.WebView,
     request: android.webkit.WebResourceRequest | string,
   ): boolean {
-    return typeof request === 'string' ? false : this.parts.navigation.navigationAsked(request);
+    return typeof request !== 'string' && request.isForMainFrame() && this.loads.navigationAsked(request);
   }
 
   override doUpdateVisitedHistory(_view: android.webkit.WebView, url: string, _isReload: boolean): void {
-    this.parts.navigation.historyUpdated(url);
+    this.loads.historyUpdated(url);
   }
 
   // One method stands for both Java overloads; the older one is not called from API 23 on, below our minimum.
@@ -65,7 +69,7 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     _failingUrl?: string,
   ): void {
     if (typeof requestOrCode !== 'number' && typeof errorOrDescription !== 'string') {
-      this.parts.navigation.receivedError(requestOrCode, errorOrDescription);
+      this.loads.receivedError(requestOrCode, errorOrDescription);
     }
   }
 
@@ -74,7 +78,7 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     handler: android.webkit.SslErrorHandler,
     error: android.net.http.SslError,
   ): void {
-    this.parts.navigation.receivedSslError(handler, error);
+    this.loads.receivedSslError(handler, error);
   }
 
   override onReceivedHttpAuthRequest(
@@ -90,11 +94,12 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     declineClientCert(request);
   }
 
+  // Unhandled, a dead renderer ends the app's process.
   override onRenderProcessGone(
     _view: android.webkit.WebView,
     _detail: android.webkit.RenderProcessGoneDetail,
   ): boolean {
-    return this.parts.renderer.rendererGone();
+    return this.loads.rendererGone();
   }
 
   override onFormResubmission(
@@ -102,6 +107,6 @@ export class CorvaluneWebViewClient extends android.webkit.WebViewClient {
     dontResend: android.os.Message,
     resend: android.os.Message,
   ): void {
-    this.parts.formResubmission.ask(dontResend, resend);
+    this.loads.formResubmission(dontResend, resend);
   }
 }

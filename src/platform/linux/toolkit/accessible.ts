@@ -10,10 +10,12 @@ export function layoutOverlay(): Gtk.Overlay {
   return new Gtk.Overlay({ accessible_role: Gtk.AccessibleRole.GENERIC });
 }
 
-/** Keeps a widget that only decorates or makes space out of what assistive technology reads. */
-export function hideFromAssistiveTechnology(widget: Gtk.Widget): void {
-  widget.update_state([Gtk.AccessibleState.HIDDEN], [true]);
-}
+/**
+ * Construct properties that keep a widget which only decorates or makes space out of what
+ * assistive technology reads. The hidden state would not hold: GTK 4.18 sets it again from
+ * the widget's visibility as the widget is shown, and reads the widget out after all.
+ */
+export const kUnreadByAssistiveTechnology = { accessible_role: Gtk.AccessibleRole.PRESENTATION } as const;
 
 /** Names a widget for assistive technology; an empty name is read as none, not as its class. */
 export function nameForAssistiveTechnology(widget: Gtk.Widget, name: string): void {

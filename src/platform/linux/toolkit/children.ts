@@ -1,9 +1,16 @@
 import Gtk from 'gi://Gtk?version=4.0';
 
-function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
+/** The widgets directly inside `parent`, in order. */
+export function childrenOf(parent: Gtk.Widget): Gtk.Widget[] {
   const children: Gtk.Widget[] = [];
   for (let child = parent.get_first_child(); child !== null; child = child.get_next_sibling()) children.push(child);
   return children;
+}
+
+/** The buttons anywhere inside `widget`, in order, `widget` itself when it is one. */
+export function buttonsIn(widget: Gtk.Widget): Gtk.Button[] {
+  if (widget instanceof Gtk.Button) return [widget];
+  return childrenOf(widget).flatMap(buttonsIn);
 }
 
 /** Takes `widget` out of whatever holds it, the way that holder wants, without destroying it. */
@@ -25,11 +32,17 @@ export function detachWidget(widget: Gtk.Widget): void {
 /**
  * Gives `overlay` its main child and the layers over it, in order. Children that stay
  * keep their place without leaving the overlay, so a web view among them is never
- * reparented.
+ * reparented. With `measured` false every child is a layer, and the overlay asks for no
+ * room of its own.
  */
-export function setOverlayChildren(overlay: Gtk.Overlay, children: readonly Gtk.Widget[]): void {
+export function setOverlayChildren(
+  overlay: Gtk.Overlay,
+  children: readonly Gtk.Widget[],
+  { measured = true }: { readonly measured?: boolean } = {},
+): void {
   const current = overlay.get_child();
-  const [main = null, ...layers] = children;
+  const main = measured ? (children[0] ?? null) : null;
+  const layers = measured ? children.slice(1) : children;
   for (const child of childrenOf(overlay)) if (!children.includes(child)) detachWidget(child);
   if (current !== main) {
     if (current !== null) overlay.set_child(null);

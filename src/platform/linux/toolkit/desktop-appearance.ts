@@ -19,3 +19,12 @@ export function appearanceFor(brightness: Brightness, desktop: GtkAppearance): G
   if (brightness === 'dark') return { preferDark: true, themeName: desktop.themeName };
   return { preferDark: false, themeName: desktop.themeName.replace(kDarkVariantSuffix, '') };
 }
+
+/**
+ * `GTK_THEME` (`name` or `name:variant`) in its light form: it overrides every setting,
+ * the engine's answer to the page's `prefers-color-scheme` among them.
+ */
+export function lightThemeOverride(value: string): string {
+  const [name = ''] = value.split(':');
+  return name.replace(kDarkVariantSuffix, '');
+}

@@ -3,7 +3,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type { HostElement } from '../../toolkit/element.ts';
 import type { ToolkitHost } from '../../toolkit/host.ts';
 import type { KeptNode } from '../../toolkit/node.ts';
-import type { BackClaims } from '../back-claims.ts';
+import type { BackBeforeShell } from '../back-before-shell.ts';
 import type { Connections } from '../connections.ts';
 import { listenForBackAction } from './back-action.ts';
 import { detachWidget } from './children.ts';
@@ -27,7 +27,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
 
   constructor(
     private readonly window: Gtk.Window,
-    private readonly backClaims: BackClaims,
+    private readonly backBeforeShell: BackBeforeShell,
     private readonly windowConnections: Connections,
   ) {
     const display = window.get_display();
@@ -90,7 +90,7 @@ export class GtkToolkitHost implements ToolkitHost<Gtk.Widget> {
 
   onBackAction(listener: () => void): void {
     listenForBackAction(this.window, this.windowConnections, () => {
-      if (!this.backClaims.take()) listener();
+      if (!this.backBeforeShell.take()) listener();
     });
   }
 

@@ -1,29 +1,16 @@
 import WebKit from 'gi://WebKit?version=6.0';
-import type { Connections } from '../connections.ts';
 
 /**
  * Whether media needs a tap before it plays, in every view that shows a page: the app's
  * and a popup's. The engine's own website policy blocks sound until a tap whatever its
- * media setting says, so each navigation carries the policy that matches the setting.
+ * media setting says, so each navigation carries the policy that matches the setting
+ * (the navigation decision gives it).
  */
 export class MediaAutoplay {
   private requiresGesture = true;
 
   /** `settings` are those every view of the app shares. */
   constructor(private readonly settings: WebKit.Settings) {}
-
-  /**
-   * Lets every navigation of `view` through with the policy, until `connections` are
-   * released. Being a decision, it must be connected after any handler that may drop a
-   * navigation instead.
-   */
-  follow(view: WebKit.WebView, connections: Connections): void {
-    connections.connect(view, 'decide-policy', (_view, decision, type) => {
-      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-      this.use(decision);
-      return true;
-    });
-  }
 
   /** Lets the navigation of `decision` go ahead with the policy. */
   use(decision: WebKit.PolicyDecision): void {

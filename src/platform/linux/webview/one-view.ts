@@ -7,22 +7,23 @@ import type { Connections } from '../connections.ts';
 // The declarations type the handler's result as a widget; the engine takes null as "no new view".
 const kNoNewView = null as unknown as Gtk.Widget;
 
-/** Loads a new window's address in `view`, as a new entry of its history. */
-function loadNewWindowHere(view: WebKit.WebView, request: WebKit.URIRequest): void {
-  // The app can only load an address; a form's POST would turn into a GET without its data.
-  if (request.get_http_method() !== 'GET') return;
-  view.load_uri(request.get_uri());
+/** Where a view's new windows go besides nowhere. */
+export interface NewWindowTargets {
+  /** Loads an address in the view, as a new entry of its history, as the app's own load. */
+  readonly load: (address: string) => void;
+  /** Opens a popup over the page; null where the view opens none of its own. */
+  readonly openOverPage: (() => WebKit.WebView) | null;
 }
 
 /**
  * Nothing a page asks for opens beside the one web view. A window nobody clicked for is
  * refused. A followed link (target=_blank) loads its address in this view, as on the
  * phone; any other window opens over the page through `openOverPage`, or, without one,
- * nowhere; an empty one too, for its opener to send somewhere. A print request does nothing, as on the phone, and the page goes on.
+ * nowhere; an empty one too, for its opener to send somewhere.
  */
 export function keepPageInOneView(
   view: WebKit.WebView,
-  openOverPage: (() => WebKit.WebView) | null,
+  { load, openOverPage }: NewWindowTargets,
   connections: Connections,
 ): void {
   connections.connect(view, 'create', (_view, action) => {
@@ -33,10 +34,9 @@ export function keepPageInOneView(
       userGesture: action.is_user_gesture(),
       followsLink: action.get_navigation_type() === WebKit.NavigationType.LINK_CLICKED,
     });
-    if (place === 'this-view' && !empty) loadNewWindowHere(view, request);
+    // The app can only load an address; a form's POST would turn into a GET without its data.
+    if (place === 'this-view' && !empty && request.get_http_method() === 'GET') load(request.get_uri());
     if (place !== 'over-page' || openOverPage === null) return kNoNewView;
     return openOverPage();
   });
-  // Handled: the engine shows no print dialog.
-  connections.connect(view, 'print', () => true);
 }

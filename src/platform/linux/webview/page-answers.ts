@@ -16,9 +16,9 @@ export function answerPageRequests(view: WebKit.WebView, connections: Connection
     request.authenticate(null);
     return true;
   });
+  // Handled: the engine shows no print dialog, as the phone prints nothing, and the page goes on.
+  connections.connect(view, 'print', () => true);
   const session = view.get_network_session();
-  // A certificate error fails the load, which reaches the shell as a main-frame error.
-  session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
   // Downloads are ignored; the session is shared, so only this view's are ours to cancel,
   // and the handler goes with the view.
   connections.connect(session, 'download-started', (_session, download) => {

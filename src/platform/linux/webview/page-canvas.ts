@@ -3,7 +3,7 @@ import type { Colour } from '../../toolkit/colour.ts';
 import { kPageCanvasFactsScript, PageCanvas } from '../../webview/page-canvas.ts';
 import type { Connections } from '../connections.ts';
 import { gdkColour } from '../toolkit/gdk-colour.ts';
-import { kAppWorld } from './full-screen-element.ts';
+import { kAppWorld } from './app-world.ts';
 
 // Asked for as the document commits, the facts are read once it is parsed, and once the
 // style sheets it links have arrived if any are still on their way: a page's own colours

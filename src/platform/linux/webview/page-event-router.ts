@@ -47,6 +47,8 @@ export class PageEventRouter {
   private posting: string | null = null;
   /** The current page died with its web process and nothing has replaced it. */
   private lost = false;
+  /** A page has committed since the view was made. */
+  private pageShown = false;
   /** The latest main-frame load's content began to arrive. */
   private committed = false;
 
@@ -59,6 +61,11 @@ export class PageEventRouter {
     return this.failed;
   }
 
+  /** Whether the latest main-frame load showed its page: its content came and it did not fail. */
+  get latestLoadShown(): boolean {
+    return this.committed && this.failed === null && !this.lost;
+  }
+
   /** Whether the current page died with its web process and nothing has replaced it. */
   get currentPageLost(): boolean {
     return this.lost;
@@ -69,11 +76,19 @@ export class PageEventRouter {
     if (method?.toUpperCase() === 'POST') this.posting = url;
   }
 
+  /**
+   * Back can leave the failed entry: a page before it is still in the engine. A failed first
+   * page has none, and Back there leaves the app; leaving it would leave Retry nothing to load.
+   */
+  get failedEntryOverPage(): boolean {
+    return this.failed !== null && this.pageShown;
+  }
+
   /** Back over the failed entry: the page before it, still in the engine, is current again. */
   leaveFailedEntry(): boolean {
-    const left = this.failed !== null;
+    if (!this.failedEntryOverPage) return false;
     this.failed = null;
-    return left;
+    return true;
   }
 
   /**
@@ -112,6 +127,7 @@ export class PageEventRouter {
 
   /** A page's content began to arrive: it replaces whatever failed before. */
   pageCommitted(): void {
+    this.pageShown = true;
     this.committed = true;
     this.failed = null;
     this.posting = null;

@@ -1,5 +1,6 @@
-import type WebKit from 'gi://WebKit?version=6.0';
+import WebKit from 'gi://WebKit?version=6.0';
 import type { Connections } from '../connections.ts';
+import { announce } from '../gtk-releases.ts';
 import { nameForAssistiveTechnology } from '../toolkit/accessible.ts';
 
 /**
@@ -8,9 +9,35 @@ import { nameForAssistiveTechnology } from '../toolkit/accessible.ts';
  * engine exposes of the page's own content stays as it is.
  */
 export function nameViewAfterPageTitle(view: WebKit.WebView, connections: Connections): void {
-  // A page without a title reads as null, though the declarations say string.
-  const page: { get_title(): string | null } = view;
-  const name = (): void => nameForAssistiveTechnology(view, page.get_title() ?? '');
+  const name = (): void => nameForAssistiveTechnology(view, titleOf(view));
   name();
   connections.connect(view, 'notify::title', name);
+}
+
+/**
+ * Says the page's title once its load has finished and shown it, as browsers say they
+ * finished loading a page, where GTK can ask for that (4.14 on). A load that failed says
+ * nothing here: the offline view says so. A page without a title yet is said when it names
+ * itself, unless another load starts first. Until then the view is still named after the
+ * page before (after Retry of a slow page, the page shown again under the bar).
+ */
+export function announceLoadedPages(view: WebKit.WebView, shown: () => boolean, connections: Connections): void {
+  let awaitingTitle = false;
+  const say = (): void => {
+    const title = titleOf(view);
+    awaitingTitle = title === '';
+    if (!awaitingTitle) announce(view, title);
+  };
+  connections.connect(view, 'load-changed', (_view, event) => {
+    if (event === WebKit.LoadEvent.STARTED) awaitingTitle = false;
+    if (event === WebKit.LoadEvent.FINISHED && shown()) say();
+  });
+  connections.connect(view, 'notify::title', () => {
+    if (awaitingTitle) say();
+  });
+}
+
+// A page without a title reads as null, though the declarations say string.
+function titleOf(view: { get_title(): string | null }): string {
+  return view.get_title() ?? '';
 }

@@ -2,23 +2,9 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { ScriptDialogLoop } from '../../webview/script-dialog-loop.ts';
-import type { BackClaims } from '../back-claims.ts';
+import type { BackStep } from '../back-before-shell.ts';
 import type { Connections } from '../connections.ts';
-
-function childrenOf(view: WebKit.WebView): Set<Gtk.Widget> {
-  const children = new Set<Gtk.Widget>();
-  for (let child = view.get_first_child(); child !== null; child = child.get_next_sibling()) children.add(child);
-  return children;
-}
-
-function firstButtonIn(widget: Gtk.Widget): Gtk.Button | null {
-  if (widget instanceof Gtk.Button) return widget;
-  for (let child = widget.get_first_child(); child !== null; child = child.get_next_sibling()) {
-    const button = firstButtonIn(child);
-    if (button !== null) return button;
-  }
-  return null;
-}
+import { buttonsIn, childrenOf } from '../toolkit/children.ts';
 
 /** Answers `dialog` as a person who will not be held: cancel, or leave the page when that is the question. */
 function dismiss(dialog: WebKit.ScriptDialog): void {
@@ -49,7 +35,7 @@ class ScriptDialogs {
       this.loop.dismissed();
       return true;
     }
-    this.shown = { childrenBefore: childrenOf(this.view) };
+    this.shown = { childrenBefore: new Set(childrenOf(this.view)) };
     // Not handled: the engine shows its own dialog.
     return false;
   }
@@ -67,7 +53,7 @@ class ScriptDialogs {
     }
     // Its first button is the cancel (Close, Cancel, Stay). Pressed, it answers the page
     // and takes the dialog away; closing the dialog from here would leave it on screen.
-    firstButtonIn(widget)?.activate();
+    buttonsIn(widget)[0]?.activate();
     this.loop.dismissed();
     return true;
   }
@@ -79,18 +65,26 @@ class ScriptDialogs {
   private shownWidget(): Gtk.Widget | null {
     if (this.shown === null) return null;
     const { childrenBefore } = this.shown;
-    return [...childrenOf(this.view)].find((child) => !childrenBefore.has(child)) ?? null;
+    return childrenOf(this.view).find((child) => !childrenBefore.has(child)) ?? null;
   }
 }
 
 /**
  * A page's alert, confirm, prompt and leave-page dialogs, as the engine shows them inside
  * the view. On the phone such a dialog is a window over the app and the back action
- * closes it as its cancel; here the back action does the same, and only the next one
- * reaches the shell.
+ * closes it as its cancel; the step returned does the same here, so only the next Back
+ * reaches the shell. `shown` hears of each dialog the engine goes on to show.
  */
-export function closeScriptDialogsByBack(view: WebKit.WebView, backClaims: BackClaims, connections: Connections): void {
+export function closeScriptDialogsByBack(
+  view: WebKit.WebView,
+  connections: Connections,
+  shown: (dialog: WebKit.ScriptDialog) => void = () => {},
+): BackStep {
   const dialogs = new ScriptDialogs(view);
-  connections.connect(view, 'script-dialog', (_view, dialog) => dialogs.opened(dialog));
-  connections.defer(backClaims.add(() => dialogs.closeByBack()));
+  connections.connect(view, 'script-dialog', (_view, dialog) => {
+    if (dialogs.opened(dialog)) return true;
+    shown(dialog);
+    return false;
+  });
+  return () => dialogs.closeByBack();
 }

@@ -1,21 +1,24 @@
+import Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib?version=2.0';
-import type Gtk from 'gi://Gtk?version=4.0';
+import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import {
   addedByThePageItself,
   backSteps,
   DroppedPages,
   droppedFromTheStart,
-} from '../../webview/self-navigation-rule.ts';
+  pushedByThePage,
+} from '../../webview/back-history-rule.ts';
 import type { Connections } from '../connections.ts';
 
-// The declarations type the handler's result as a widget; null lets the next handler decide.
-const kNoNewView = null as unknown as Gtk.Widget;
 const kDecisionsKept = 32;
 // As many as the engine keeps entries.
 const kDroppedKept = 100;
 
 const now = (): number => GLib.get_monotonic_time() / 1000;
+
+// What a person does to a page: a press of a button, a finger or a key.
+const kPersonActs = new Set([Gdk.EventType.BUTTON_PRESS, Gdk.EventType.TOUCH_BEGIN, Gdk.EventType.KEY_PRESS]);
 
 /** Neither a gesture of the person's nor a link, form or reload set off `action`. */
 function byThePageItself(action: WebKit.NavigationAction): boolean {
@@ -49,24 +52,20 @@ export class SelfNavigations {
   private floor: WebKit.BackForwardListItem | null = null;
   private floorLoading: string | null = null;
   private lastAddedAt = Number.NEGATIVE_INFINITY;
+  private personActedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly view: WebKit.WebView,
     connections: Connections,
   ) {
-    connections.connect(view, 'decide-policy', (_view, decision, type) => {
-      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-      const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
-      this.noteDecision(action);
+    // Only watched, before the page gets it.
+    const input = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+    connections.connect(input, 'event', (_controller, event) => {
+      if (kPersonActs.has(event.get_event_type())) this.personActedAt = now();
       return false;
     });
-
-    // A new window's address the app loads in this view itself (whether a page may ask
-    // for one without a gesture is the new-window rule's to say).
-    connections.connect(view, 'create', (_view, action) => {
-      this.appLoads(action.get_request().get_uri());
-      return kNoNewView;
-    });
+    view.add_controller(input);
+    connections.defer(() => view.remove_controller(input));
     connections.connect(view.get_back_forward_list(), 'changed', (_history, added) => {
       if (added !== null) this.noteAdded(added);
       this.noteDropped();
@@ -107,7 +106,9 @@ export class SelfNavigations {
 
   private noteAdded(added: WebKit.BackForwardListItem): void {
     const address = added.get_original_uri();
-    if (addedByThePageItself(this.decided.get(address) === true, now() - this.lastAddedAt)) this.selfAdded.add(added);
+    // No decision: the page added it to its own document.
+    const byThePage = this.decided.get(address) ?? pushedByThePage(now() - this.personActedAt);
+    if (addedByThePageItself(byThePage, now() - this.lastAddedAt)) this.selfAdded.add(added);
     this.lastAddedAt = now();
     this.decided.delete(address);
     if (this.floorLoading === address) this.floor = added;
@@ -156,7 +157,8 @@ export class SelfNavigations {
     return steps === 0 ? null : history.get_nth_item(-steps);
   }
 
-  private noteDecision(action: WebKit.NavigationAction): void {
+  /** Takes note of a navigation the view is deciding, before anything decides it. */
+  noteDecision(action: WebKit.NavigationAction): void {
     const kind = action.get_navigation_type();
     if (kind === WebKit.NavigationType.BACK_FORWARD) return;
     // A redirect carries on the navigation it came from.

@@ -6,7 +6,7 @@ import type { NavigationDelegate } from '../../webview/navigation-delegate.ts';
 import type { PageCanvas } from '../../webview/page-canvas.ts';
 import type { Uri } from '../../webview/uri.ts';
 import type { JavaScriptMode, PlatformWebViewController } from '../../webview/webview-platform.ts';
-import type { BackClaims } from '../back-claims.ts';
+import { firstToTake, type BackBeforeShell } from '../back-before-shell.ts';
 import { Connections } from '../connections.ts';
 import type { PageLeave } from '../page-leave.ts';
 import { chooseCompositing } from './compositing-choice.ts';
@@ -19,14 +19,15 @@ import { decideNavigations } from './navigation-policy.ts';
 import { OneAtATime } from './one-at-a-time.ts';
 import { SelfNavigations } from './self-navigations.ts';
 import { followPageCanvas } from './page-canvas.ts';
-import { nameViewAfterPageTitle } from './page-title-name.ts';
+import { announceLoadedPages, nameViewAfterPageTitle } from './page-title-name.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { PageEventRouter } from './page-event-router.ts';
-import { claimBackInPage } from './page-back-claims.ts';
-import { PopupWindow } from './popup-window.ts';
+import { followPageBackSteps } from './page-back-steps.ts';
+import { PageWithPopup } from './page-with-popup.ts';
 import { followPageEvents } from './page-signals.ts';
 import { followPageKeys, zoomOnControlWheel } from './page-keys.ts';
 import { PageZoom } from './page-zoom.ts';
+import { letTabLeavePage } from './tab-out.ts';
 
 // Bound on the wait for a step the engine drops, such as one a page cancels.
 const kStepBoundMs = 1_000;
@@ -64,18 +65,19 @@ export class WebKitWebViewController implements PlatformWebViewController {
   private readonly canvas: PageCanvas;
   /** Questions about and steps through the history, each after the step before has moved it. */
   private readonly history = new OneAtATime();
-  private readonly popup: PopupWindow;
+  private readonly popup: PageWithPopup;
   private readonly selfNavigations: SelfNavigations;
 
   constructor(
     session: WebKit.NetworkSession,
     context: WebKit.WebContext,
     dataFolder: string,
-    { backClaims, pageLeave }: { readonly backClaims: BackClaims; readonly pageLeave: PageLeave },
+    { backBeforeShell, pageLeave }: { readonly backBeforeShell: BackBeforeShell; readonly pageLeave: PageLeave },
   ) {
     const connections = this.connections;
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
+    letTabLeavePage(this.view, connections);
     // Before the full-screen element's handlers, which may end the signal's emission.
     chooseCompositing(this.view, connections);
     answerPageRequests(this.view, connections);
@@ -83,7 +85,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
     const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));
     this.autoplay = new MediaAutoplay(this.view.get_settings());
     // A popup gets what the page gets, from the same collaborators.
-    this.popup = new PopupWindow({
+    this.popup = new PageWithPopup({
       view: this.view,
       events: this.events,
       canvas: this.canvas,
@@ -91,33 +93,37 @@ export class WebKitWebViewController implements PlatformWebViewController {
       autoplay: this.autoplay,
     });
     connections.defer(() => this.popup.close());
-    keepPageInOneView(this.view, () => this.popup.open(), connections);
+    keepPageInOneView(
+      this.view,
+      { load: (address) => this.loadForPerson(address), openOverPage: () => this.popup.open() },
+      connections,
+    );
     nameViewAfterPageTitle(this.view, connections);
     limitContextMenu(this.view, (address) => this.loadForPerson(address), connections);
-    // First, so that it is asked last: a page waiting on its dialog is not stuck. A page
-    // stuck in a script never lets its web process step back or leave: once the engine
-    // reports that process unresponsive, Back ends it, as for a page asking from a dialog
-    // loop, and the shell's back action goes on in a new one, or the app leaves.
+    const inPage = followPageBackSteps(this.view, connections, pageLeave.guard(this.view, connections));
+    // What Back does, in order, the first to take it ending it: the popup over the page, the
+    // page's dialog, its full-screen element, a stuck web process. Then the shell walks the
+    // history (`goBack`), and on the first page leaves the app, asking the page first.
     connections.defer(
-      backClaims.add(() => {
-        if (!this.view.is_web_process_responsive) this.view.terminate_web_process();
-        return false;
-      }),
+      backBeforeShell.add(() =>
+        firstToTake([() => this.popup.back(), inPage.dialog, inPage.fullScreen, () => this.endIfStuck()]),
+      ),
     );
-    claimBackInPage(this.view, backClaims, connections);
-    // After the view's dialog handling, which answers a looping page's leave question itself.
-    pageLeave.guard(this.view, connections);
-    // Latest, so that it is asked first: the popup is over the page and its dialogs.
-    this.popup.takeBackAction(backClaims, connections);
     followPageEvents(this.view, this.events, connections);
+    announceLoadedPages(this.view, () => this.events.latestLoadShown, connections);
     connections.defer(zoom.follow(this.view));
     followPageKeys(this.view, zoom, () => void this.reload(), connections);
     zoomOnControlWheel(this.view, zoom, connections);
-    // Before the handlers that decide: it only takes note.
     this.selfNavigations = new SelfNavigations(this.view, connections);
-    decideNavigations(this.view, this.events, connections);
-    // After the handler that may drop a navigation: this one lets every other one through.
-    this.autoplay.follow(this.view, connections);
+    decideNavigations(
+      this.view,
+      {
+        events: this.events,
+        autoplay: this.autoplay,
+        noteForBack: (action) => this.selfNavigations.noteDecision(action),
+      },
+      connections,
+    );
   }
 
   /**
@@ -133,8 +139,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     return this.popup.widget;
   }
 
-  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.view.get_settings().enable_javascript = mode === 'unrestricted';
+  async setJavaScriptMode(_mode: JavaScriptMode): Promise<void> {
+    this.view.get_settings().enable_javascript = true;
   }
 
   async setBackgroundColor(colour: Colour): Promise<void> {
@@ -154,7 +160,7 @@ export class WebKitWebViewController implements PlatformWebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return this.history.run(() => this.events.failedEntry !== null || this.selfNavigations.backTarget() !== null);
+    return this.history.run(() => this.events.failedEntryOverPage || this.selfNavigations.backTarget() !== null);
   }
 
   goBack(): Promise<void> {
@@ -174,6 +180,16 @@ export class WebKitWebViewController implements PlatformWebViewController {
     const step = this.events.retryStep(currentUri(this.view));
     if (step.kind === 'load') this.loadForPerson(step.url);
     else if (step.kind === 'reload') this.view.reload();
+  }
+
+  /**
+   * A page stuck in a script never lets its web process step back or leave: once the engine
+   * reports that process unresponsive, Back ends it, as for a page asking from a dialog
+   * loop, and the shell's back action goes on in a new one, or the app leaves.
+   */
+  private endIfStuck(): boolean {
+    if (!this.view.is_web_process_responsive) this.view.terminate_web_process();
+    return false;
   }
 
   /** Loads `address` at the person's or the app's asking, an entry Back does not go past. */

@@ -2,13 +2,15 @@ import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { platformView, type Element } from '../../toolkit/element.ts';
 import type { ViewElementParams, WebViewPlatform } from '../../webview/webview-platform.ts';
-import type { BackClaims } from '../back-claims.ts';
+import type { BackBeforeShell } from '../back-before-shell.ts';
 import type { Connections } from '../connections.ts';
 import type { PageLeave } from '../page-leave.ts';
 import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import type { ConsoleOutput } from '../../system/console.ts';
 import { watchWebProcessMemory, webProcessMemorySettings } from './memory-limit.ts';
+import { pageLanguages } from './page-languages.ts';
+import { sayWhenDiskFills } from './full-disk.ts';
 import { appNetworkSession, websiteDataFolders } from './website-data.ts';
 
 /**
@@ -34,7 +36,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
   private readonly windowConnections: Connections;
 
   constructor(
-    private readonly backClaims: BackClaims,
+    private readonly backBeforeShell: BackBeforeShell,
     private readonly pageLeave: PageLeave,
     {
       baseFolders,
@@ -45,15 +47,17 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
     this.windowConnections = windowConnections;
     this.session = appNetworkSession(baseFolders, output);
     this.dataFolder = websiteDataFolders(baseFolders).data;
+    if (!this.session.is_ephemeral) sayWhenDiskFills(this.session, this.dataFolder, output, windowConnections);
     this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
     windowConnections.defer(watchWebProcessMemory());
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(this.context);
+    this.context.set_preferred_languages(pageLanguages((name) => GLib.getenv(name)));
   }
 
   createController(): WebKitWebViewController {
     const controller = new WebKitWebViewController(this.session, this.context, this.dataFolder, {
-      backClaims: this.backClaims,
+      backBeforeShell: this.backBeforeShell,
       pageLeave: this.pageLeave,
     });
     this.windowConnections.defer(() => controller.release());

@@ -3,6 +3,7 @@ import Gio from 'gi://Gio?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { ConsoleOutput } from '../../system/console.ts';
 import { kAppId } from '../app-identity.ts';
+import { claimDataFolder } from './data-folder-claim.ts';
 import type { BaseFolders } from '../system/xdg-base-folders.ts';
 
 // Owner only: the cookies are the person's signed-in sessions, the cache the pages they saw.
@@ -131,6 +132,21 @@ function persistentSession(base: BaseFolders, output: ConsoleOutput): WebKit.Net
  * memory for this run only, and says once which folder and why.
  */
 export function appNetworkSession(base: BaseFolders, output: ConsoleOutput): WebKit.NetworkSession {
+  const session = sessionIn(base, output);
+  // A certificate error fails the load, which reaches the shell as a main-frame error.
+  session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
+  return session;
+}
+
+function sessionIn(base: BaseFolders, output: ConsoleOutput): WebKit.NetworkSession {
+  const { data } = websiteDataFolders(base);
+  if (!claimDataFolder(data)) {
+    output.print(
+      `Corvalune is already running on ${data} in another session. ` +
+        'This copy keeps sign-ins and site data in memory only, until it quits, so that neither copy overwrites what the other keeps.',
+    );
+    return WebKit.NetworkSession.new_ephemeral();
+  }
   try {
     return persistentSession(base, output);
   } catch (error) {

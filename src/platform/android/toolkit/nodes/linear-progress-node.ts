@@ -4,7 +4,11 @@ import { javaColour } from '../../views.ts';
 import type { HostContext } from '../host-context.ts';
 import { kMatchParent, ViewNode } from './node.ts';
 
-/** An indeterminate horizontal progress bar across the full width. */
+/**
+ * An indeterminate horizontal progress bar across the full width. With the system's animator
+ * duration scale at 0 (animations off) it is a full, still bar instead, so that a person who
+ * asked for no motion still sees that a page loads.
+ */
 export class LinearProgressNode extends ViewNode implements HostNode<HostProps['linear-progress'], ViewNode> {
   readonly view: com.google.android.material.progressindicator.LinearProgressIndicator;
   private props: HostProps['linear-progress'];
@@ -41,6 +45,8 @@ export class LinearProgressNode extends ViewNode implements HostNode<HostProps['
     bar.setIndicatorColor([javaColour(colour)]);
     bar.setTrackColor(javaColour(trackColour));
     bar.setTrackThickness(this.context.metrics.px(height));
-    bar.setIndeterminate(true);
+    const moving = android.animation.ValueAnimator.areAnimatorsEnabled();
+    bar.setIndeterminate(moving);
+    if (!moving) bar.setProgress(bar.getMax());
   }
 }

@@ -114,7 +114,7 @@ export abstract class ViewGroupNode extends ViewNode {
   }
 }
 
-/** A frame whose children all fill it. */
+/** A frame that fills the space it is given; its children fill it too, unless a kind places them otherwise. */
 export abstract class FillingFrameNode extends ViewGroupNode {
   readonly view: android.widget.FrameLayout;
 
@@ -131,7 +131,7 @@ export abstract class FillingFrameNode extends ViewGroupNode {
     return kMatchParent;
   }
 
-  protected layoutParams(): android.view.ViewGroup.LayoutParams {
+  protected layoutParams(_child: ViewNode): android.view.ViewGroup.LayoutParams {
     return new android.widget.FrameLayout.LayoutParams(kMatchParent, kMatchParent);
   }
 }

@@ -1,10 +1,7 @@
-import Gtk from 'gi://Gtk?version=4.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
-import { setOverlayChildren } from '../children.ts';
-import { layoutOverlay } from '../accessible.ts';
 import { kFilledButtonClass } from './filled-button-node.ts';
-import type { ContainerNode } from './node.ts';
+import { FillingOverlayNode } from './node.ts';
 import type { HostContext } from '../host-context.ts';
 
 type Props = HostProps['app-root'];
@@ -13,13 +10,12 @@ type Props = HostProps['app-root'];
  * The window's content: it names the window and applies the resolved theme, to GTK's
  * widgets through the settings and to the app's filled buttons through their label colour.
  */
-export class AppRootNode implements ContainerNode<Props> {
-  readonly widget = layoutOverlay();
-
+export class AppRootNode extends FillingOverlayNode<Props> {
   constructor(
     private readonly context: HostContext,
     props: Props,
   ) {
+    super();
     this.update(props);
   }
 
@@ -29,9 +25,5 @@ export class AppRootNode implements ContainerNode<Props> {
     this.context.styles.style(this.widget, {
       [` button.${kFilledButtonClass}`]: { color: colourToCss(theme.onPrimary) },
     });
-  }
-
-  setChildren(children: readonly Gtk.Widget[]): void {
-    setOverlayChildren(this.widget, children);
   }
 }

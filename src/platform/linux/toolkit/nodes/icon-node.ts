@@ -2,7 +2,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
 import type { HostNode } from './node.ts';
-import { hideFromAssistiveTechnology } from '../accessible.ts';
+import { kUnreadByAssistiveTechnology } from '../accessible.ts';
 import { iconFontFamily, iconGlyph } from '../icon-font.ts';
 import type { StyleSheet } from '../style-sheet.ts';
 
@@ -13,13 +13,12 @@ type Props = HostProps['icon'];
  * private-use character that means nothing read out, so assistive technology skips it.
  */
 export class IconNode implements HostNode<Props> {
-  readonly widget = new Gtk.Label();
+  readonly widget = new Gtk.Label(kUnreadByAssistiveTechnology);
 
   constructor(
     private readonly styles: StyleSheet,
     props: Props,
   ) {
-    hideFromAssistiveTechnology(this.widget);
     this.update(props);
   }
 

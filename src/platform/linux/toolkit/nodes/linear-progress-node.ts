@@ -6,6 +6,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { colourChannels } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
 import { hasGpuRenderNode } from '../../gpu.ts';
+import { Connections } from '../../connections.ts';
 import { nameForAssistiveTechnology } from '../accessible.ts';
 import { gdkColour } from '../gdk-colour.ts';
 import type { HostNode } from './node.ts';
@@ -26,10 +27,14 @@ function softwareFrameMs(): number | null {
 // What a screen reader says of the bar: the app shows it only while a page loads.
 const kAccessibleName = 'Loading';
 
+// With the desktop's animations off the bar stands still across its width, so that a person
+// who asked for no motion still sees that a page loads.
+const kStillBar: readonly Segment[] = [{ start: 0, end: 1 }];
+
 /**
  * A thin bar across the width it is given, read by assistive technology as a busy
- * progress bar. Its motion runs on the frame clock only while the bar is mapped, so a bar
- * that is off screen costs nothing.
+ * progress bar. Its motion runs on the frame clock only while the bar is mapped and the
+ * desktop's animations are on, so a bar that is off screen or still costs nothing.
  */
 class LinearProgressBar extends Gtk.Widget {
   static {
@@ -39,6 +44,9 @@ class LinearProgressBar extends Gtk.Widget {
   private barProps: Props;
   private colours: { readonly bar: Gdk.RGBA; readonly track: Gdk.RGBA | null };
   private stopMotion: (() => void) | null = null;
+  private still = false;
+  // Followed only while mapped: the settings outlive the bar.
+  private readonly onSettings = new Connections();
   private motionStartUs = 0;
   // One rectangle, set afresh for each stretch: the snapshot copies it.
   private readonly rect = new Graphene.Rect();
@@ -61,11 +69,19 @@ class LinearProgressBar extends Gtk.Widget {
 
   override vfunc_map(): void {
     super.vfunc_map();
+    const settings = this.get_settings();
+    this.still = !settings.gtk_enable_animations;
+    this.onSettings.connect(settings, 'notify::gtk-enable-animations', () => {
+      this.still = !settings.gtk_enable_animations;
+      this.syncMotion();
+      this.queue_draw();
+    });
     this.syncMotion();
   }
 
   override vfunc_unmap(): void {
     super.vfunc_unmap();
+    this.onSettings.release();
     this.syncMotion();
   }
 
@@ -85,12 +101,13 @@ class LinearProgressBar extends Gtk.Widget {
   }
 
   private segments(): readonly Segment[] {
+    if (this.still) return kStillBar;
     const nowUs = this.get_frame_clock()?.get_frame_time() ?? this.motionStartUs;
     return indeterminateSegments((nowUs - this.motionStartUs) / 1000);
   }
 
   private syncMotion(): void {
-    const moving = this.get_mapped();
+    const moving = this.get_mapped() && !this.still;
     if (moving && this.stopMotion === null) {
       this.motionStartUs = this.get_frame_clock()?.get_frame_time() ?? 0;
       this.stopMotion = this.startMotion();

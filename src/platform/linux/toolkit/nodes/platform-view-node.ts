@@ -10,8 +10,9 @@ const kDirections: Readonly<Record<LayoutDirection, Gtk.TextDirection>> = {
 };
 
 /**
- * Shows a widget that someone else owns, such as a web view's: leaving the tree only
- * takes it out of its holder, and it comes back whole when a later element names it.
+ * Shows a widget that someone else owns, such as a web view's: leaving the tree leaves it
+ * parked in its holder, hidden (`platform-view-holders.ts`), and it shows again whole when
+ * a later element names it.
  */
 export class PlatformViewNode implements HostNode<Props> {
   readonly widget: Gtk.Widget;

@@ -1,4 +1,5 @@
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango?version=1.0';
 import { colourToCss } from '../../../toolkit/colour.ts';
 import type { HostProps } from '../../../toolkit/element.ts';
 import type { HostNode } from './node.ts';
@@ -14,8 +15,13 @@ const kPointsPerLogicalPixel = 72 / 96;
 
 /** Text; what the element leaves open is inherited from where it stands. */
 export class TextNode implements HostNode<Props> {
-  // Large text wraps between words rather than widening the window past the screen.
-  readonly widget = new Gtk.Label({ wrap: true, justify: Gtk.Justification.CENTER });
+  // Large text wraps between words rather than widening the window past the screen, and a
+  // word wider than the screen between its letters: a label asks for its longest unbreakable run.
+  readonly widget = new Gtk.Label({
+    wrap: true,
+    wrap_mode: Pango.WrapMode.WORD_CHAR,
+    justify: Gtk.Justification.CENTER,
+  });
 
   constructor(
     private readonly styles: StyleSheet,

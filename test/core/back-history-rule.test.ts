@@ -5,7 +5,8 @@ import {
   backSteps,
   DroppedPages,
   droppedFromTheStart,
-} from '../../src/platform/webview/self-navigation-rule.ts';
+  pushedByThePage,
+} from '../../src/platform/webview/back-history-rule.ts';
 
 describe('Back goes past the pages that sent themselves on', () => {
   const entries = [
@@ -18,6 +19,18 @@ describe('Back goes past the pages that sent themselves on', () => {
       assert.equal(addedByThePageItself(byThePage, ms), passed);
     });
   }
+
+  test('an entry a page pushed to its own document is its own unless the person acted in the second before', () => {
+    const cases = [
+      { msSincePersonActed: Number.POSITIVE_INFINITY, byThePage: true },
+      { msSincePersonActed: 5_000, byThePage: true },
+      { msSincePersonActed: 1_000, byThePage: true },
+      { msSincePersonActed: 999, byThePage: false },
+      { msSincePersonActed: 15, byThePage: false },
+    ];
+    for (const { msSincePersonActed, byThePage } of cases)
+      assert.equal(pushedByThePage(msSincePersonActed), byThePage, `${msSincePersonActed} ms`);
+  });
 
   // Marks by steps back, 0 the current entry: whether its page before added it by itself.
   const walks = [

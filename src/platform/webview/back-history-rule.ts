@@ -13,6 +13,16 @@ export function addedByThePageItself(byThePage: boolean, msSincePreviousEntry: n
 }
 
 /**
+ * Whether an entry that came with no navigation to decide, one a page adds to its own
+ * document (`history.pushState`), was the page's own doing: the person did not click or
+ * press a key within the second before it. A page that pushes entries as it loads fills
+ * the history without anyone's step; one that pushes at the person's click keeps each step.
+ */
+export function pushedByThePage(msSincePersonActed: number): boolean {
+  return msSincePersonActed >= kPassingMs;
+}
+
+/**
  * How many entries Back goes back from the current one, past each page that left itself that
  * way: `addedByThePage(n)` tells of the entry `n` steps back (0 the current one). 0 when
  * `available`, the entries before the current one, are all passed.

@@ -1,24 +1,31 @@
 import GLib from 'gi://GLib?version=2.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { opensEmpty } from '../../webview/new-window-rule.ts';
+import { popupFirstAddress } from '../../webview/new-window-rule.ts';
 import type { PageCanvas } from '../../webview/page-canvas.ts';
-import { newWindowLoads } from '../../webview/uri.ts';
-import { BackClaims } from '../back-claims.ts';
+import { firstToTake } from '../back-before-shell.ts';
 import { Connections } from '../connections.ts';
 import { layoutOverlay } from '../toolkit/accessible.ts';
 import { limitContextMenu } from './context-menu.ts';
 import { webProcessEnd } from './load-end.ts';
 import type { MediaAutoplay } from './media-autoplay.ts';
-import { decideNavigations } from './navigation-policy.ts';
+import { decideNavigations, type NavigationVerdict } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
 import { chooseCompositing } from './compositing-choice.ts';
-import { claimBackInPage } from './page-back-claims.ts';
+import { followPageBackSteps, type PageBackSteps } from './page-back-steps.ts';
 import { followPageCanvas } from './page-canvas.ts';
 import { PageEventRouter } from './page-event-router.ts';
 import { followPageKeys } from './page-keys.ts';
 import { nameViewAfterPageTitle } from './page-title-name.ts';
 import type { PageZoom } from './page-zoom.ts';
+import { letTabLeavePage } from './tab-out.ts';
+
+/** One step back through `view`'s history, when it has one. */
+function stepBack(view: WebKit.WebView): boolean {
+  if (!view.can_go_back()) return false;
+  view.go_back();
+  return true;
+}
 
 /** The page under the popup, and what the popup shares with it. */
 export interface PopupPage {
@@ -34,21 +41,21 @@ export interface PopupPage {
 interface OpenPopup {
   readonly view: WebKit.WebView;
   /** What Back ends inside the popup's page before its history is walked. */
-  readonly backClaims: BackClaims;
+  readonly inPage: PageBackSteps;
   /** What it connected, to the session and the page it shares among it. */
   readonly connections: Connections;
 }
 
 /**
- * A window the page opened from a click, such as a sign-in popup: a second web view over
- * the page, related to it, so it shares the session and `window.opener`, and the two can
+ * The page's place on screen, and over it a window the page opened from a click, such as a
+ * sign-in popup, while one is open: a second web view over the page, related to it, so it shares the session and `window.opener`, and the two can
  * post messages both ways. The page under it stays as it was. `window.close()` closes it;
  * the back action walks its history first, then closes it. The shell's bar shows while
  * it loads, as for the page. Its page gets what the page under it gets: Back closes its
  * dialogs and its full-screen element first, the zoom keys zoom it, sound may start
  * without a tap, and an unstyled page shows on the browser's white.
  */
-export class PopupWindow {
+export class PageWithPopup {
   /** The page, with the popup over it while one is open. */
   readonly widget = layoutOverlay();
   private popup: OpenPopup | null = null;
@@ -57,17 +64,13 @@ export class PopupWindow {
     this.widget.set_child(page.view);
   }
 
-  /** Back walks the popup's history, then closes it. */
-  takeBackAction(backClaims: BackClaims, connections: Connections): void {
-    connections.defer(backClaims.add(() => this.back()));
-  }
-
   /** The engine's new window, made for `create`; it loads the request itself, a form's post too. */
   open(): WebKit.WebView {
     this.close();
     const page = this.page.view;
     const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
     const connections = new Connections();
+    letTabLeavePage(view, connections);
     // Before the full-screen element's handlers, which may end the signal's emission.
     chooseCompositing(view, connections);
     answerPageRequests(view, connections);
@@ -76,9 +79,8 @@ export class PopupWindow {
     limitContextMenu(view, (address) => view.load_uri(address), connections);
     nameViewAfterPageTitle(view, connections);
     // Its own new windows load in it; it opens no popup of its own.
-    keepPageInOneView(view, null, connections);
-    const backClaims = new BackClaims();
-    claimBackInPage(view, backClaims, connections);
+    keepPageInOneView(view, { load: (address) => view.load_uri(address), openOverPage: null }, connections);
+    const inPage = followPageBackSteps(view, connections);
     connections.defer(this.page.zoom.follow(view));
     followPageKeys(view, this.page.zoom, () => view.reload(), connections);
     // Its loads show the shell's bar; a failed one shows the engine's error page in the popup.
@@ -88,25 +90,11 @@ export class PopupWindow {
       onPageFinished: (url) => this.page.events.popupFinished(url),
       onWebResourceError: () => {},
     });
-    // Its first navigation is the page's request, a form's post among them, sent this once,
-    // which the rule against posting again would drop; or, for an empty window, wherever its
-    // opener sends it. Only a web address opens; on anything else the popup closes.
-    let firstDecided = false;
-    connections.connect(view, 'decide-policy', (_view, decision, type) => {
-      if (firstDecided || type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-      const uri = (decision as WebKit.NavigationPolicyDecision).get_navigation_action().get_request().get_uri();
-      if (opensEmpty(uri)) return false;
-      firstDecided = true;
-      if (newWindowLoads(uri)) {
-        this.page.autoplay.use(decision);
-      } else {
-        decision.ignore();
-        this.closeLater(view);
-      }
-      return true;
-    });
-    decideNavigations(view, events, connections);
-    this.page.autoplay.follow(view, connections);
+    decideNavigations(
+      view,
+      { events, autoplay: this.page.autoplay, firstAddress: this.firstAddressRule(view) },
+      connections,
+    );
     connections.connect(view, 'load-changed', (_view, event) => {
       if (event === WebKit.LoadEvent.STARTED) events.pageStarted(view.get_uri());
       else if (event === WebKit.LoadEvent.FINISHED) events.pageFinished(view.get_uri());
@@ -118,17 +106,37 @@ export class PopupWindow {
     // From the popup's own `window.close()`, or its opener's `close()`.
     connections.connect(view, 'close', () => this.closeLater(view));
     connections.connect(view, 'web-process-terminated', () => this.closeLater(view));
-    this.popup = { view, backClaims, connections };
+    this.popup = { view, inPage, connections };
     return view;
   }
 
-  private back(): boolean {
+  /**
+   * The popup's first address: an empty window waits for wherever its opener sends it;
+   * then only a web address opens, and on anything else the popup closes.
+   */
+  private firstAddressRule(view: WebKit.WebView): (uri: string) => NavigationVerdict {
+    let decided = false;
+    return (uri) => {
+      if (decided) return 'next';
+      const step = popupFirstAddress(uri);
+      if (step === 'wait') return 'next';
+      decided = true;
+      if (step === 'open') return 'go';
+      this.closeLater(view);
+      return 'refuse';
+    };
+  }
+
+  /**
+   * Back while a popup is open: its dialog, its full-screen element, a stuck web process,
+   * its history, in that order, the first to take it ending it; then the popup closes.
+   */
+  back(): boolean {
     const popup = this.popup;
     if (popup === null) return false;
-    if (popup.backClaims.take()) return true;
-    if (!popup.view.is_web_process_responsive) this.endStuck();
-    else if (popup.view.can_go_back()) popup.view.go_back();
-    else this.close();
+    const { view, inPage } = popup;
+    if (!firstToTake([inPage.dialog, inPage.fullScreen, () => this.endIfStuck(view), () => stepBack(view)]))
+      this.close();
     return true;
   }
 
@@ -137,13 +145,13 @@ export class PopupWindow {
    * every related view: Back ends it, the popup closes, and the page, gone with it, shows
    * the offline view, for Retry to load it again, as after a crash.
    */
-  private endStuck(): void {
-    const view = this.popup?.view;
-    if (view === undefined) return;
+  private endIfStuck(view: WebKit.WebView): boolean {
+    if (view.is_web_process_responsive) return false;
     view.terminate_web_process();
     this.close();
     const page = this.page.view;
     this.page.events.pageLost(webProcessEnd(WebKit.WebProcessTerminationReason.TERMINATED_BY_API, page.get_uri()));
+    return true;
   }
 
   /** Closes `view` once the engine's signal is over, if it is still the popup. */
