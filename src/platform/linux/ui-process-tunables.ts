@@ -1,10 +1,12 @@
 import GLib from 'gi://GLib?version=2.0';
 
 /**
- * The allocator settings the launcher gives the UI process (scripts/lib/build-linux.mjs
- * writes the same text, so the two must change together).
+ * Set by the launcher when it gave the UI process allocator settings of its own
+ * (scripts/lib/build-linux.mjs names it too, so the two must change together). A marker
+ * rather than the settings' text: the C library cuts that text short in the environment
+ * once it has read it.
  */
-const kUiProcessTunables = 'glibc.malloc.mmap_threshold=33554432:glibc.malloc.trim_threshold=268435456';
+const kLauncherTunables = 'CORVALUNE_LAUNCHER_TUNABLES';
 
 /**
  * Takes the launcher's allocator settings out of the environment, so that the engine's
@@ -12,5 +14,7 @@ const kUiProcessTunables = 'glibc.malloc.mmap_threshold=33554432:glibc.malloc.tr
  * process read them when it started. Must run before the engine starts a process.
  */
 export function keepTunablesToUiProcess(): void {
-  if (GLib.getenv('GLIBC_TUNABLES') === kUiProcessTunables) GLib.unsetenv('GLIBC_TUNABLES');
+  if (GLib.getenv(kLauncherTunables) === null) return;
+  GLib.unsetenv('GLIBC_TUNABLES');
+  GLib.unsetenv(kLauncherTunables);
 }
