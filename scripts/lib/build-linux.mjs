@@ -4,10 +4,6 @@ import * as esbuild from 'esbuild';
 import { kIconFontFile, kLinuxAppId, kLinuxBuildDir, kRepoRoot } from './paths.mjs';
 import { checkStartUrl } from './start-url.mjs';
 
-const kUiProcessTunables = 'glibc.malloc.mmap_threshold=33554432:glibc.malloc.trim_threshold=268435456';
-// The same as the app's kLauncherTunables (src/platform/linux/ui-process-tunables.ts).
-const kLauncherTunables = 'CORVALUNE_LAUNCHER_TUNABLES';
-
 /**
  * The one file a person runs; like the app, it takes no arguments.
  * @param {boolean} bundledIconFont
@@ -29,13 +25,7 @@ ${
 export FONTCONFIG_FILE="$here/fonts.conf"
 `
     : ''
-}# Each frame the UI process draws into fresh window-sized images; with these the allocator
-# reuses its heap for them instead of mapping and unmapping them every frame. For the UI
-# process alone: the app takes the setting out before the engine starts its processes.
-if [ -z "\${GLIBC_TUNABLES:-}" ]; then
-  export GLIBC_TUNABLES=${kUiProcessTunables} ${kLauncherTunables}=1
-fi
-# WebKit's web process needs a runtime folder of the user's own.
+}# WebKit's web process needs a runtime folder of the user's own.
 if [ -n "\${XDG_RUNTIME_DIR:-}" ] && [ -d "$XDG_RUNTIME_DIR" ]; then
   exec gjs -m "$here/corvalune.js"
 fi

@@ -13,7 +13,6 @@ import { PageLeave } from '../../platform/linux/page-leave.ts';
 import { GtkSystemServices } from '../../platform/linux/system/gtk-system-services.ts';
 import { kStderrOutput } from '../../platform/linux/system/stderr-output.ts';
 import { settleBaseFolders } from '../../platform/linux/system/xdg-base-folders.ts';
-import { keepTunablesToUiProcess } from '../../platform/linux/ui-process-tunables.ts';
 import { GtkToolkitHost } from '../../platform/linux/toolkit/gtk-toolkit-host.ts';
 import { keepInspectorClosed } from '../../platform/linux/toolkit/inspector-lock.ts';
 import { chooseRenderer } from '../../platform/linux/toolkit/renderer-choice.ts';
@@ -26,7 +25,6 @@ import { registerWebViewImplementation } from '../registration.ts';
 
 // Before any library reads them.
 const baseFolders = settleBaseFolders(kStderrOutput);
-keepTunablesToUiProcess();
 // Before GTK starts: the window's WM_CLASS comes from the program name, and the desktop
 // entry matches the window by it.
 GLib.set_prgname(kAppId);
