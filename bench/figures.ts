@@ -4,9 +4,12 @@ import { pairedRatios, spreadOf, type Spread } from './stats.ts';
 /**
  * The apps: the bare engine on the app's settings (the baseline) and on WebKit's
  * defaults, the browsers' app modes, Corvalune, and Corvalune as built from another
- * revision when one is given to compare with.
+ * revision when one is given to compare with; each as an ordinary user with its sandbox
+ * on. Chromium and Corvalune also run as root (Chromium without its sandbox, which
+ * refuses root), as the bench once ran them all.
  */
-export type AppKey = 'bare' | 'bareDefaults' | 'chromium' | 'gnomeWeb' | 'corvalune' | 'against';
+export type AppKey =
+  'bare' | 'bareDefaults' | 'chromium' | 'gnomeWeb' | 'corvalune' | 'against' | 'chromiumRoot' | 'corvaluneRoot';
 
 /** The pages: the small page, the scale pages, and a page that never loads (the bar keeps moving). */
 export type PageKey = 'small' | 'pictures' | 'script' | 'neverLoads';
@@ -14,7 +17,7 @@ export type PageKey = 'small' | 'pictures' | 'script' | 'neverLoads';
 /** The counted samples of each app on each page; an app that did not run there has none. */
 export type Results = Readonly<Record<PageKey, Readonly<Partial<Record<AppKey, readonly Sample[]>>>>>;
 
-export type Unit = 's' | '%' | 'MiB' | 'KiB' | 'µs';
+export type Unit = 's' | '%' | 'MiB' | 'KiB' | 'µs' | 'CPU-s';
 
 export interface Figure {
   readonly label: string;
@@ -78,6 +81,8 @@ const load = (sample: Sample): number => sample.reportS;
 const cpuFirst = (sample: Sample): number => sample.cpuFirst + sample.xCpuFirst;
 const xCpuFirst = (sample: Sample): number => sample.xCpuFirst;
 const cpuSecond = (sample: Sample): number => sample.cpuSecond + sample.xCpuSecond;
+const energy = (sample: Sample): number => sample.energyCpuS;
+const scrolling = (sample: Sample): number => sample.scrollCpuS;
 const resident = (sample: Sample): number => sample.residentMiB;
 const pss = (sample: Sample): number => sample.pssMiB;
 const footprint = (sample: Sample): number => sample.footprintMiB;
@@ -124,6 +129,22 @@ export const kSampledFigures: readonly Figure[] = [
     pick: cpuSecond,
     ratio: false,
     goal: atMostChromium('small', cpuSecond),
+  },
+  {
+    label: 'energy: CPU-seconds from launch to 10 s after load, app and X server',
+    unit: 'CPU-s',
+    page: 'small',
+    pick: energy,
+    ratio: true,
+    goal: atMostChromium('small', energy),
+  },
+  {
+    label: 'scrolling: CPU-seconds over 200 wheel clicks and the 2 s after, app and X server',
+    unit: 'CPU-s',
+    page: 'small',
+    pick: scrolling,
+    ratio: true,
+    goal: atMostChromium('small', scrolling),
   },
   {
     label: 'CPU with the bar moving, app and X server (10–20 s into a page that never loads)',

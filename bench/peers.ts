@@ -9,15 +9,18 @@ export interface Launch {
   readonly env: Readonly<Record<string, string>>;
 }
 
+/** Whether a run is a person's (an ordinary user) or root's. */
+export type RunAs = 'user' | 'root';
+
 export interface Peer {
   readonly name: string;
-  /** How it runs, as the results state it beside the figures. */
-  readonly flags: string;
+  /** How it runs as `runAs`, as the results state it beside the figures. */
+  flags(runAs: RunAs): string;
   /** Debian packages it needs beyond the app's own. */
   readonly debianPackages: readonly string[];
   /** Why it cannot run here, or null. */
   unavailable(): string | null;
-  launch(home: string, url: string): Promise<Launch>;
+  launch(home: string, url: string, runAs: RunAs): Promise<Launch>;
 }
 
 const missingProgram = (program: string, pkg: string): string | null =>
@@ -32,10 +35,10 @@ const kWebKitSandbox = "WebKit's web process in its bubblewrap sandbox";
 export function bareEngine(script: string, settings: 'app' | 'defaults'): Peer {
   return {
     name: settings === 'app' ? 'bare engine' : 'bare engine, defaults',
-    flags:
+    flags: () =>
       settings === 'app'
         ? `GJS + WebKitGTK window, GTK renderer and compositing chosen as the app chooses them; ${kWebKitSandbox}`
-        : `the same window on WebKit's default compositing, with GL left on in GDK for it; ${kWebKitSandbox}`,
+        : `the same window on WebKit's default compositing; ${kWebKitSandbox}`,
     debianPackages: [],
     unavailable: () => (existsSync(script) ? null : `${script} was not built`),
     launch: async (_home, url) => ({
@@ -50,7 +53,7 @@ export function bareEngine(script: string, settings: 'app' | 'defaults'): Peer {
 export function corvalune(name: string, launcher: string): Peer {
   return {
     name,
-    flags: `its launcher, as built for the page's address; ${kWebKitSandbox}`,
+    flags: () => `its launcher, as built for the page's address; ${kWebKitSandbox}`,
     debianPackages: [],
     unavailable: () => (existsSync(launcher) ? null : `${launcher} was not built`),
     launch: async () => ({ command: launcher, args: [], env: {} }),
@@ -58,7 +61,6 @@ export function corvalune(name: string, launcher: string): Peer {
 }
 
 const kChromium = '/usr/bin/chromium';
-const kAsRoot = process.getuid?.() === 0;
 const kChromiumSwitches = [
   '--no-first-run',
   '--no-default-browser-check',
@@ -66,19 +68,23 @@ const kChromiumSwitches = [
   '--disable-component-update',
   '--disable-sync',
   '--password-store=basic',
-  // Its sandbox refuses to run as root.
-  ...(kAsRoot ? ['--no-sandbox'] : []),
+];
+// Its sandbox refuses to run as root.
+const chromiumSwitches = (runAs: RunAs): string[] => [
+  ...kChromiumSwitches,
+  ...(runAs === 'root' ? ['--no-sandbox'] : []),
 ];
 
 /** Chromium's app mode with a fresh profile and the switches for a closed network. */
 export const chromium: Peer = {
   name: 'Chromium --app',
-  flags: `--app, a fresh profile, ${kChromiumSwitches.join(' ')}${kAsRoot ? ' (run as root, where its sandbox refuses to start)' : ''}`,
+  flags: (runAs) =>
+    `--app, a fresh profile, ${chromiumSwitches(runAs).join(' ')}${runAs === 'root' ? ' (as root, where its sandbox refuses to start)' : ', its sandbox on'}`,
   debianPackages: ['chromium'],
   unavailable: () => missingProgram(kChromium, 'chromium'),
-  launch: async (home, url) => ({
+  launch: async (home, url, runAs) => ({
     command: kChromium,
-    args: [`--app=${url}`, `--user-data-dir=${path.join(home, 'chromium')}`, ...kChromiumSwitches],
+    args: [`--app=${url}`, `--user-data-dir=${path.join(home, 'chromium')}`, ...chromiumSwitches(runAs)],
     env: {},
   }),
 };
@@ -93,7 +99,7 @@ const kWebAppId = 'org.gnome.Epiphany.WebApp_corvalunebench';
  */
 export const gnomeWeb: Peer = {
   name: 'GNOME Web app mode',
-  flags: `--application-mode, a fresh web-app profile, ad blocking off; ${kWebKitSandbox}`,
+  flags: () => `--application-mode, a fresh web-app profile, ad blocking off; ${kWebKitSandbox}`,
   debianPackages: ['epiphany-browser'],
   unavailable: () => missingProgram(kEpiphany, 'epiphany-browser'),
   launch: async (home, url) => {

@@ -15,7 +15,7 @@ export interface OnceFigure {
   readonly note: string;
 }
 
-const kDigits: Record<Unit, number> = { s: 3, '%': 1, MiB: 1, KiB: 0, µs: 2 };
+const kDigits: Record<Unit, number> = { s: 3, '%': 1, MiB: 1, KiB: 0, µs: 2, 'CPU-s': 2 };
 
 const show = (value: number, unit: Unit): string => `${value.toFixed(kDigits[unit])} ${unit}`;
 

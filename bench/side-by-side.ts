@@ -2,8 +2,8 @@
 // browsers' own app modes, in interleaved rounds on one display. Prints figures and
 // writes them with a chart; asserts nothing.
 import { execFileSync } from 'node:child_process';
-import { statSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { readFileSync, statSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Display } from '../scripts/harness/display.mjs';
@@ -16,7 +16,7 @@ import { stateChangeCost } from './core-cost.ts';
 import { kSampledFigures, samplesOf, type AppKey, type PageKey } from './figures.ts';
 import { describeRevision, otherRevisionBuilder, type AppBuilder } from './other-revision.ts';
 import { loadedSite, neverLoadedSite, Reports, type PageKind } from './page.ts';
-import { bareEngine, chromium, corvalune, gnomeWeb, type Peer } from './peers.ts';
+import { bareEngine, chromium, corvalune, gnomeWeb, type Peer, type RunAs } from './peers.ts';
 import { figuresTable, ranColumns, ratiosTable, type Column, type OnceFigure } from './report.ts';
 import { runOnce, type Measure, type RunPlan, type Sample } from './run.ts';
 import { pairedRatios, spreadOf } from './stats.ts';
@@ -73,6 +73,41 @@ interface Entry {
   readonly url: string;
   readonly reports: Reports;
   readonly measure: Measure;
+  readonly runAs: RunAs;
+}
+
+// The ordinary user the apps run as, as a person runs them, when the bench itself is root.
+const kBenchUser = 'corvalune-bench';
+const kAsRoot = process.getuid?.() === 0;
+
+/** The bench user's ids, made once on this machine; null when the bench is not root. */
+function benchUser(): { uid: number; gid: number } | null {
+  if (!kAsRoot) return null;
+  const ids = (): string =>
+    execFileSync('id', ['-u', kBenchUser], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  try {
+    ids();
+  } catch {
+    execFileSync('useradd', [
+      '--system',
+      '--user-group',
+      '--no-create-home',
+      '--shell',
+      '/usr/sbin/nologin',
+      kBenchUser,
+    ]);
+  }
+  const gid = Number(execFileSync('id', ['-g', kBenchUser], { encoding: 'utf8' }));
+  return { uid: Number(ids()), gid };
+}
+
+/** The Debian release and the GTK and WebKitGTK versions the apps ran on. */
+function release(): string {
+  const osRelease = readFileSync('/etc/os-release', 'utf8');
+  const name = /^PRETTY_NAME="?([^"\n]*)"?$/m.exec(osRelease)?.[1] ?? 'an unknown release';
+  const version = (pkg: string): string =>
+    execFileSync('dpkg-query', ['-W', '-f=${Version}', pkg], { encoding: 'utf8' }).replace(/^\d+:/, '');
+  return `${name}, GTK ${version('libgtk-4-1')}, WebKitGTK ${version('libwebkitgtk-6.0-4')}`;
 }
 
 const loaded = new Reports();
@@ -85,6 +120,9 @@ const urlOf = (kind: PageKind): string => servers.get(kind)?.url ?? '';
 const scratch = await mkdtemp(path.join(os.tmpdir(), 'corvalune-bench-'));
 // Xvfb maps its screen into a file here; in memory, so reading it costs no disk.
 const framebuffers = await mkdtemp(path.join(existsDir('/dev/shm') ?? os.tmpdir(), 'corvalune-bench-fb-'));
+
+// The ordinary user reads the built apps from here.
+await chmod(scratch, 0o755);
 
 try {
   const thisBuild: AppBuilder = (startUrl, outDir) => buildLinux({ startUrl, development: true, outDir });
@@ -100,13 +138,14 @@ try {
   const barLauncher = await thisBuild(neverServer.url, path.join(scratch, 'app-bar'));
 
   const measured = (page: PageKey): Measure => (kLaunchOnly ? 'launch' : page === 'small' ? 'full' : 'scale');
-  const onPage = (page: PageKind, key: AppKey, peer: Peer): Entry => ({
+  const onPage = (page: PageKind, key: AppKey, peer: Peer, runAs: RunAs = 'user'): Entry => ({
     key,
     page,
     peer,
     url: urlOf(page),
     reports: loaded,
     measure: measured(page),
+    runAs,
   });
   const lineup: Entry[] = [];
   for (const page of kLoadedPages) {
@@ -118,6 +157,11 @@ try {
     if (page === 'small') lineup.push(onPage(page, 'bareDefaults', bareEngine(kBareScript, 'defaults')));
     lineup.push(onPage(page, 'chromium', chromium));
     if (page === 'small') lineup.push(onPage(page, 'gnomeWeb', gnomeWeb));
+    // The second row: root, and for Chromium no sandbox.
+    if (page === 'small' && kAsRoot) {
+      lineup.push(onPage(page, 'corvaluneRoot', corvalune('Corvalune', launcher), 'root'));
+      lineup.push(onPage(page, 'chromiumRoot', chromium, 'root'));
+    }
   }
   if (!kLaunchOnly) {
     lineup.push({
@@ -127,6 +171,7 @@ try {
       url: neverServer.url,
       reports: neverLoaded,
       measure: 'full',
+      runAs: 'user',
     });
   }
   const chosen = lineup.filter(({ key, page, peer }) => {
@@ -143,16 +188,25 @@ try {
     { key: 'gnomeWeb', name: 'GNOME Web app mode' },
     { key: 'corvalune', name: 'Corvalune' },
     { key: 'against', name: againstName },
+    { key: 'corvaluneRoot', name: 'Corvalune as root' },
+    { key: 'chromiumRoot', name: 'Chromium --app as root, no sandbox' },
   ];
+  const user = benchUser();
+  const runner = (runAs: RunAs): string =>
+    runAs === 'root' ? 'as root' : user === null ? 'as the bench’s own user' : `as the ordinary user ${kBenchUser}`;
   const flags = new Map<AppKey, string>(
-    chosen.filter((entry) => entry.page === 'small').map((entry) => [entry.key, entry.peer.flags]),
+    chosen
+      .filter((entry) => entry.page === 'small')
+      .map((entry) => [entry.key, `${runner(entry.runAs)}; ${entry.peer.flags(entry.runAs)}`]),
   );
 
   const started = new Date();
   const loadAtStart = loadAverage();
-  const setting = `${kScreen.width}×${kScreen.height} Xvfb with openbox; apps pinned to CPUs ${kCpus} (the X server and the bench are not); one warm-up round, then ${kRounds} counted`;
+  const setting = `${kScreen.width}×${kScreen.height} Xvfb with openbox; each app pinned with taskset to CPUs ${kCpus}, with every process it starts (its session bus and the services that bus starts among them); the X server, openbox and the bench itself not pinned and free to share those CPUs; one warm-up round, then ${kRounds} counted`;
+  const ranOn = release();
   console.log(`# Corvalune side by side, ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC`);
   console.log(machine());
+  console.log(ranOn);
   console.log(`${setting}; load average at start ${loadAtStart}`);
 
   const display = await Display.start({
@@ -162,7 +216,7 @@ try {
   });
   const screen = new MappedScreen(framebuffers);
   screen.takeBaseline();
-  const plan: RunPlan = { display, screen, cpus: kCpus };
+  const plan: RunPlan = { display, screen, cpus: kCpus, user };
   const results: Record<PageKey, Partial<Record<AppKey, Sample[]>>> = {
     small: {},
     pictures: {},
@@ -174,12 +228,12 @@ try {
     for (let round = 0; round <= kRounds; round++) {
       const counted = round > 0;
       process.stdout.write(counted ? `round ${round}:` : 'warm-up round:');
-      for (const { key, page, peer, url, reports, measure } of chosen) {
-        const name = `${peer.name} (${page})`;
+      for (const { key, page, peer, url, reports, measure, runAs } of chosen) {
+        const name = `${peer.name}${runAs === 'root' ? ' as root' : ''} (${page})`;
         if (failed.has(name)) continue;
         try {
           // A run that hangs costs that app its figures, not the whole benchmark.
-          const sample = await within(`${name} to be measured`, runOnce(plan, peer, url, reports, measure), {
+          const sample = await within(`${name} to be measured`, runOnce(plan, peer, url, reports, measure, runAs), {
             timeoutMs: kRunTimeoutMs,
           });
           if (counted) (results[page][key] ??= []).push(sample);
@@ -208,8 +262,10 @@ try {
         bare: kiB(kBareScript),
         bareDefaults: kiB(kBareScript),
         corvalune: kiB(bundle),
+        corvaluneRoot: kiB(bundle),
         against: againstBundle === null ? null : kiB(againstBundle),
         chromium: installedKiB('chromium'),
+        chromiumRoot: installedKiB('chromium'),
         gnomeWeb: installedKiB('epiphany-browser'),
       },
       note: 'the browsers: their installed Debian package',
@@ -251,7 +307,7 @@ try {
     '',
     `Written by \`npm run bench\` on ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC; see [the benchmark](../benchmark.md) for what it measures and how.`,
     '',
-    `${machine()}. ${setting}. Load average (1, 5, 15 min) at the start ${loadAtStart}, at the end ${loadAtEnd}.`,
+    `${machine()}. ${ranOn}. ${setting}. Load average (1, 5, 15 min) at the start ${loadAtStart}, at the end ${loadAtEnd}.`,
     '',
     '![Ratios to the bare engine on the app’s settings](ratios.png)',
     '',

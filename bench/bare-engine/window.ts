@@ -5,8 +5,8 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
-import { glOffSwitch } from '../../src/platform/linux/gtk-releases.ts';
 import { chooseRenderer } from '../../src/platform/linux/toolkit/renderer-choice.ts';
+import { Connections } from '../../src/platform/linux/connections.ts';
 import { chooseCompositing } from '../../src/platform/linux/webview/compositing-choice.ts';
 
 // From the environment, so that GApplication is given no arguments to parse.
@@ -17,15 +17,12 @@ if (settings !== 'app' && settings !== 'defaults') throw new Error('BARE_ENGINE_
 
 // The same GTK renderer as the app's on this machine, in both cases.
 chooseRenderer();
-// WebKit's default compositing draws with GL, which the app's choice turns off in GDK.
-const glOff = glOffSwitch();
-if (settings === 'defaults' && GLib.getenv(glOff.name) === glOff.value) GLib.unsetenv(glOff.name);
 
 const application = new Gtk.Application({ application_id: 'com.corvalune.BareEngine' });
 application.connect('activate', () => {
   const window = new Gtk.ApplicationWindow({ application });
   const view = new WebKit.WebView();
-  if (settings === 'app') chooseCompositing(view.get_settings());
+  if (settings === 'app') chooseCompositing(view, new Connections());
   window.set_child(view);
   view.load_uri(address);
   window.fullscreen();

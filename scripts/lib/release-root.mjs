@@ -18,6 +18,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { kRepoRoot } from './paths.mjs';
+import { ensureDebianPackages } from './setup.mjs';
 
 /** The releases a root can be made of: the two stable ones and testing. */
 export const kReleases = ['bookworm', 'trixie', 'forky'];
@@ -221,14 +222,16 @@ exec /usr/bin/env -i "$@"
 `;
 
 /**
- * Runs `command` in the root of `release`, in `cwd` there, as root.
+ * Runs `command` in the root of `release`, in `cwd` there, as root; `passing` names more
+ * of this environment's variables to give it.
  * @param {string} root
  * @param {string} cwd
  * @param {string[]} command
+ * @param {string[]} [passing]
  * @returns {number} its exit status
  */
-export function runInRoot(root, cwd, command) {
-  const passed = ['CI', 'CORVALUNE_TEST_CONCURRENCY', 'TERM']
+export function runInRoot(root, cwd, command, passing = []) {
+  const passed = ['CI', 'CORVALUNE_TEST_CONCURRENCY', 'TERM', ...passing]
     .filter((name) => process.env[name] !== undefined)
     .map((name) => `${name}=${process.env[name]}`);
   const env = [
@@ -246,4 +249,21 @@ export function runInRoot(root, cwd, command) {
     { stdio: 'inherit' },
   );
   return result.status ?? 1;
+}
+
+/**
+ * The root of `release`, made the first time, with this work tree copied into it, for the
+ * npm script `script` (named in its messages). Needs root.
+ * @param {string} script
+ * @param {string | undefined} release
+ * @returns {{ root: string, inside: string }} the root, and the copy's folder inside it
+ */
+export function preparedRoot(script, release) {
+  if (release === undefined) throw new Error(`npm run ${script}: name a Debian release (${kReleases.join(', ')}).`);
+  if (process.getuid?.() !== 0) {
+    throw new Error(`npm run ${script}: run it as root: making the root and entering it need root.`);
+  }
+  ensureDebianPackages(['mmdebstrap']);
+  const root = ensureRoot(release);
+  return { root, inside: copyWorkTree(root) };
 }

@@ -41,6 +41,8 @@ export const kDebianPackages = [
   'gir1.2-atspi-2.0',
   'fonts-material-design-icons-iconfont',
   'librsvg2-bin',
+  // Makes the video the end-to-end tests play, with a picture they know.
+  'ffmpeg',
   'desktop-file-utils',
   'appstream',
   'lintian',

@@ -5,7 +5,6 @@
 // GLib 2.74 to 4.18 and 2.84 and later), one function a difference, each asking the running
 // library what it has.
 import type Gdk from 'gi://Gdk?version=4.0';
-import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
 /** Whether the running GTK is `major.minor` or later. */
@@ -34,21 +33,6 @@ function loadInto(loads: CssLoads, css: string): void {
 /** Puts `provider` under every widget of `display`, at `priority`. */
 export function addDisplayStyleProvider(display: Gdk.Display, provider: Gtk.StyleProvider, priority: number): void {
   Gtk.StyleContext.add_provider_for_display(display, provider, priority);
-}
-
-/**
- * The environment switch that tells GDK, before it opens the display, not to set up GL.
- * GTK 4.16 moved it out of GDK_DEBUG (where it now warns "Unrecognized value") into
- * GDK_DISABLE.
- */
-export function glOffSwitch(): { name: string; value: string } {
-  return gtkAtLeast(4, 16) ? { name: 'GDK_DISABLE', value: 'gl' } : { name: 'GDK_DEBUG', value: 'gl-disable' };
-}
-
-/** Sets the switch of `glOffSwitch`, unless the person set that variable themselves. */
-export function disableGl(): void {
-  const { name, value } = glOffSwitch();
-  if (GLib.getenv(name) === null) GLib.setenv(name, value, false);
 }
 
 // GTK 4.14 lets an app ask assistive technology to say something of a widget; before it

@@ -1,17 +1,19 @@
 import GLib from 'gi://GLib?version=2.0';
 import { hasGpuRenderNode } from '../gpu.ts';
-import { disableGl } from '../gtk-releases.ts';
+import { gtkAtLeast } from '../gtk-releases.ts';
 
 /**
  * Without a GPU, GTK's GL renderer draws in software and repaints the whole window each
  * frame, so a moving 3 px progress bar costs whole cores; the cairo renderer repaints
- * only the bar. A window drawn with cairo needs no GL at all, so GDK is told not to set
- * it up either (software GL's set-up is ~0.1 s of the launch, on the UI thread). A
- * renderer the user chose stays, and so does their GDK switch. Must run before GTK opens
- * the display.
+ * only the bar. GDK keeps GL all the same: the engine composites with it while a page's
+ * element is full screen, and without GL in GDK it never can, so a full-screen video
+ * shows black. A renderer the user chose stays, and so does their GDK_DEBUG. Must run before
+ * GTK opens the display.
  */
 export function chooseRenderer(): void {
   if (GLib.getenv('GSK_RENDERER') !== null || hasGpuRenderNode()) return;
   GLib.setenv('GSK_RENDERER', 'cairo', false);
-  disableGl();
+  // GDK before 4.16 loads software GL for EGL and then again for GLX, which it ends up
+  // using here, on the UI thread at start-up; told GLX at once, it loads it once.
+  if (!gtkAtLeast(4, 16) && GLib.getenv('GDK_DEBUG') === null) GLib.setenv('GDK_DEBUG', 'gl-glx', false);
 }

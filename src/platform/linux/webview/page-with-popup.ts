@@ -11,6 +11,7 @@ import type { MediaAutoplay } from './media-autoplay.ts';
 import { decideNavigations, type NavigationVerdict } from './navigation-policy.ts';
 import { keepPageInOneView } from './one-view.ts';
 import { answerPageRequests } from './page-answers.ts';
+import { chooseCompositing } from './compositing-choice.ts';
 import { followPageBackSteps, type PageBackSteps } from './page-back-steps.ts';
 import { followPageCanvas } from './page-canvas.ts';
 import { PageEventRouter } from './page-event-router.ts';
@@ -70,6 +71,8 @@ export class PageWithPopup {
     const view = new WebKit.WebView({ related_view: page, settings: page.get_settings() });
     const connections = new Connections();
     letTabLeavePage(view, connections);
+    // Before the full-screen element's handlers, which may end the signal's emission.
+    chooseCompositing(view, connections);
     answerPageRequests(view, connections);
     const shellColour = this.page.canvas.shellColour;
     if (shellColour !== null) followPageCanvas(view, connections).setShellCanvas(shellColour);

@@ -78,7 +78,8 @@ export class WebKitWebViewController implements PlatformWebViewController {
     this.view = new WebKit.WebView({ network_session: session, web_context: context });
     applyFixedSettings(this.view.get_settings());
     letTabLeavePage(this.view, connections);
-    chooseCompositing(this.view.get_settings());
+    // Before the full-screen element's handlers, which may end the signal's emission.
+    chooseCompositing(this.view, connections);
     answerPageRequests(this.view, connections);
     this.canvas = followPageCanvas(this.view, connections);
     const zoom = new PageZoom(GLib.build_filenamev([dataFolder, 'zoom-level']));

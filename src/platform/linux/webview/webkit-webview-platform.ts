@@ -8,7 +8,7 @@ import type { PageLeave } from '../page-leave.ts';
 import type { BaseFolders } from '../system/xdg-base-folders.ts';
 import { WebKitWebViewController } from './webkit-webview-controller.ts';
 import type { ConsoleOutput } from '../../system/console.ts';
-import { webProcessMemorySettings } from './memory-limit.ts';
+import { watchWebProcessMemory, webProcessMemorySettings } from './memory-limit.ts';
 import { pageLanguages } from './page-languages.ts';
 import { sayWhenDiskFills } from './full-disk.ts';
 import { appNetworkSession, websiteDataFolders } from './website-data.ts';
@@ -49,6 +49,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform {
     this.dataFolder = websiteDataFolders(baseFolders).data;
     if (!this.session.is_ephemeral) sayWhenDiskFills(this.session, this.dataFolder, output, windowConnections);
     this.context = new WebKit.WebContext({ memory_pressure_settings: webProcessMemorySettings() });
+    windowConnections.defer(watchWebProcessMemory());
     // Only possible before the first web process starts, so here, at registration.
     shareFontConfiguration(this.context);
     this.context.set_preferred_languages(pageLanguages((name) => GLib.getenv(name)));
