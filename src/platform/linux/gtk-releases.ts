@@ -5,6 +5,7 @@
 // GLib 2.74 to 4.18 and 2.84 and later), one function a difference, each asking the running
 // library what it has.
 import type Gdk from 'gi://Gdk?version=4.0';
+import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
 /** Whether the running GTK is `major.minor` or later. */
