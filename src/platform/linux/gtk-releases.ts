@@ -9,7 +9,7 @@ import GLib from 'gi://GLib?version=2.0';
 import Gtk from 'gi://Gtk?version=4.0';
 
 /** Whether the running GTK is `major.minor` or later. */
-export function gtkAtLeast(major: number, minor: number): boolean {
+function gtkAtLeast(major: number, minor: number): boolean {
   const [runningMajor, runningMinor] = [Gtk.get_major_version(), Gtk.get_minor_version()];
   return runningMajor > major || (runningMajor === major && runningMinor >= minor);
 }
@@ -88,4 +88,13 @@ export function addUnixSignal(priority: number, signal: number, handler: () => b
   const unix: unknown = GLib.check_version(2, 80, 0) === null ? Reflect.get(imports.gi, 'GLibUnix') : null;
   if (isGLibUnix(unix)) unix.signal_add_full(priority, signal, handler);
   else GLib.unix_signal_add(priority, signal, handler);
+}
+
+/**
+ * Without a GPU, GDK before 4.16 loads software GL for EGL and then again for GLX, which it
+ * ends up using, on the UI thread at start-up; told GLX at once, it loads it once. A
+ * GDK_DEBUG the person set stays.
+ */
+export function preferGlxWithoutGpu(): void {
+  if (!gtkAtLeast(4, 16) && GLib.getenv('GDK_DEBUG') === null) GLib.setenv('GDK_DEBUG', 'gl-glx', false);
 }

@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib?version=2.0';
 import { hasGpuRenderNode } from '../gpu.ts';
-import { gtkAtLeast } from '../gtk-releases.ts';
+import { preferGlxWithoutGpu } from '../gtk-releases.ts';
 
 /**
  * Without a GPU, GTK's GL renderer draws in software and repaints the whole window each
@@ -13,7 +13,5 @@ import { gtkAtLeast } from '../gtk-releases.ts';
 export function chooseRenderer(): void {
   if (GLib.getenv('GSK_RENDERER') !== null || hasGpuRenderNode()) return;
   GLib.setenv('GSK_RENDERER', 'cairo', false);
-  // GDK before 4.16 loads software GL for EGL and then again for GLX, which it ends up
-  // using here, on the UI thread at start-up; told GLX at once, it loads it once.
-  if (!gtkAtLeast(4, 16) && GLib.getenv('GDK_DEBUG') === null) GLib.setenv('GDK_DEBUG', 'gl-glx', false);
+  preferGlxWithoutGpu();
 }
